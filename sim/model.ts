@@ -1,0 +1,193 @@
+/**
+ * Records the simulation keeps in memory. Field names follow the service's wire names so that
+ * replies can be built from them without renaming.
+ */
+
+export type NodeType = 'dir' | 'doc';
+
+/** A signed-up account (the passport). */
+export interface UserRecord {
+  passport_id: number;
+  name: string;
+  /** The phone number the account signs in with. */
+  phone: string;
+  password: string;
+  /** The bound phone number reported at start-up; empty when none is bound. */
+  passport_phone: string;
+  passport_company_kelu_id: number;
+  /** The user's flag string of "0" and "1" characters. */
+  on_off: string;
+  is_new_register: 0 | 1;
+  /** The user's team order, team ids joined by ",". */
+  kelu_office_sort: string;
+  /** The teams the user keeps on the team menu, ids joined by ",". */
+  kelu_sort: string;
+  last_visit_kelu_id: number;
+  personal_kelu_id: number | null;
+  /**
+   * What "auth/getPriorityVisitKeluId" answers, when fixed: a space id, or null for a reply
+   * without data. Absent: worked out from the last visit and the team order.
+   */
+  priority_visit?: number | null;
+  avatar_url: string;
+}
+
+/** A team (kelu_type 2 is an office team). */
+export interface TeamRecord {
+  kelu_id: number;
+  name: string;
+  kelu_type: number;
+  /** 1 team edition, 2 enterprise edition. */
+  edition_type: 1 | 2;
+  company_id: number;
+  icon_url: string;
+}
+
+/** A user's membership of a team. */
+export interface MemberRecord {
+  kelu_id: number;
+  passport_id: number;
+  /** The user's member id inside the team. */
+  user_id: number;
+  is_admin: 0 | 1;
+  is_contacts: 0 | 1;
+}
+
+/** A user's personal space. */
+export interface PersonalSpace {
+  kelu_id: number;
+  passport_id: number;
+  name: string;
+}
+
+export interface TreeRecord {
+  kelu_id: number;
+  tree_id: number;
+  name: string;
+}
+
+/** A folder or document of a tree. Node 0 is the tree's root folder. */
+export interface NodeRecord {
+  kelu_id: number;
+  tree_id: number;
+  node_id: number;
+  /** The parent folder's node id; null for the root. */
+  parent: number | null;
+  name: string;
+  node_type: NodeType;
+  /** The file-type class ("vd-wiki", "vd-img", ...; "vd-dir" for folders). */
+  filetype: string;
+  /** Bytes. */
+  size: number;
+  /** Seconds since the epoch. */
+  add_time: number;
+  update_time: number;
+  /** passport_id of the creator. */
+  creator: number;
+  last_editor_name: string;
+  is_finalize: 0 | 1;
+  has_mobile_thumbnail: 0 | 1;
+}
+
+/** Everything the seed provides and a scenario may change. */
+export interface SeedData {
+  users: UserRecord[];
+  teams: TeamRecord[];
+  members: MemberRecord[];
+  personal: PersonalSpace[];
+  trees: TreeRecord[];
+  nodes: NodeRecord[];
+  /** The page that an `err` 98 reply sends the user to. */
+  loginUrl: string;
+}
+
+/** One session, found by the "kelu_session" cookie. */
+export interface Session {
+  id: string;
+  passport_id: number;
+  /** The session's current team, chosen by "api/cookie"; null until then. */
+  kelu_id: number | null;
+  created: number;
+}
+
+/** The short-key node value of "api/initdata". */
+export interface NodeInfo {
+  qid: number;
+  tid: number;
+  nid: number;
+  node_name: string;
+  node_type: NodeType;
+}
+
+/** A team as "auth/initdata" lists it in `public`. */
+export interface PublicTeam {
+  kelu_id: number;
+  name: string;
+  kelu_type: number;
+  edition_type: number;
+  company_id: number;
+  user_id: number;
+  icon_url: string;
+  is_admin: 0 | 1;
+  is_contacts: 0 | 1;
+}
+
+/** The `data` of "auth/initdata". */
+export interface InitData {
+  public: PublicTeam[];
+  kelu_office_sort: string;
+  kelu_sort: string;
+  personal?: { kelu_id: number };
+  passport_name: string;
+  passport_id: number;
+  passport_company_kelu_id: number;
+  on_off: string;
+  is_new_register: 0 | 1;
+  passport_phone: string;
+  last_visit_kelu_id: number;
+}
+
+/** A push record as "push/pending" delivers it. */
+export interface PushRecord {
+  id: string;
+  data?: { proc: number; err: number | string; msg: string; data: unknown };
+}
+
+/** One entry of the request log. */
+export interface LogEntry {
+  time: number;
+  method: string;
+  path: string;
+  fields: Record<string, string>;
+  headers: Record<string, string>;
+  signedIn: boolean;
+}
+
+/** One usage record posted to "log/postdata". */
+export interface UsageEntry {
+  time: number;
+  passport_id: number;
+  record: unknown;
+}
+
+/** `reply` answers with a given JSON body instead of the route's own. */
+export type FaultKind = 'status' | 'not-json' | 'hang' | 'drop' | 'reply';
+
+/** A fault waiting for the next request(s) to its path. */
+export interface Fault {
+  path: string;
+  kind: FaultKind;
+  code: number;
+  times: number;
+  body?: unknown;
+}
+
+export interface SimConfig {
+  /** How long "push/pending" holds a long poll without news. */
+  pushTimeoutMs: number;
+  /**
+   * A long poll that replaces a poll of the same client younger than this is told to stop
+   * ("quit") instead of being sent on ("ignore").
+   */
+  pushSupersedeGuardMs: number;
+}

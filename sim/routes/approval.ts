@@ -1,0 +1,6 @@
+/** Approvals. */
+import type { App } from '../http';
+
+export function register(app: App): void {
+  app.route('POST', 'approval/init', (ctx) => ctx.ok());
+}

@@ -1,0 +1,26 @@
+/**
+ * Every group of service routes. A new group is a file beside this one that exports
+ * `register(app)`, added to the list below.
+ */
+import type { App } from '../http';
+import * as agency from './agency';
+import * as approval from './approval';
+import * as auth from './auth';
+import * as basic from './basic';
+import * as control from './control';
+import * as log from './log';
+import * as login from './login';
+import * as notify from './notify';
+import * as pages from './pages';
+import * as push from './push';
+
+interface RouteGroup {
+  register(app: App): void;
+}
+
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency];
+
+export function registerRoutes(app: App, options: { testMode: boolean }): void {
+  for (const group of ROUTE_GROUPS) group.register(app);
+  if (options.testMode) control.register(app);
+}

@@ -1,0 +1,6 @@
+/** Notices. */
+import type { App } from '../http';
+
+export function register(app: App): void {
+  app.route('POST', 'notify/init', (ctx) => ctx.ok());
+}

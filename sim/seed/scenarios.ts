@@ -1,0 +1,147 @@
+/**
+ * Named variations of the demo data. Each one changes a fresh copy of the seed in place; the
+ * store loads the seed and then applies the scenario.
+ */
+import type { NodeRecord, SeedData, UserRecord } from '../model';
+import { DEMO_PASSPORT_ID, IDS } from './demo';
+
+export interface Scenario {
+  description: string;
+  apply(data: SeedData): void;
+}
+
+/** Folder of team 12 that the "big-folder" scenario fills. */
+export const BIG_FOLDER_ID = 900;
+export const BIG_FOLDER_SIZE = 10_000;
+
+function demoUser(data: SeedData): UserRecord {
+  const user = data.users.find((u) => u.passport_id === DEMO_PASSPORT_ID);
+  if (!user) throw new Error('the seed has no demo user');
+  return user;
+}
+
+/** Takes the demo user out of every team, keeping the personal space. */
+function leaveAllTeams(data: SeedData): void {
+  data.members = data.members.filter((m) => m.passport_id !== DEMO_PASSPORT_ID);
+  const user = demoUser(data);
+  user.kelu_office_sort = '';
+  user.kelu_sort = '';
+}
+
+const KINDS = ['vd-wiki', 'vd-img', 'vd-pdf', 'vd-md', 'vd-sheet', 'vd-xls', 'vd-doc', 'vd-ppt', 'vd-txt'];
+
+function bigFolder(): NodeRecord[] {
+  const t0 = 1_736_000_000;
+  const base: Omit<NodeRecord, 'node_id' | 'parent' | 'name' | 'node_type' | 'filetype' | 'size'> = {
+    kelu_id: IDS.teamEdition,
+    tree_id: 1,
+    add_time: t0,
+    update_time: t0,
+    creator: DEMO_PASSPORT_ID,
+    last_editor_name: '演示用户',
+    is_finalize: 0,
+    has_mobile_thumbnail: 0,
+  };
+  const out: NodeRecord[] = [
+    {
+      ...base,
+      node_id: BIG_FOLDER_ID,
+      parent: 0,
+      name: '大文件夹',
+      node_type: 'dir',
+      filetype: 'vd-dir',
+      size: 0,
+    },
+  ];
+  for (let i = 0; i < BIG_FOLDER_SIZE; i++) {
+    const isDir = i % 50 === 0;
+    const label = String(i + 1).padStart(5, '0');
+    out.push({
+      ...base,
+      node_id: 100_000 + i,
+      parent: BIG_FOLDER_ID,
+      name: isDir ? `子文件夹 ${label}` : `文件 ${label}`,
+      node_type: isDir ? 'dir' : 'doc',
+      filetype: isDir ? 'vd-dir' : (KINDS[i % KINDS.length] ?? 'vd-wiki'),
+      size: isDir ? 0 : 1000 + i,
+      add_time: t0 + i,
+      update_time: t0 + i,
+    });
+  }
+  return out;
+}
+
+export const SCENARIOS: Record<string, Scenario> = {
+  default: {
+    description: 'the demo data as seeded',
+    apply: () => undefined,
+  },
+  'no-teams': {
+    description: 'the demo user belongs to no team and has only the personal space; no team to open',
+    apply(data) {
+      leaveAllTeams(data);
+      demoUser(data).last_visit_kelu_id = 0;
+    },
+  },
+  'personal-only': {
+    description: 'the demo user belongs to no team; the personal space is the space to open',
+    apply(data) {
+      leaveAllTeams(data);
+      demoUser(data).last_visit_kelu_id = IDS.personal;
+    },
+  },
+  'no-phone': {
+    description: 'the demo user has no bound phone number',
+    apply(data) {
+      demoUser(data).passport_phone = '';
+    },
+  },
+  'first-use': {
+    description: 'a newly registered demo user whose flag string starts with "0" (the guide opens)',
+    apply(data) {
+      const user = demoUser(data);
+      user.on_off = '000';
+      user.is_new_register = 1;
+    },
+  },
+  'grid-view': {
+    description: 'the demo user prefers the grid view of the explorer',
+    apply(data) {
+      demoUser(data).on_off = '110';
+    },
+  },
+  'last-visit-zero': {
+    description: 'the demo user has teams but no last visit: both start-up replies give team 0',
+    apply(data) {
+      const user = demoUser(data);
+      user.last_visit_kelu_id = 0;
+      user.priority_visit = 0;
+    },
+  },
+  'no-priority-data': {
+    description: '"auth/getPriorityVisitKeluId" answers without data',
+    apply(data) {
+      const user = demoUser(data);
+      user.last_visit_kelu_id = 0;
+      user.priority_visit = null;
+    },
+  },
+  'no-office-sort': {
+    description: 'the demo user has no team order of his own',
+    apply(data) {
+      demoUser(data).kelu_office_sort = '';
+    },
+  },
+  'register-url': {
+    description: 'a visitor without a session is sent to the registration page',
+    apply(data) {
+      data.loginUrl = '/p/register';
+    },
+  },
+  'big-folder': {
+    description: `team 12 has a folder of ${BIG_FOLDER_SIZE} items (node ${BIG_FOLDER_ID})`,
+    apply(data) {
+      data.nodes.push(...bigFolder());
+    },
+  },
+};

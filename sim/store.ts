@@ -1,0 +1,434 @@
+/**
+ * The simulation's state in memory: accounts, sessions, teams, personal spaces, trees, the push
+ * queues, injected faults and the request log. Route handlers stay small by asking the store
+ * the questions the service would answer (membership, node lookup, listings).
+ */
+import { randomBytes } from 'node:crypto';
+import type {
+  Fault,
+  FaultKind,
+  InitData,
+  LogEntry,
+  NodeInfo,
+  NodeRecord,
+  PersonalSpace,
+  PublicTeam,
+  SeedData,
+  Session,
+  SimConfig,
+  TeamRecord,
+  UsageEntry,
+  UserRecord,
+} from './model';
+import { normalisePath } from './http';
+import { PushHub } from './pushHub';
+import { demoSeed } from './seed/demo';
+import { SCENARIOS } from './seed/scenarios';
+
+export const DEFAULT_CONFIG: SimConfig = { pushTimeoutMs: 25_000, pushSupersedeGuardMs: 1000 };
+
+/** The office teams' kelu_type. */
+export const OFFICE_TEAM = 2;
+
+const LOG_LIMIT = 5000;
+
+/** What an SMS code is for. */
+export type SmsPurpose = 'login' | 'register';
+
+interface SmsCodeRecord {
+  code: string;
+  issued: number;
+  attempts: number;
+  used: boolean;
+  /** When codes were sent to this phone for this purpose, for the rate limit. */
+  sent: number[];
+}
+
+/** The simulation sends no SMS: every code it "sends" is this one. */
+export const SIM_SMS_CODE = '123456';
+/** At most this many codes per phone and purpose within the window. */
+export const SMS_CODE_LIMIT = 5;
+export const SMS_CODE_WINDOW_MS = 10 * 60_000;
+/** A code is good for five minutes and five guesses. */
+export const SMS_CODE_TTL_MS = 5 * 60_000;
+export const SMS_CODE_ATTEMPTS = 5;
+
+const key = (kelu_id: number, tree_id: number, node_id: number): string => `${kelu_id}_${tree_id}_${node_id}`;
+
+export class Store {
+  data: SeedData = demoSeed();
+  config: SimConfig;
+  scenario = 'default';
+  readonly push: PushHub;
+  readonly sessions = new Map<string, Session>();
+  faults: Fault[] = [];
+  requests: LogEntry[] = [];
+  usage: UsageEntry[] = [];
+  private readonly defaults: SimConfig;
+  private readonly nodes = new Map<string, NodeRecord>();
+  private readonly kids = new Map<string, NodeRecord[]>();
+
+  constructor(config: Partial<SimConfig> = {}) {
+    this.defaults = { ...DEFAULT_CONFIG, ...config };
+    this.config = { ...this.defaults };
+    this.push = new PushHub(() => this.config);
+    this.reset();
+  }
+
+  /** Back to the seed: data, sessions, queues, faults, logs and settings. */
+  reset(): void {
+    this.data = demoSeed();
+    this.scenario = 'default';
+    this.config = { ...this.defaults };
+    this.sessions.clear();
+    this.faults = [];
+    this.requests = [];
+    this.usage = [];
+    this.push.reset();
+    this.reindex();
+  }
+
+  /** Resets, then applies the named scenario; false for an unknown name (nothing changes). */
+  loadScenario(name: string): boolean {
+    const scenario = SCENARIOS[name];
+    if (!scenario) return false;
+    this.reset();
+    scenario.apply(this.data);
+    this.scenario = name;
+    this.reindex();
+    return true;
+  }
+
+  // --- accounts and sessions ---
+
+  user(passport_id: number): UserRecord | undefined {
+    return this.data.users.find((u) => u.passport_id === passport_id);
+  }
+
+  userByPhone(phone: string): UserRecord | undefined {
+    return this.data.users.find((u) => u.phone === phone);
+  }
+
+  createSession(passport_id: number): Session {
+    const session: Session = {
+      id: randomBytes(18).toString('base64url'),
+      passport_id,
+      kelu_id: null,
+      created: Date.now(),
+    };
+    this.sessions.set(session.id, session);
+    return session;
+  }
+
+  session(id: string | undefined): Session | null {
+    if (!id) return null;
+    const session = this.sessions.get(id);
+    return session && this.user(session.passport_id) ? session : null;
+  }
+
+  endSession(id: string): void {
+    this.sessions.delete(id);
+  }
+
+  // --- teams and spaces ---
+
+  team(kelu_id: number): TeamRecord | undefined {
+    return this.data.teams.find((t) => t.kelu_id === kelu_id);
+  }
+
+  personalSpaceOf(passport_id: number): PersonalSpace | undefined {
+    const user = this.user(passport_id);
+    if (!user || user.personal_kelu_id === null) return undefined;
+    return this.data.personal.find(
+      (p) => p.kelu_id === user.personal_kelu_id && p.passport_id === passport_id,
+    );
+  }
+
+  isTeamMember(passport_id: number, kelu_id: number): boolean {
+    return (
+      this.data.members.some((m) => m.passport_id === passport_id && m.kelu_id === kelu_id) &&
+      !!this.team(kelu_id)
+    );
+  }
+
+  /** True when the space is one of the user's teams or the user's personal space. */
+  isMember(passport_id: number, kelu_id: number): boolean {
+    return this.isTeamMember(passport_id, kelu_id) || this.personalSpaceOf(passport_id)?.kelu_id === kelu_id;
+  }
+
+  /** The user's teams as "auth/initdata" lists them, in the service's order. */
+  teamsOf(passport_id: number): PublicTeam[] {
+    const out: PublicTeam[] = [];
+    for (const m of this.data.members) {
+      if (m.passport_id !== passport_id) continue;
+      const team = this.team(m.kelu_id);
+      if (!team) continue;
+      out.push({
+        kelu_id: team.kelu_id,
+        name: team.name,
+        kelu_type: team.kelu_type,
+        edition_type: team.edition_type,
+        company_id: team.company_id,
+        user_id: m.user_id,
+        icon_url: team.icon_url,
+        is_admin: m.is_admin,
+        is_contacts: m.is_contacts,
+      });
+    }
+    return out;
+  }
+
+  initData(passport_id: number): InitData | undefined {
+    const user = this.user(passport_id);
+    if (!user) return undefined;
+    const personal = this.personalSpaceOf(passport_id);
+    return {
+      public: this.teamsOf(passport_id),
+      kelu_office_sort: user.kelu_office_sort,
+      kelu_sort: user.kelu_sort,
+      ...(personal ? { personal: { kelu_id: personal.kelu_id } } : {}),
+      passport_name: user.name,
+      passport_id: user.passport_id,
+      passport_company_kelu_id: user.passport_company_kelu_id,
+      on_off: user.on_off,
+      is_new_register: user.is_new_register,
+      passport_phone: user.passport_phone,
+      last_visit_kelu_id: user.last_visit_kelu_id,
+    };
+  }
+
+  /**
+   * The space to open first: the last visit when it is still one of the user's spaces of that
+   * kind (or the personal space), else the first such team in the user's order, else 0. Null
+   * means the reply carries no data.
+   */
+  priorityVisit(passport_id: number, kelu_type: number): number | null {
+    const user = this.user(passport_id);
+    if (!user) return 0;
+    if (user.priority_visit !== undefined) return user.priority_visit;
+    const teams = this.teamsOf(passport_id).filter((t) => t.kelu_type === kelu_type);
+    const last = user.last_visit_kelu_id;
+    if (
+      last &&
+      (teams.some((t) => t.kelu_id === last) || this.personalSpaceOf(passport_id)?.kelu_id === last)
+    ) {
+      return last;
+    }
+    const order = user.kelu_office_sort.split(',').map((s) => Number.parseInt(s, 10));
+    const inOrder = order.find((id) => teams.some((t) => t.kelu_id === id));
+    return inOrder ?? teams[0]?.kelu_id ?? 0;
+  }
+
+  /** Records the last visit; false when the space is not the user's. */
+  updateVisit(passport_id: number, kelu_id: number): boolean {
+    const user = this.user(passport_id);
+    if (!user || !this.isMember(passport_id, kelu_id)) return false;
+    user.last_visit_kelu_id = kelu_id;
+    user.priority_visit = undefined;
+    return true;
+  }
+
+  /** Writes one position of the user's flag string, padding it with "0" as needed. */
+  setOnOff(passport_id: number, index: number, value: '0' | '1'): boolean {
+    const user = this.user(passport_id);
+    if (!user) return false;
+    const flags = user.on_off.padEnd(index + 1, '0');
+    user.on_off = flags.slice(0, index) + value + flags.slice(index + 1);
+    return true;
+  }
+
+  // --- trees ---
+
+  node(kelu_id: number, tree_id: number, node_id: number): NodeRecord | undefined {
+    return this.nodes.get(key(kelu_id, tree_id, node_id));
+  }
+
+  /** The root folder of a space's tree (tree 1 unless told). */
+  root(kelu_id: number, tree_id = 1): NodeRecord | undefined {
+    return this.node(kelu_id, tree_id, 0);
+  }
+
+  /** The items directly inside a folder, in the service's order; empty for a document. */
+  children(kelu_id: number, tree_id: number, node_id: number): NodeRecord[] {
+    return [...(this.kids.get(key(kelu_id, tree_id, node_id)) ?? [])];
+  }
+
+  /** True when the user may see the node: it exists and lies in one of the user's spaces. */
+  canSee(passport_id: number, node: NodeRecord): boolean {
+    return this.isMember(passport_id, node.kelu_id);
+  }
+
+  nodeInfo(node: NodeRecord): NodeInfo {
+    return {
+      qid: node.kelu_id,
+      tid: node.tree_id,
+      nid: node.node_id,
+      node_name: node.name,
+      node_type: node.node_type,
+    };
+  }
+
+  /** A free node id in a tree. */
+  nextNodeId(kelu_id: number, tree_id: number): number {
+    let max = 0;
+    for (const n of this.data.nodes)
+      if (n.kelu_id === kelu_id && n.tree_id === tree_id) max = Math.max(max, n.node_id);
+    return max + 1;
+  }
+
+  /** Adds a node under its parent (last in the listing). */
+  addNode(node: NodeRecord): void {
+    this.data.nodes.push(node);
+    this.index(node);
+  }
+
+  /** Removes a node and everything below it; returns the number of nodes removed. */
+  removeNode(kelu_id: number, tree_id: number, node_id: number): number {
+    const node = this.node(kelu_id, tree_id, node_id);
+    if (!node) return 0;
+    const gone = new Set<NodeRecord>();
+    const walk = (n: NodeRecord): void => {
+      gone.add(n);
+      for (const child of this.children(n.kelu_id, n.tree_id, n.node_id)) walk(child);
+    };
+    walk(node);
+    this.data.nodes = this.data.nodes.filter((n) => !gone.has(n));
+    this.reindex();
+    return gone.size;
+  }
+
+  // --- SMS codes and new accounts ---
+  // Codes live beside the seed data they belong to, so a reset forgets them with it.
+
+  private readonly smsCodes = new WeakMap<SeedData, Map<string, SmsCodeRecord>>();
+
+  private smsCodeTable(): Map<string, SmsCodeRecord> {
+    let table = this.smsCodes.get(this.data);
+    if (!table) {
+      table = new Map();
+      this.smsCodes.set(this.data, table);
+    }
+    return table;
+  }
+
+  /**
+   * Sends (pretends to send) a code for a phone and purpose. Refused when the phone has had
+   * SMS_CODE_LIMIT codes for that purpose within SMS_CODE_WINDOW_MS.
+   */
+  issueSmsCode(phone: string, purpose: SmsPurpose, now = Date.now()): boolean {
+    const table = this.smsCodeTable();
+    const id = `${purpose}:${phone}`;
+    const record = table.get(id);
+    const sent = (record?.sent ?? []).filter((time) => now - time < SMS_CODE_WINDOW_MS);
+    if (sent.length >= SMS_CODE_LIMIT) return false;
+    sent.push(now);
+    table.set(id, { code: SIM_SMS_CODE, issued: now, attempts: 0, used: false, sent });
+    return true;
+  }
+
+  /**
+   * True when the code is the one last sent for the phone and purpose, unused, younger than
+   * SMS_CODE_TTL_MS and not guessed at too often. A right code is used up; a wrong one counts.
+   */
+  takeSmsCode(phone: string, purpose: SmsPurpose, code: string, now = Date.now()): boolean {
+    const record = this.smsCodeTable().get(`${purpose}:${phone}`);
+    if (!record || record.used || now - record.issued > SMS_CODE_TTL_MS) return false;
+    if (record.attempts >= SMS_CODE_ATTEMPTS) return false;
+    if (record.code !== code) {
+      record.attempts++;
+      return false;
+    }
+    record.used = true;
+    return true;
+  }
+
+  /** A new account with its own personal space (an empty tree). */
+  addUser(account: { phone: string; name: string; password: string }): UserRecord {
+    const passport_id = Math.max(0, ...this.data.users.map((u) => u.passport_id)) + 1;
+    const kelu_id =
+      Math.max(0, ...this.data.teams.map((t) => t.kelu_id), ...this.data.personal.map((p) => p.kelu_id)) + 1;
+    const user: UserRecord = {
+      passport_id,
+      name: account.name,
+      phone: account.phone,
+      password: account.password,
+      passport_phone: account.phone,
+      passport_company_kelu_id: kelu_id,
+      on_off: '000',
+      is_new_register: 1,
+      kelu_office_sort: '',
+      kelu_sort: '',
+      last_visit_kelu_id: 0,
+      personal_kelu_id: kelu_id,
+      avatar_url: '',
+    };
+    this.data.users.push(user);
+    this.data.personal.push({ kelu_id, passport_id, name: '柯鹭笔记' });
+    this.data.trees.push({ kelu_id, tree_id: 1, name: '文档' });
+    const now = Math.floor(Date.now() / 1000);
+    this.addNode({
+      kelu_id,
+      tree_id: 1,
+      node_id: 0,
+      parent: null,
+      name: '柯鹭笔记',
+      node_type: 'dir',
+      filetype: 'vd-dir',
+      size: 0,
+      add_time: now,
+      update_time: now,
+      creator: passport_id,
+      last_editor_name: account.name,
+      is_finalize: 0,
+      has_mobile_thumbnail: 0,
+    });
+    return user;
+  }
+
+  // --- request log and usage records ---
+
+  logRequest(entry: LogEntry): void {
+    this.requests.push(entry);
+    if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT);
+  }
+
+  logUsage(entry: UsageEntry): void {
+    this.usage.push(entry);
+    if (this.usage.length > LOG_LIMIT) this.usage.splice(0, this.usage.length - LOG_LIMIT);
+  }
+
+  // --- faults ---
+
+  addFault(path: string, kind: FaultKind, code = 500, times = 1, body?: unknown): Fault {
+    const fault: Fault = { path: normalisePath(path), kind, code, times: Math.max(1, Math.floor(times)) };
+    if (body !== undefined) fault.body = body;
+    this.faults.push(fault);
+    return fault;
+  }
+
+  /** The fault for a request to this (normalised) path, used up by one. */
+  takeFault(path: string): Fault | undefined {
+    const fault = this.faults.find(
+      (f) => f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1))),
+    );
+    if (!fault) return undefined;
+    fault.times--;
+    if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault;
+  }
+
+  private reindex(): void {
+    this.nodes.clear();
+    this.kids.clear();
+    for (const node of this.data.nodes) this.index(node);
+  }
+
+  private index(node: NodeRecord): void {
+    this.nodes.set(key(node.kelu_id, node.tree_id, node.node_id), node);
+    if (node.parent === null) return;
+    const parentKey = key(node.kelu_id, node.tree_id, node.parent);
+    const list = this.kids.get(parentKey);
+    if (list) list.push(node);
+    else this.kids.set(parentKey, [node]);
+  }
+}

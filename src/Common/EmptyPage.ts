@@ -1,0 +1,22 @@
+/**
+ * The empty page: shown in the main view while a node that cannot be opened is reported, then left
+ * again. It has a navbar of its own with three empty slots and neither the home navbar nor the tab bar.
+ */
+import { html, type SafeHtml } from '../Lib/html';
+import './home.css';
+
+export function preview_template(): SafeHtml {
+  return html`<div class="page no-navbar no-toolbar EmptyPage" data-page="EmptyPage">
+    <div class="navbar CommonNavbar homeNav">
+      <div class="navbar-inner">
+        <div class="left"></div>
+        <div class="center"></div>
+        <div class="right"></div>
+      </div>
+    </div>
+    <div class="page-content"></div>
+  </div>`;
+}
+
+/** The name the route table imports. */
+export const EmptyPageTemplate = preview_template;

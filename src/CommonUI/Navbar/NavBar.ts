@@ -1,0 +1,93 @@
+/**
+ * Fills the left, centre and right parts of one page's navigation bar and binds their tap handlers.
+ */
+import { html, type SafeHtml } from '../../Lib/html';
+
+export type NavBarSide = 'left' | 'center' | 'right';
+
+export interface NavBarPartOption {
+  /** Our own markup, or a template giving it; null empties the part. */
+  view?: SafeHtml | (() => SafeHtml) | null | '';
+  isIcon?: boolean;
+  isLabel?: boolean;
+  value?: string;
+  click?: ((event: Event) => void) | null;
+}
+
+export type NavBarOptions = Partial<Record<NavBarSide, NavBarPartOption>>;
+
+const SIDES: readonly NavBarSide[] = ['left', 'center', 'right'];
+
+export class NavBar {
+  static readonly NavBarClassName = '.navbar';
+  static readonly TextViewTemplate = (value?: string): SafeHtml => html`<a class="link">${value ?? ''}</a>`;
+  static readonly LabelViewTemplate = (value?: string): SafeHtml => html`<div class="label">${value ?? ''}</div>`;
+  static readonly IconViewTemplate = (value?: string): SafeHtml =>
+    html`<div class="i icon iconfont">${value ?? ''}</div>`;
+
+  readonly pageName: string;
+  bar: HTMLElement | null = null;
+  private readonly parts: Partial<Record<NavBarSide, HTMLElement>> = {};
+  private readonly handlers: Partial<Record<NavBarSide, (event: Event) => void>> = {};
+
+  constructor(pageName: string) {
+    this.pageName = pageName;
+  }
+
+  init(options: NavBarOptions = {}): void {
+    this.bar = /^[\w-]+$/.test(this.pageName)
+      ? document.querySelector<HTMLElement>(`.${this.pageName}${NavBar.NavBarClassName}`)
+      : null;
+    for (const side of SIDES) {
+      const part = this.bar?.querySelector<HTMLElement>(`.${side}`);
+      if (part) this.parts[side] = part;
+      else delete this.parts[side];
+    }
+    for (const side of SIDES) {
+      const option = options[side];
+      if (option) this.render(side, option);
+    }
+  }
+
+  change(side: string, option: NavBarPartOption): void {
+    if ((SIDES as readonly string[]).includes(side)) this.render(side as NavBarSide, option);
+  }
+
+  hide(sides: NavBarSide[] = []): void {
+    if (sides.length === 0) {
+      if (this.bar) this.bar.style.display = 'none';
+      return;
+    }
+    for (const side of sides) {
+      const part = this.parts[side];
+      if (part) part.style.display = 'none';
+    }
+  }
+
+  part(side: NavBarSide): HTMLElement | undefined {
+    return this.parts[side];
+  }
+
+  private render(side: NavBarSide, option: NavBarPartOption): void {
+    const part = this.parts[side];
+    if (!part) return;
+    part.innerHTML = NavBar.markup(option).value;
+    const previous = this.handlers[side];
+    if (previous) part.removeEventListener('click', previous);
+    delete this.handlers[side];
+    if (option.click) {
+      const handler = option.click;
+      part.addEventListener('click', handler);
+      this.handlers[side] = handler;
+    }
+  }
+
+  private static markup(option: NavBarPartOption): SafeHtml {
+    const { view } = option;
+    if (view === null) return html``;
+    if (view) return typeof view === 'function' ? view() : view;
+    if (option.isIcon && option.value) return NavBar.IconViewTemplate(option.value);
+    if (option.isLabel && option.value) return NavBar.LabelViewTemplate(option.value);
+    return NavBar.TextViewTemplate(option.value);
+  }
+}

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClient, TRANSPORT_MESSAGES, encodeForm, type HttpCallbacks } from './HttpClient';
+import { resetSeams, setSeams } from './Seams';
+import { flush, jsonResponse } from '../../test/fakeUi';
+
+vi.mock('../Context', () => ({ Context: { isNative: vi.fn(() => false) } }));
+import { Context } from '../Context';
+
+const HOST = 'https://kelu.example/';
+
+function setup(answer: () => Response | Promise<Response>) {
+  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => answer());
+  vi.stubGlobal('fetch', fetchMock);
+  const display = vi.fn();
+  const output = vi.fn();
+  const pendNotify = vi.fn();
+  const openMaintenance = vi.fn();
+  const nativeOffline = vi.fn();
+  setSeams({ pendNotify, openMaintenance, nativeOffline });
+  const client = new HttpClient(HOST, { display, output });
+  return { client, fetchMock, display, output, pendNotify, openMaintenance, nativeOffline };
+}
+
+async function send(
+  client: HttpClient,
+  callbacks?: HttpCallbacks,
+  selfProcessed = false,
+  path = 'api/dir/ls',
+  method: 'POST' | 'GET' = 'POST',
+) {
+  client[method](path, { kelu_id: 5, name: '文档 &=' }, callbacks, selfProcessed);
+  await flush();
+  await flush();
+}
+
+describe('HttpClient', () => {
+  beforeEach(() => vi.mocked(Context.isNative).mockReturnValue(false));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetSeams();
+  });
+
+  it('posts form fields with credentials to host + path, and GET puts them in the query', async () => {
+    const { client, fetchMock } = setup(() => jsonResponse({ err: 0 }));
+    await send(client);
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe(HOST + 'api/dir/ls');
+    expect(init.credentials).toBe('include');
+    expect(init.body).toBe('kelu_id=5&name=%E6%96%87%E6%A1%A3+%26%3D');
+    await send(client, undefined, false, '/auth/updatePassportOnOff', 'GET');
+    expect(fetchMock.mock.calls[1]?.[0]).toBe(`${HOST}/auth/updatePassportOnOff?kelu_id=5&name=%E6%96%87%E6%A1%A3+%26%3D`);
+  });
+
+  it('sends nothing for an empty path and leaves the push channel alone', async () => {
+    const { client, fetchMock, pendNotify } = setup(() => jsonResponse({ err: 0 }));
+    await send(client, undefined, false, '');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(pendNotify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['push/pending', 0],
+    ['/chat/message/list', 0],
+    ['api/dir/ls', 1],
+  ])('wakes the push channel once after sending %s (%i)', async (path, times) => {
+    const { client, pendNotify } = setup(() => Promise.reject(new TypeError('offline')));
+    await send(client, {}, false, path);
+    expect(pendNotify).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    { reply: { err: 0, data: 1 }, success: true, shown: undefined },
+    { reply: { err: '0' }, success: true, shown: undefined },
+    { reply: { err: 3, msg: '<b>不可</b>' }, success: false, shown: '<b>不可</b>' },
+    { reply: { err: 98, msg: '未登录', data: { url: '/p/login' } }, success: false, shown: '未登录' },
+  ])('applies the reply convention to $reply', async ({ reply, success, shown }) => {
+    const { client, display } = setup(() => jsonResponse(reply));
+    const successCallback = vi.fn();
+    await send(client, { successCallback });
+    expect(successCallback).toHaveBeenCalledTimes(success ? 1 : 0);
+    if (shown === undefined) expect(display).not.toHaveBeenCalled();
+    else expect(display).toHaveBeenCalledWith(shown);
+  });
+
+  it('hands every reply to a self-processing caller, err 98 included, and shows nothing', async () => {
+    const { client, display, nativeOffline } = setup(() => jsonResponse({ err: 98, msg: 'x' }));
+    vi.mocked(Context.isNative).mockReturnValue(true);
+    const successCallback = vi.fn();
+    await send(client, { successCallback }, true);
+    expect(successCallback).toHaveBeenCalledWith({ err: 98, msg: 'x' }, expect.objectContaining({ status: 200 }));
+    expect(display).not.toHaveBeenCalled();
+    expect(nativeOffline).not.toHaveBeenCalled();
+  });
+
+  it('asks the native shell to log in again on err 98 instead of alerting', async () => {
+    const { client, display, nativeOffline } = setup(() => jsonResponse({ err: 98, msg: '未登录' }));
+    vi.mocked(Context.isNative).mockReturnValue(true);
+    await send(client, {});
+    expect(nativeOffline).toHaveBeenCalledOnce();
+    expect(display).not.toHaveBeenCalled();
+  });
+
+  it('calls nothing for an empty reply', async () => {
+    const { client, display } = setup(() => jsonResponse('null'));
+    const successCallback = vi.fn();
+    await send(client, { successCallback });
+    expect(successCallback).not.toHaveBeenCalled();
+    expect(display).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a network failure', answer: () => Promise.reject(new TypeError('x')), message: TRANSPORT_MESSAGES.network, status: 0 },
+    { name: 'status 404', answer: () => jsonResponse({}, 404), message: TRANSPORT_MESSAGES.status(404), status: 404 },
+    { name: 'a body that is not JSON', answer: () => jsonResponse('<html>'), message: TRANSPORT_MESSAGES.notJson, status: 200 },
+  ])('shows $name, or hands it to a self-processing error callback', async ({ answer, message, status }) => {
+    const first = setup(answer);
+    await send(first.client);
+    expect(first.display).toHaveBeenCalledWith(message);
+    const second = setup(answer);
+    const errorCallback = vi.fn();
+    await send(second.client, { errorCallback }, true);
+    expect(errorCallback).toHaveBeenCalledWith(expect.objectContaining({ status }), { message, status });
+    expect(second.display).not.toHaveBeenCalled();
+    expect(second.openMaintenance).not.toHaveBeenCalled();
+  });
+
+  it('opens the maintenance popup for a status of 500 or more, whoever handles the failure', async () => {
+    const { client, display, openMaintenance } = setup(() => jsonResponse('bad gateway', 502));
+    await send(client);
+    expect(display).toHaveBeenCalledWith(TRANSPORT_MESSAGES.status(502));
+    expect(openMaintenance).toHaveBeenCalledOnce();
+    await send(client, { errorCallback: vi.fn() }, true);
+    expect(openMaintenance).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands failures to output only in debug mode', async () => {
+    setup(() => jsonResponse({ err: 1, msg: 'no' }));
+    const output = vi.fn();
+    const debug = new HttpClient(HOST, { display: vi.fn(), output }, true);
+    await send(debug);
+    expect(output).toHaveBeenCalledWith(expect.objectContaining({ path: 'api/dir/ls' }), { err: 1, msg: 'no' });
+  });
+
+  it('refuses a base address without a trailing slash', () => {
+    expect(() => new HttpClient('https://kelu.example', { display: vi.fn(), output: vi.fn() })).toThrow();
+  });
+
+  it('encodes lists as repeated fields and leaves out undefined ones', () => {
+    expect(encodeForm({ a: [1, 2], b: undefined, c: null, d: true })).toBe('a%5B%5D=1&a%5B%5D=2&c=&d=true');
+  });
+});

@@ -1,0 +1,168 @@
+/**
+ * Every exchange with the service: a form-encoded request with the session's cookies, a JSON reply
+ * {err, msg, data}, and one reply convention for the whole client.
+ */
+import { Context } from '../Context';
+import { Constant } from '../Constant';
+import { Seams } from './Seams';
+
+/** The reply of every request but the push channel's. */
+export interface ServerReply<T = unknown> {
+  err: number | string;
+  msg?: string;
+  data?: T;
+}
+
+/** What the callbacks learn about the request; callers use at most the status. */
+export interface HttpRequestInfo {
+  method: 'GET' | 'POST';
+  url: string;
+  path: string;
+  status: number;
+  responseText: string;
+}
+
+export interface HttpError {
+  message: string;
+  status: number;
+}
+
+export interface HttpCallbacks<T = unknown> {
+  successCallback?: (reply: ServerReply<T>, request: HttpRequestInfo) => void;
+  errorCallback?: (request: HttpRequestInfo, error: HttpError) => void;
+}
+
+export interface Professor {
+  display(message: string): void;
+  output(request: HttpRequestInfo, detail: unknown): void;
+}
+
+export type FormValue = string | number | boolean | null | undefined | readonly (string | number)[];
+export type FormFields = Record<string, FormValue>;
+
+/** Paths whose requests do not wake the push channel. */
+const QUIET_PATHS = new Set(['push/pending', '/chat/message/list']);
+
+export const TRANSPORT_MESSAGES = {
+  network: '网络连接失败，请检查网络后重试',
+  status: (status: number) => `服务器繁忙，请稍后再试（${status}）`,
+  notJson: '服务器返回的数据无法识别，请稍后再试',
+} as const;
+
+export function isSuccess(err: unknown): boolean {
+  return err === 0 || err === '0';
+}
+
+export function encodeForm(data: FormFields | undefined): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) for (const item of value) params.append(`${key}[]`, String(item));
+    else params.append(key, value === null ? '' : String(value));
+  }
+  return params.toString();
+}
+
+export class HttpClient {
+  readonly host: string;
+  readonly professor: Professor;
+  readonly isDebug: boolean;
+
+  constructor(host: string, professor: Professor, isDebug = false) {
+    if (!host || !host.endsWith('/')) throw new Error('HttpClient needs a base address that ends with "/"');
+    this.host = host;
+    this.professor = professor;
+    this.isDebug = isDebug;
+  }
+
+  POST<T = unknown>(url: string, data?: FormFields, callbacks?: HttpCallbacks<T>, isSelfProcessed = false): void {
+    this.send('POST', url, data, callbacks, isSelfProcessed);
+  }
+
+  GET<T = unknown>(url: string, data?: FormFields, callbacks?: HttpCallbacks<T>, isSelfProcessed = false): void {
+    this.send('GET', url, data, callbacks, isSelfProcessed);
+  }
+
+  private send<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    data: FormFields | undefined,
+    callbacks: HttpCallbacks<T> | undefined,
+    isSelfProcessed: boolean,
+  ): void {
+    if (!path) return;
+    const body = encodeForm(data);
+    let url = this.host + path;
+    if (method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body;
+    const request: HttpRequestInfo = { method, url, path, status: 0, responseText: '' };
+    const init: RequestInit = {
+      method,
+      credentials: 'include',
+      headers: {
+        Accept: 'application/json, text/javascript, */*; q=0.01',
+        ...(method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {}),
+      },
+      ...(method === 'POST' ? { body } : {}),
+    };
+    const transfer = fetch(url, init);
+    if (!QUIET_PATHS.has(path)) Seams.pendNotify();
+    void transfer
+      .then(async (response) => {
+        request.status = response.status;
+        request.responseText = await response.text();
+        if (!response.ok) return this.failed(request, TRANSPORT_MESSAGES.status(response.status), callbacks, isSelfProcessed);
+        let reply: unknown;
+        try {
+          reply = JSON.parse(request.responseText);
+        } catch {
+          return this.failed(request, TRANSPORT_MESSAGES.notJson, callbacks, isSelfProcessed);
+        }
+        this.replied(request, reply, callbacks, isSelfProcessed);
+      })
+      .catch((error: unknown) => {
+        // A callback that throws lands here too; only a transfer that never got a status is a network failure.
+        if (request.status !== 0) throw error;
+        this.failed(request, TRANSPORT_MESSAGES.network, callbacks, isSelfProcessed);
+      });
+  }
+
+  private replied<T>(
+    request: HttpRequestInfo,
+    reply: unknown,
+    callbacks: HttpCallbacks<T> | undefined,
+    isSelfProcessed: boolean,
+  ): void {
+    if (reply === null || typeof reply !== 'object') return;
+    const answer = reply as ServerReply<T>;
+    if (isSelfProcessed && callbacks?.successCallback) {
+      callbacks.successCallback(answer, request);
+      return;
+    }
+    if (isSuccess(answer.err)) {
+      callbacks?.successCallback?.(answer, request);
+      return;
+    }
+    if (Context.isNative() && Number(answer.err) === Constant.Status.UNAUTHORIZED) {
+      Seams.nativeOffline();
+    } else {
+      this.professor.display(answer.msg ?? '');
+    }
+    if (this.isDebug) this.professor.output(request, answer);
+  }
+
+  private failed<T>(
+    request: HttpRequestInfo,
+    message: string,
+    callbacks: HttpCallbacks<T> | undefined,
+    isSelfProcessed: boolean,
+  ): void {
+    const error: HttpError = { message, status: request.status };
+    if (isSelfProcessed && callbacks?.errorCallback) {
+      callbacks.errorCallback(request, error);
+    } else {
+      this.professor.display(message);
+      if (this.isDebug) this.professor.output(request, error);
+    }
+    if (request.status >= 500) Seams.openMaintenance();
+  }
+}

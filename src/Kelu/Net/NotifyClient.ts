@@ -1,0 +1,4 @@
+export const NotifyClient = {
+  init(): void {},
+  pendNotify(): void {},
+};

@@ -1,0 +1,31 @@
+/**
+ * Modules the network layer calls without importing them: each is loaded on demand, so the HTTP client
+ * stays small and free of cycles. The push channel, the native login and the maintenance popup plug in
+ * here.
+ */
+export interface NetSeams {
+  /** Tells the push channel that a request went out: it leaves interval polling for the long poll. */
+  pendNotify(): void;
+  /** Asks the native shell to show its own login again. */
+  nativeOffline(): void;
+  /** Opens the maintenance popup. */
+  openMaintenance(): void;
+}
+
+const defaults = (): NetSeams => ({
+  pendNotify: () => undefined,
+  nativeOffline: () => undefined,
+  openMaintenance: () => {
+    void import('../../CommonUI/Maintenance').then((m) => m.Maintenance.view());
+  },
+});
+
+export const Seams: NetSeams = defaults();
+
+export function setSeams(next: Partial<NetSeams>): void {
+  Object.assign(Seams, next);
+}
+
+export function resetSeams(): void {
+  Object.assign(Seams, defaults());
+}

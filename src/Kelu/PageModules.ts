@@ -1,0 +1,146 @@
+/**
+ * One table of page modules that are loaded on demand. A module that is not in the table does not
+ * exist in this build: a route or topic that needs it does nothing.
+ */
+import type { KeLuIdValue, RootNodeRecord } from './Global';
+import { KeLu } from './Global';
+import { Lang } from '../config/Lang';
+
+export interface ExplorerModuleApi {
+  init(node: RootNodeRecord, refresh: boolean): void;
+  directTo(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdValue): void;
+  refreshNavbar(): void;
+}
+export interface PreviewModuleApi {
+  view(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdValue): void;
+}
+export interface NoticeTarget {
+  isNativeNotify: boolean;
+  kelu_id: KeLuIdValue;
+  node_id: KeLuIdValue;
+}
+export interface MessageModuleApi extends NoticeTarget {
+  refresh(isRead: boolean): void;
+}
+export interface TodoModuleApi extends NoticeTarget {
+  init(isShowTodo: boolean): void;
+}
+export interface CollectModuleApi {
+  init(kelu_id: KeLuIdValue | undefined, refresh: boolean): void;
+}
+export interface UserCenterModuleApi {
+  init(): void;
+}
+export interface ContactsModuleApi {
+  init(kelu_id: KeLuIdValue, index?: string | null): void;
+}
+/** Team-administration pages: each opens its page from `init`. */
+export interface AdminPageApi {
+  init(arg?: unknown): void;
+}
+export interface CompanyApplyModelApi {
+  view(): void;
+}
+export interface GuideModuleApi {
+  view(): void;
+  init(): void;
+}
+
+export interface PageModuleTypes {
+  ExplorerModule: ExplorerModuleApi;
+  PreviewModule: PreviewModuleApi;
+  MessageModule: MessageModuleApi;
+  TodoModule: TodoModuleApi;
+  CollectModule: CollectModuleApi;
+  UserCenterModule: UserCenterModuleApi;
+  ContactsModule: ContactsModuleApi;
+  CompanyApplyModel: CompanyApplyModelApi;
+  GuideModule: GuideModuleApi;
+  companyManagerModel: AdminPageApi;
+  DepartMentManagerModel: AdminPageApi;
+  CreatTeamModel: AdminPageApi;
+  setCompanyModel: AdminPageApi;
+  AddMemberModel: AdminPageApi;
+  CreatDepartMentModel: AdminPageApi;
+  selectDepartMentModel: AdminPageApi;
+  userInfoModel: AdminPageApi;
+  SearchMemberModule: AdminPageApi;
+  PermissionpDetailModel: AdminPageApi;
+  CompanyMemberListModel: AdminPageApi;
+  MemberApplyList: AdminPageApi;
+  DepartmentMemberListModel: AdminPageApi;
+  UserDetailModel: AdminPageApi;
+  AddAdminModel: AdminPageApi;
+  EditPermissionModel: AdminPageApi;
+  SelectAdminModel: AdminPageApi;
+  AccountManagerModel: AdminPageApi;
+}
+
+export type PageModuleName = keyof PageModuleTypes;
+
+type Loaders = { [K in PageModuleName]?: () => Promise<PageModuleTypes[K]> };
+
+/** Each feature adds its loader here. */
+export const PageModuleLoaders: Loaders = {
+  ExplorerModule: () => import('../Modules/Explorer/ExplorerModule').then((m) => m.ExplorerModule),
+  CompanyApplyModel: () => import('../Modules/CompanyApply/CompanyApplyModel').then((m) => m.CompanyApplyModel),
+  GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
+};
+
+const loaded = new Map<PageModuleName, unknown>();
+const pending = new Map<PageModuleName, Promise<unknown>>();
+
+export const CHUNK_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
+/** The module when it has already arrived. */
+export function loadedModule<K extends PageModuleName>(name: K): PageModuleTypes[K] | undefined {
+  return loaded.get(name) as PageModuleTypes[K] | undefined;
+}
+
+/** Whether this build has the module at all. */
+export function hasModule(name: PageModuleName): boolean {
+  return PageModuleLoaders[name] !== undefined;
+}
+
+/**
+ * Loads a module and runs `use` once it has arrived. A chunk that fails to load is tried once more,
+ * then reported in an alert. Modules this build lacks are silently absent.
+ */
+export function withModule<K extends PageModuleName>(name: K, use: (module: PageModuleTypes[K]) => void): void {
+  void loadModule(name).then((module) => {
+    if (module) use(module);
+  });
+}
+
+export function loadModule<K extends PageModuleName>(name: K): Promise<PageModuleTypes[K] | undefined> {
+  const ready = loaded.get(name) as PageModuleTypes[K] | undefined;
+  if (ready) return Promise.resolve(ready);
+  const inFlight = pending.get(name) as Promise<PageModuleTypes[K] | undefined> | undefined;
+  if (inFlight) return inFlight;
+  const loader = PageModuleLoaders[name] as (() => Promise<PageModuleTypes[K]>) | undefined;
+  if (!loader) return Promise.resolve(undefined);
+  const promise = loader()
+    .catch(() => loader())
+    .then(
+      (module) => {
+        loaded.set(name, module);
+        return module;
+      },
+      (error: unknown) => {
+        console.warn(`Failed to load ${name}`, error);
+        KeLu.Modal?.Alert(CHUNK_LOAD_FAILED, Lang('ERROR'));
+        return undefined;
+      },
+    )
+    .finally(() => {
+      pending.delete(name);
+    });
+  pending.set(name, promise);
+  return promise;
+}
+
+/** For tests: forget what has been loaded. */
+export function resetPageModules(): void {
+  loaded.clear();
+  pending.clear();
+}

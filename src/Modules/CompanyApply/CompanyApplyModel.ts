@@ -1,0 +1,1 @@
+export const CompanyApplyModel = { view(): void {} };

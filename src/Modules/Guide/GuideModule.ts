@@ -1,0 +1,1 @@
+export const GuideModule = { view(): void {}, init(): void {} };

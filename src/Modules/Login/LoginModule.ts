@@ -1,0 +1,3 @@
+export const LoginModule = {
+  login(_success: () => void): void {},
+};

@@ -1,0 +1,4 @@
+export const Wechat = {
+  init(): void {},
+  share(): void {},
+};

@@ -1,0 +1,3 @@
+export type * from './types';
+export { createApp, createMainView, dom7 } from './Framework7';
+export { openLoginScreen, closeLoginScreen, openScreen, closeScreen, isScreenOpen } from './LoginScreen';

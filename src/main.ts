@@ -1,0 +1,3 @@
+import { Launcher } from './Kelu/Launcher';
+
+Launcher.start();
