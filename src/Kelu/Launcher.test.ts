@@ -185,8 +185,8 @@ describe('native hooks', () => {
 
   it('androidBackPressed taps the cancel button of a confirmation, and leaves a bare shell to the shell', () => {
     expect(androidBackPressed()).toBe(false);
-    const cancel = vi.fn();
-    Modal.Confirm('确定?', vi.fn(), cancel);
+    const cancel = vi.fn<() => void>();
+    Modal.Confirm('确定?', vi.fn<() => void>(), cancel);
     document.querySelector('.modal')!.insertAdjacentHTML('beforeend', '<span class="modal-button">取消</span>');
     document.querySelector<HTMLElement>('.modal-button')!.addEventListener('click', () => app.dialogs[0]!.tap('取消'));
     expect(androidBackPressed()).toBe(true);
