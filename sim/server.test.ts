@@ -2,7 +2,7 @@
 import { gunzipSync } from 'node:zlib';
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from './headers';
+import { CONTENT_SECURITY_POLICY, PAGE_CSP } from './headers';
 import { INDEX_HTML, startTestSim, type TestSim } from './testing';
 
 let t: TestSim;
@@ -106,11 +106,17 @@ describe('pages and headers', () => {
     expect(await res.text()).toBe(INDEX_HTML);
   });
 
-  it.each(['', 'auth/initdata', 'p/login', 'no/such/file.js', 'assets/main-1a2b3c.js'])(
+  it.each([
+    ['', PAGE_CSP['index.html']],
+    ['auth/initdata', CONTENT_SECURITY_POLICY],
+    ['p/login', CONTENT_SECURITY_POLICY],
+    ['no/such/file.js', CONTENT_SECURITY_POLICY],
+    ['assets/main-1a2b3c.js', CONTENT_SECURITY_POLICY],
+  ])(
     'every reply carries the security headers ("/%s")',
-    async (path) => {
+    async (path, policy) => {
       const res = await t.request(path);
-      expect(res.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+      expect(res.headers.get('content-security-policy')).toBe(policy);
       expect(res.headers.get('referrer-policy')).toBe('same-origin');
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     },

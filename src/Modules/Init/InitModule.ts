@@ -1,10 +1,24 @@
-export interface InitCallbacks {
-  successCallback: () => void;
-  errorCallback: () => void;
-}
+/**
+ * Prepares the host before start-up asks the service who the user is: DingTalk, WeChat or the native
+ * shell, each by its own initialiser loaded on demand, or nothing at all in a plain browser.
+ */
+import { Context } from '../../Kelu/Context';
+import type { InitOptions } from './InitOptions';
+
+export type { InitOptions } from './InitOptions';
+/** The name start-up knows the options by. */
+export type InitCallbacks = InitOptions;
 
 export const InitModule = {
-  init(callbacks: InitCallbacks): void {
-    callbacks.successCallback();
+  init(options: InitOptions): void {
+    if (Context.isDing()) {
+      void import('./DingInit').then(({ DingInit }) => new DingInit().init(options));
+    } else if (Context.isWeChat()) {
+      void import('./WeChatInit').then(({ WeChatInit }) => WeChatInit.init(options));
+    } else if (Context.isNative()) {
+      void import('./NativeInit').then(({ NativeInit }) => new NativeInit().init(options));
+    } else {
+      options.successCallback?.();
+    }
   },
 };

@@ -1,0 +1,76 @@
+/**
+ * The face of DingTalk's web API (`dd`) as the client uses it. DingTalk's script installs the object
+ * on the page; nothing else in the client reads the global.
+ */
+
+export interface DdErrorRecord {
+  errorCode?: number | string;
+  errorMessage?: string;
+  [key: string]: unknown;
+}
+
+export interface DdCallbacks<T = unknown> {
+  onSuccess?: (result: T) => void;
+  onFail?: (error: DdErrorRecord) => void;
+}
+
+/** The configuration record of the service's reply, with our list of APIs. */
+export interface DdConfig {
+  jsApiList: string[];
+  corpId?: string;
+  agentId?: string | number;
+  timeStamp?: string | number;
+  nonceStr?: string;
+  signature?: string;
+  [key: string]: unknown;
+}
+
+export interface DdShareOptions extends DdCallbacks {
+  type: number;
+  url: string;
+  title: string;
+  content: string;
+  image: string;
+}
+
+export interface DdPickConversationOptions extends DdCallbacks<{ cid: string; title: string }> {
+  corpId: string;
+  isConfirm: string;
+}
+
+export interface DdUploadImageOptions extends DdCallbacks<string[]> {
+  multiple?: boolean;
+  max?: number;
+  compression?: boolean;
+}
+
+export interface DdSdk {
+  config(record: DdConfig): void;
+  ready(fn: () => void): void;
+  error(fn: (error: DdErrorRecord) => void): void;
+  ui: { webViewBounce: { disable(options?: DdCallbacks): void } };
+  runtime: {
+    permission: { requestAuthCode(options: DdCallbacks<{ code: string }> & { corpId: string }): void };
+  };
+  biz: {
+    navigation: { setTitle(options: DdCallbacks & { title: string }): void };
+    util: {
+      share(options: DdShareOptions): void;
+      uploadImage?(options: DdUploadImageOptions): void;
+      uploadImageFromCamera?(options: DdCallbacks<string> & { compression?: boolean }): void;
+    };
+    chat: { pickConversation(options: DdPickConversationOptions): void };
+  };
+}
+
+function looksLikeSdk(value: unknown): value is DdSdk {
+  if (value === null || typeof value !== 'object') return false;
+  const sdk = value as Record<string, unknown>;
+  return ['config', 'ready', 'error'].every((name) => typeof sdk[name] === 'function');
+}
+
+/** DingTalk's API when its script has installed it, else undefined. */
+export function getDd(scope: unknown = globalThis): DdSdk | undefined {
+  const candidate = (scope as { dd?: unknown } | null)?.dd;
+  return looksLikeSdk(candidate) ? candidate : undefined;
+}
