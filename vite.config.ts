@@ -27,6 +27,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
+        agency: resolve(import.meta.dirname, 'agency.html'),
+        create: resolve(import.meta.dirname, 'create.html'),
       },
     },
   },

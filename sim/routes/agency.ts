@@ -42,7 +42,11 @@ export function register(app: App): void {
     (ctx) => {
       const jump = JUMPS[ctx.fields.id ?? ''];
       if (!jump) {
-        ctx.status(404).html('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>404</title></head><body>404</body></html>');
+        ctx
+          .status(404)
+          .html(
+            '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>404</title><link rel="icon" href="data:,"></head><body>404</body></html>',
+          );
         return;
       }
       ctx.setHeader('Cache-Control', 'no-cache');
@@ -52,6 +56,7 @@ export function register(app: App): void {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${jump.title} - 柯鹭办公</title>
+<link rel="icon" href="data:,">
 </head>
 <body>
 <h1>${jump.title}</h1>

@@ -81,10 +81,12 @@ export function register(app: App): void {
       const name = ctx.fields.name?.trim() ?? '';
       const password = ctx.fields.password ?? '';
       if (!PHONE_PATTERN.test(phone)) return ctx.fail(Err.FAILED, '请填写正确的手机号格式');
-      if (!name || Array.from(name).length > NAME_MAX_LENGTH) return ctx.fail(Err.FAILED, '姓名不能为空且不超过20个字符');
+      if (!name || Array.from(name).length > NAME_MAX_LENGTH)
+        return ctx.fail(Err.FAILED, '姓名不能为空且不超过20个字符');
       if (!PASSWORD_PATTERN.test(password)) return ctx.fail(Err.FAILED, '请输入6位以上数字和英文组合的密码');
       if (ctx.store.userByPhone(phone)) return ctx.fail(LoginErr.REGISTERED, '该手机号已注册');
-      if (!ctx.store.takeSmsCode(phone, 'register', code)) return ctx.fail(LoginErr.CODE_MISMATCH, '验证码错误或已失效');
+      if (!ctx.store.takeSmsCode(phone, 'register', code))
+        return ctx.fail(LoginErr.CODE_MISMATCH, '验证码错误或已失效');
       const user = ctx.store.addUser({ phone, name, password });
       ctx.signIn(user.passport_id);
       ctx.ok({ passport_id: user.passport_id });

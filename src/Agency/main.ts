@@ -1,0 +1,3 @@
+import { startAgency } from './Agency';
+
+startAgency();

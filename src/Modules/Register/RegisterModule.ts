@@ -1,0 +1,195 @@
+/**
+ * The registration screen: phone, SMS code, name and password. A phone that already has an
+ * account is told so before a code is sent. After a successful registration the service has
+ * signed the new user in: both screens close and the login's success function runs.
+ */
+import { KeLu } from '../../Kelu/Global';
+import { Constant } from '../../Kelu/Constant';
+import { isSuccess, type ServerReply } from '../../Kelu/Net/HttpClient';
+import { closeLoginScreen, closeScreen, openScreen } from '../../Platform/UI/LoginScreen';
+import { EnhancedInput } from '../Login/EnhancedInput';
+import { CodeCountdown } from '../Login/CodeCountdown';
+import { mountLoginScreens } from '../Login/LoginScreens';
+import { ErrorTips } from './ErrorTips';
+import { eula } from './eula';
+
+export type RegisterSuccess = () => void;
+
+/** The reply of "auth/person/register"; only `err` and `msg` are read. */
+export interface RegisterReply {
+  passport_id?: number;
+}
+
+/** An 11-digit mainland mobile number. */
+export const PHONE_PATTERN = /^1\d{10}$/;
+/** At least six characters, digits and letters only, with both kinds. */
+export const PASSWORD_PATTERN = /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z\d]{6,32}$/;
+export const NAME_MAX_LENGTH = 20;
+
+const SCREEN = '.register-screen';
+
+function toast(text: string): void {
+  KeLu.MyApp?.toast(text);
+}
+
+/** A validator that shows the first failing rule's text. */
+function rules(...checks: [(value: string) => boolean, string][]): (value: string) => boolean {
+  return (value) => {
+    for (const [passes, tip] of checks) {
+      if (!passes(value)) {
+        toast(tip);
+        return false;
+      }
+    }
+    return true;
+  };
+}
+
+const filled = (value: string): boolean => value.trim() !== '';
+
+function screen(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(SCREEN);
+}
+
+export const RegisterModule = {
+  countdown: new CodeCountdown(),
+  successCallback: undefined as RegisterSuccess | undefined,
+  regphone: undefined as EnhancedInput | undefined,
+  regcode: undefined as EnhancedInput | undefined,
+  regname: undefined as EnhancedInput | undefined,
+  regpassword: undefined as EnhancedInput | undefined,
+  regrepwd: undefined as EnhancedInput | undefined,
+
+  /** Opens the registration screen; `successCallback` runs once the new account is signed in. */
+  init(successCallback?: RegisterSuccess): void {
+    const { register } = mountLoginScreens();
+    for (const field of this.fields()) field?.destory();
+    this.regphone = new EnhancedInput({
+      name: '.regphone',
+      root: register,
+      validator: rules(
+        [filled, ErrorTips.PHONE_NULL],
+        [(v) => PHONE_PATTERN.test(v), ErrorTips.PHONE_INVALID],
+      ),
+    });
+    this.regcode = new EnhancedInput({
+      name: '.regcode',
+      root: register,
+      validator: rules([filled, ErrorTips.CODE_NULL]),
+    });
+    this.regname = new EnhancedInput({
+      name: '.regname',
+      root: register,
+      validator: rules(
+        [filled, ErrorTips.NAME_NULL],
+        [(v) => Array.from(v.trim()).length <= NAME_MAX_LENGTH, ErrorTips.NAME_INVALID],
+      ),
+    });
+    this.regpassword = new EnhancedInput({
+      name: '.regpassword',
+      root: register,
+      validator: rules(
+        [(v) => v !== '', ErrorTips.PASSWORD_NULL],
+        [(v) => PASSWORD_PATTERN.test(v), ErrorTips.PASSWORD_INVALID],
+      ),
+    });
+    this.regrepwd = new EnhancedInput({
+      name: '.regrepwd',
+      root: register,
+      validator: rules([(v) => v === (this.regpassword?.getValue() ?? ''), ErrorTips.REPASSWORD_INVALID]),
+    });
+    this.successCallback = successCallback;
+    openScreen(register);
+  },
+
+  fields(): (EnhancedInput | undefined)[] {
+    return [this.regphone, this.regcode, this.regname, this.regpassword, this.regrepwd];
+  },
+
+  /** Back to the login screen, which stayed open underneath. */
+  close(): void {
+    const root = screen();
+    if (root) closeScreen(root);
+  },
+
+  /** Checks that the phone is free, then asks for a code and starts the countdown. */
+  getMsgCode(button: HTMLElement): void {
+    if (this.countdown.running || button.classList.contains('disabled')) return;
+    if (!this.regphone?.checkValid()) return;
+    const http = KeLu.Http;
+    if (!http) return;
+    const phone = this.regphone.getValue();
+    button.classList.add('disabled');
+    const failed = (reply?: ServerReply): void => {
+      button.classList.remove('disabled');
+      toast(reply?.msg || ErrorTips.GET_CODE_ERROR);
+    };
+    http.POST(
+      Constant.API.Auth.CheckPhoneReg,
+      { phone },
+      {
+        successCallback: (check) => {
+          if (!isSuccess(check.err)) return failed(check);
+          http.GET(
+            Constant.API.Auth.GetMsgCode,
+            { type: 'register', phone },
+            {
+              successCallback: (reply) =>
+                isSuccess(reply.err) ? this.countdown.start(button) : failed(reply),
+              errorCallback: () => failed(),
+            },
+            true,
+          );
+        },
+        errorCallback: () => failed(),
+      },
+      true,
+    );
+  },
+
+  /** Checks every field in screen order, then registers. */
+  register(): void {
+    const http = KeLu.Http;
+    if (!http) return;
+    if (!this.fields().every((field) => field?.checkValid())) return;
+    http.POST<RegisterReply>(
+      Constant.API.Auth.Register,
+      {
+        phone: this.regphone?.getValue(),
+        validate_code: this.regcode?.getValue().trim(),
+        name: this.regname?.getValue().trim(),
+        password: this.regpassword?.getValue(),
+      },
+      { successCallback: () => this.registered() },
+    );
+  },
+
+  registered(): void {
+    this.close();
+    const login = document.querySelector<HTMLElement>('.login-screen');
+    if (KeLu.MyApp && login) closeLoginScreen(KeLu.MyApp, login);
+    this.successCallback?.();
+  },
+};
+
+let bound = false;
+
+/** Binds the screen's taps on the document, once. */
+export function bindRegisterEvents(): void {
+  if (bound) return;
+  bound = true;
+  document.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest<HTMLElement>(
+      `${SCREEN} .loginpage, ${SCREEN} .servicepage, ${SCREEN} .regbutton, ${SCREEN} .getbutton`,
+    );
+    if (!control) return;
+    const has = (name: string) => control.classList.contains(name);
+    if (has('loginpage')) RegisterModule.close();
+    else if (has('servicepage')) eula.show();
+    else if (has('regbutton')) RegisterModule.register();
+    else if (has('getbutton')) RegisterModule.getMsgCode(control);
+  });
+}
+
+bindRegisterEvents();
