@@ -2,5 +2,8 @@
 import type { App } from '../http';
 
 export function register(app: App): void {
-  app.route('POST', 'approval/init', (ctx) => ctx.ok());
+  app.route('POST', 'approval/init', (ctx) => {
+    ctx.store.pushApprovalCount(ctx.passportId);
+    ctx.ok();
+  });
 }

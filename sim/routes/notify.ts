@@ -2,5 +2,8 @@
 import type { App } from '../http';
 
 export function register(app: App): void {
-  app.route('POST', 'notify/init', (ctx) => ctx.ok());
+  app.route('POST', 'notify/init', (ctx) => {
+    ctx.store.pushUnreadCounts(ctx.passportId);
+    ctx.ok();
+  });
 }

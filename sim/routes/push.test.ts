@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PushRecord } from '../model';
+import { operateResultRecord, todoNumRecord } from '../pushHub';
+import { DEMO_PASSPORT_ID } from '../seed/demo';
 import { startTestSim, type TestSim } from '../testing';
 
 let t: TestSim;
@@ -103,7 +105,81 @@ describe('push/pending', () => {
     expect((await second).map((r) => r.data?.proc)).toEqual([10000]);
   });
 
-  it('refuses a poll without a client id', async () => {
+  it("refuses a poll without a client id, without a session, or with another user's client id", async () => {
     expect((await t.post('push/pending', { polling: '0' })).err).not.toBe(0);
+    await t.control('push', { client_id: 'mobile_i', records: [COUNT] });
+    expect(await poll('mobile_i', '1')).toHaveLength(1);
+    await t.control('push', { client_id: 'mobile_i', records: [COUNT] });
+    await t.login('13900000001');
+    expect(await poll('mobile_i', '1')).toMatchObject({ err: 1 });
+    t.cookie = '';
+    expect(await poll('mobile_i', '1')).toMatchObject({ err: 98, data: { url: expect.any(String) } });
+  });
+});
+
+describe("records of the service's own operations", () => {
+  const procs = (records: PushRecord[]) => records.map((r) => r.data?.proc);
+
+  it("reach every open page of the user, or wait for the user's next page", async () => {
+    const hub = t.sim.store.push;
+    // Nobody has polled: the records wait for this user's next new client only.
+    expect(hub.enqueue(DEMO_PASSPORT_ID, todoNumRecord(2))).toBe(0);
+    expect(hub.enqueue(4242, todoNumRecord(9))).toBe(0);
+    const first = await poll('mobile_p1', '1');
+    expect(first.map((r) => r.data?.data)).toEqual([{ approval_num: 2 }]);
+    // Two open pages of the user: both get the record.
+    const a = poll('mobile_p2');
+    await held('mobile_p2');
+    expect(
+      hub.enqueue(DEMO_PASSPORT_ID, [operateResultRecord(12, 1, { err: 0, data: { node_name: 'x' } })]),
+    ).toBe(2);
+    expect(procs(await a)).toEqual([10001]);
+    expect(procs(await poll('mobile_p1', '1'))).toEqual([10001]);
+  });
+
+  it('a page that went away mid-poll no longer counts as open', async () => {
+    const gone = new AbortController();
+    const first = poll('mobile_q1', '0', gone.signal).catch(() => 'aborted');
+    await held('mobile_q1');
+    gone.abort();
+    await first;
+    for (let i = 0; i < 50 && t.sim.store.push.isWaiting('mobile_q1'); i++) await sleep(10);
+    expect(t.sim.store.push.enqueue(DEMO_PASSPORT_ID, todoNumRecord(1))).toBe(0);
+    expect(procs(await poll('mobile_q2', '1'))).toEqual([10003]);
+  });
+
+  it('builds operation results with their content as JSON text', () => {
+    const record = operateResultRecord(12, 7, { data_ids: '12_1_5', convert_type: 7 });
+    expect(record).toMatchObject({
+      proc: 10001,
+      data: {
+        notification: {
+          type: 2,
+          sub_type: 7,
+          kelu_id: 12,
+          content: '{"data_ids":"12_1_5","convert_type":7}',
+        },
+      },
+    });
+  });
+
+  it('"notify/init" and "approval/init" push the counts of the signed-in user', async () => {
+    t.sim.store.push.setApprovalCount(DEMO_PASSPORT_ID, 3);
+    const pending = poll('mobile_r');
+    await held('mobile_r');
+    expect((await t.post('notify/init')).err).toBe(0);
+    const [counts] = await pending;
+    const notify_num = (counts?.data?.data as { notify_num: { kelu_id: number; num: number }[] }).notify_num;
+    expect(counts?.data?.proc).toBe(10000);
+    expect(notify_num).toContainEqual({
+      kelu_id: 12,
+      num: t.sim.store.unreadNotices(DEMO_PASSPORT_ID, 12).length,
+    });
+    expect(notify_num.find((n) => n.kelu_id === 12)?.num).toBeGreaterThan(0);
+    expect(notify_num.map((n) => n.kelu_id)).toEqual(
+      t.sim.store.unreadCounts(DEMO_PASSPORT_ID).map((n) => n.kelu_id),
+    );
+    expect((await t.post('approval/init')).err).toBe(0);
+    expect((await poll('mobile_r')).map((r) => r.data?.data)).toEqual([{ approval_num: 3 }]);
   });
 });

@@ -95,26 +95,27 @@ export const DOC_OPERATE_NOTIFICATION_SUBTYPE = Object.freeze({
 } as const);
 
 /** The operation type of each document-operation subtype; -1 where the notice names no operation. */
-export const DOC_OPERATE_NOTIFICATION_SUBTYPE_OPERATE_TYPE_MAP: Readonly<Record<number, number>> = Object.freeze({
-  0: 2,
-  1: 7,
-  2: -1,
-  3: -1,
-  4: 7,
-  5: -1,
-  6: 5,
-  7: 7,
-  8: 8,
-  9: 6,
-  10: -1,
-  11: 7,
-  12: 4,
-  13: 3,
-  14: 2,
-  15: 1,
-  16: 1,
-  17: 1,
-});
+export const DOC_OPERATE_NOTIFICATION_SUBTYPE_OPERATE_TYPE_MAP: Readonly<Record<number, number>> =
+  Object.freeze({
+    0: 2,
+    1: 7,
+    2: -1,
+    3: -1,
+    4: 7,
+    5: -1,
+    6: 5,
+    7: 7,
+    8: 8,
+    9: 6,
+    10: -1,
+    11: 7,
+    12: 4,
+    13: 3,
+    14: 2,
+    15: 1,
+    16: 1,
+    17: 1,
+  });
 
 /** The name of each operation type. */
 export const DOC_OPERATE_NAME: Readonly<Record<number, string>> = Object.freeze({

@@ -13,8 +13,10 @@ export interface NetSeams {
 }
 
 const defaults = (): NetSeams => ({
-  pendNotify: () => undefined,
-  nativeOffline: () => undefined,
+  pendNotify: () => {
+    void import('./NotifyClient').then((m) => m.NotifyClient.pendNotify());
+  },
+  nativeOffline: () => void import('../../XNative/NativeLogin').then((m) => m.NativeLogin.offline()),
   openMaintenance: () => {
     void import('../../CommonUI/Maintenance').then((m) => m.Maintenance.view());
   },
