@@ -41,6 +41,43 @@ export interface TeamRecord {
   edition_type: 1 | 2;
   company_id: number;
   icon_url: string;
+  /** Storage state the service reports: 1 near the limit, 2 over it; absent or 0 for neither. */
+  store_status?: number;
+  /** 1 when an alert is wanted for a near-limit state. */
+  need_store_alarm?: number;
+  /** Pending join applications (enterprise edition). */
+  apply_num?: number;
+}
+
+/** A trial application of the enterprise edition ("api/enterprise/create_application"). */
+export interface TrialApplication {
+  passport_id: number;
+  ent_name: string;
+  contact_name: string;
+  contact_phone: string;
+  industry_type: string;
+  province: string;
+  city: string;
+  time: number;
+}
+
+/** A notice to one user about something in a space. */
+export interface NoticeRecord {
+  notifi_id: number;
+  passport_id: number;
+  kelu_id: number;
+  parent_id: number;
+  update_time: number;
+  title: string;
+  content: string;
+  sub_type: number;
+  tag: string;
+  target_type: number;
+  /** "<team>_<tree>_<node>" of the document the notice is about. */
+  target: string;
+  source_type: number;
+  type: number;
+  is_read: 0 | 1;
 }
 
 /** A user's membership of a team. */
@@ -87,6 +124,11 @@ export interface NodeRecord {
   last_editor_name: string;
   is_finalize: 0 | 1;
   has_mobile_thumbnail: 0 | 1;
+  /**
+   * Rights on this node and everything below it, by passport id (0 none, 1 read, 2 edit, 3 manage).
+   * Absent, or without an entry for a user: the rights of the parent folder apply.
+   */
+  rights?: Record<number, 0 | 1 | 2 | 3>;
 }
 
 /** Everything the seed provides and a scenario may change. */
@@ -99,6 +141,10 @@ export interface SeedData {
   nodes: NodeRecord[];
   /** The page that an `err` 98 reply sends the user to. */
   loginUrl: string;
+  /** Notices of the users; absent means none. */
+  notices?: NoticeRecord[];
+  /** Trial applications received; absent means none. */
+  trialApplications?: TrialApplication[];
 }
 
 /** One session, found by the "kelu_session" cookie. */

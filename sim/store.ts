@@ -11,17 +11,20 @@ import type {
   LogEntry,
   NodeInfo,
   NodeRecord,
+  NoticeRecord,
+  NodeType,
   PersonalSpace,
   PublicTeam,
   SeedData,
   Session,
   SimConfig,
   TeamRecord,
+  TrialApplication,
   UsageEntry,
   UserRecord,
 } from './model';
 import { normalisePath } from './http';
-import { PushHub } from './pushHub';
+import { PushHub, notifyNumRecord, todoNumRecord } from './pushHub';
 import { demoSeed } from './seed/demo';
 import { SCENARIOS } from './seed/scenarios';
 
@@ -54,6 +57,20 @@ export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_CODE_ATTEMPTS = 5;
 
 const key = (kelu_id: number, tree_id: number, node_id: number): string => `${kelu_id}_${tree_id}_${node_id}`;
+
+/** One favourite of a user: a document or folder filed under a favourite set (`parent_id`). */
+export interface FavouriteRecord {
+  item_id: number;
+  passport_id: number;
+  kelu_id: number;
+  doc_tid: number;
+  doc_nid: number;
+  item_name: string;
+  parent_id: number;
+  type: number;
+}
+
+const favouritesOf = new WeakMap<SeedData, FavouriteRecord[]>();
 
 export class Store {
   data: SeedData = demoSeed();
@@ -297,6 +314,145 @@ export class Store {
     return gone.size;
   }
 
+  // --- node operations: rights, names, create, rename, move, copy, favourites ---
+
+  /**
+   * The user's right on a node (0 none, 1 read, 2 edit, 3 manage): the nearest rights entry for the
+   * user on the node or a folder above it, else 3 for the owner of a personal space and for a team's
+   * administrators and 2 for other members; 0 outside the user's spaces.
+   */
+  permission(passport_id: number, node: NodeRecord): number {
+    if (!this.isMember(passport_id, node.kelu_id)) return 0;
+    for (let n: NodeRecord | undefined = node; n; ) {
+      const right = n.rights?.[passport_id];
+      if (right !== undefined) return right;
+      n = n.parent === null ? undefined : this.node(n.kelu_id, n.tree_id, n.parent);
+    }
+    if (this.personalSpaceOf(passport_id)?.kelu_id === node.kelu_id) return 3;
+    const member = this.data.members.find((m) => m.passport_id === passport_id && m.kelu_id === node.kelu_id);
+    return member?.is_admin ? 3 : 2;
+  }
+
+  /** Why a name cannot be given to a new or renamed node in `folder`, or null when it can. */
+  nameProblem(folder: NodeRecord, name: string, node_type: NodeType, except?: NodeRecord): string | null {
+    if (name.trim() === '') return '名称不能为空';
+    if (Array.from(name).length > 255) return '名称不能超过255个字符';
+    if (/[\\/]/.test(name)) return '名称不能包含 / 或 \\';
+    const taken = this.children(folder.kelu_id, folder.tree_id, folder.node_id).some(
+      (n) => n !== except && n.node_type === node_type && n.name === name,
+    );
+    return taken ? `${node_type === 'dir' ? '已存在同名文件夹' : '已存在同名文档'}：${name}` : null;
+  }
+
+  /** Creates a folder or document as the last item of `folder`. */
+  createNode(folder: NodeRecord, spec: { name: string; node_type: NodeType; filetype: string; passport_id: number }): NodeRecord {
+    const now = Math.floor(Date.now() / 1000);
+    const node: NodeRecord = {
+      kelu_id: folder.kelu_id,
+      tree_id: folder.tree_id,
+      node_id: this.nextNodeId(folder.kelu_id, folder.tree_id),
+      parent: folder.node_id,
+      name: spec.name,
+      node_type: spec.node_type,
+      filetype: spec.node_type === 'dir' ? 'vd-dir' : spec.filetype,
+      size: 0,
+      add_time: now,
+      update_time: now,
+      creator: spec.passport_id,
+      last_editor_name: this.user(spec.passport_id)?.name ?? '',
+      is_finalize: 0,
+      has_mobile_thumbnail: 0,
+    };
+    this.addNode(node);
+    return node;
+  }
+
+  /** True when `node` is `folder` or lies below it. */
+  isWithin(node: NodeRecord, folder: NodeRecord): boolean {
+    if (node.kelu_id !== folder.kelu_id || node.tree_id !== folder.tree_id) return false;
+    for (let n: NodeRecord | undefined = node; n; ) {
+      if (n.node_id === folder.node_id) return true;
+      n = n.parent === null ? undefined : this.node(n.kelu_id, n.tree_id, n.parent);
+    }
+    return false;
+  }
+
+  /** Moves a node (with what lies below it) into a folder of the same tree. */
+  moveNode(node: NodeRecord, folder: NodeRecord): void {
+    node.parent = folder.node_id;
+    node.update_time = Math.floor(Date.now() / 1000);
+    this.reindex();
+  }
+
+  /** Copies a node and what lies below it into a folder (of any of the user's spaces). */
+  copyNode(node: NodeRecord, folder: NodeRecord, passport_id: number): NodeRecord {
+    let next = this.nextNodeId(folder.kelu_id, folder.tree_id);
+    const copy = (source: NodeRecord, parent: NodeRecord): NodeRecord => {
+      const { rights: _rights, ...fields } = source;
+      const made: NodeRecord = {
+        ...fields,
+        kelu_id: parent.kelu_id,
+        tree_id: parent.tree_id,
+        node_id: next++,
+        parent: parent.node_id,
+        creator: passport_id,
+      };
+      this.data.nodes.push(made);
+      this.index(made);
+      for (const child of this.children(source.kelu_id, source.tree_id, source.node_id)) copy(child, made);
+      return made;
+    };
+    const taken = new Set(this.children(folder.kelu_id, folder.tree_id, folder.node_id).map((n) => n.name));
+    const top = copy(node, folder);
+    if (taken.has(top.name)) top.name = `${top.name}(副本)`;
+    return top;
+  }
+
+  /** The user's favourites (they belong to the data, so a reset forgets them). */
+  favourites(): FavouriteRecord[] {
+    let list = favouritesOf.get(this.data);
+    if (!list) favouritesOf.set(this.data, (list = []));
+    return list;
+  }
+
+  isFavourite(passport_id: number, node: NodeRecord): boolean {
+    return this.favourites().some(
+      (f) =>
+        f.passport_id === passport_id &&
+        f.kelu_id === node.kelu_id &&
+        f.doc_tid === node.tree_id &&
+        f.doc_nid === node.node_id,
+    );
+  }
+
+  addFavourite(passport_id: number, node: NodeRecord, item_name: string, parent_id: number): FavouriteRecord {
+    const list = this.favourites();
+    const record: FavouriteRecord = {
+      item_id: list.reduce((max, f) => Math.max(max, f.item_id), 7000) + 1,
+      passport_id,
+      kelu_id: node.kelu_id,
+      doc_tid: node.tree_id,
+      doc_nid: node.node_id,
+      item_name: item_name || node.name,
+      parent_id,
+      type: 2,
+    };
+    list.push(record);
+    return record;
+  }
+
+  /** Removes the user's favourites of a node; returns how many were removed. */
+  removeFavourite(passport_id: number, node: NodeRecord): number {
+    const list = this.favourites();
+    const keep = list.filter(
+      (f) =>
+        !(f.passport_id === passport_id && f.kelu_id === node.kelu_id && f.doc_tid === node.tree_id && f.doc_nid === node.node_id),
+    );
+    const removed = list.length - keep.length;
+    list.splice(0, list.length, ...keep);
+    return removed;
+  }
+
   // --- SMS codes and new accounts ---
   // Codes live beside the seed data they belong to, so a reset forgets them with it.
 
@@ -383,6 +539,58 @@ export class Store {
       has_mobile_thumbnail: 0,
     });
     return user;
+  }
+
+  // --- home side: storage state, join applications, unread notices, trial applications ---
+
+  /** The storage state the service reports for a space (0 and 0 when nothing is to be said). */
+  storeInfo(kelu_id: number): { store_status: number; need_store_alarm: number } {
+    const team = this.team(kelu_id);
+    return { store_status: team?.store_status ?? 0, need_store_alarm: team?.need_store_alarm ?? 0 };
+  }
+
+  /**
+   * Pending join applications of the user's teams of one edition. Only administrators and contact
+   * managers see a team's count; other members see 0.
+   */
+  applyCounts(passport_id: number, edition_type: number): { kelu_id: number; apply_num: number }[] {
+    return this.teamsOf(passport_id)
+      .filter((t) => t.edition_type === edition_type)
+      .map((t) => ({
+        kelu_id: t.kelu_id,
+        apply_num: t.is_admin || t.is_contacts ? (this.team(t.kelu_id)?.apply_num ?? 0) : 0,
+      }));
+  }
+
+  /** The user's unread notices of one space, newest first. */
+  unreadNotices(passport_id: number, kelu_id: number): NoticeRecord[] {
+    return (this.data.notices ?? [])
+      .filter((n) => n.passport_id === passport_id && n.kelu_id === kelu_id && n.is_read === 0)
+      .sort((a, b) => b.update_time - a.update_time);
+  }
+
+  addTrialApplication(application: TrialApplication): void {
+    (this.data.trialApplications ??= []).push(application);
+  }
+
+  // --- push channel: the counts the service pushes ---
+
+  /** Unread notices of every space of the user: its teams, then its personal space. */
+  unreadCounts(passport_id: number): { kelu_id: number; num: number }[] {
+    const spaces = this.teamsOf(passport_id).map((t) => t.kelu_id);
+    const personal = this.personalSpaceOf(passport_id);
+    if (personal) spaces.push(personal.kelu_id);
+    return spaces.map((kelu_id) => ({ kelu_id, num: this.unreadNotices(passport_id, kelu_id).length }));
+  }
+
+  /** Pushes the user's unread-notice counts to the user's open pages; returns the pages reached. */
+  pushUnreadCounts(passport_id: number): number {
+    return this.push.enqueue(passport_id, notifyNumRecord(this.unreadCounts(passport_id)));
+  }
+
+  /** Pushes the user's pending-approval count to the user's open pages; returns the pages reached. */
+  pushApprovalCount(passport_id: number): number {
+    return this.push.enqueue(passport_id, todoNumRecord(this.push.approvalCount(passport_id)));
   }
 
   // --- request log and usage records ---

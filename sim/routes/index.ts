@@ -8,17 +8,22 @@ import * as approval from './approval';
 import * as auth from './auth';
 import * as basic from './basic';
 import * as control from './control';
+import * as hosts from './hosts';
+import * as home from './home';
 import * as log from './log';
 import * as login from './login';
 import * as notify from './notify';
 import * as pages from './pages';
 import * as push from './push';
+import * as dir from './dir';
+import * as doc from './doc';
+import * as node from './node';
 
 interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node];
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);

@@ -5,6 +5,7 @@
  */
 import type { NodeRecord, SeedData, TeamRecord } from '../model';
 import { HOSTILE_NAMES } from './hostile';
+import { demoNotices } from './notices';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'kelu1234';
@@ -40,6 +41,10 @@ export const IDS = {
     hostile: 40,
     sorting: 60,
     welcome: 80,
+    /** The demo user may not open it (right 0). */
+    restricted: 90,
+    /** The demo user may read it but not add to it (right 1). */
+    readOnly: 95,
   },
 } as const;
 
@@ -168,7 +173,12 @@ export function demoSeed(): SeedData {
       dir(
         n.kinds,
         '各类文档',
-        EVERY_KIND.map(([type, name], i) => doc(n.kinds + 1 + i, name, type, { thumb: type === 'vd-img' })),
+        [
+          ...EVERY_KIND.map(([type, name], i) =>
+            doc(n.kinds + 1 + i, name, type, { thumb: type === 'vd-img', finalize: type === 'vd-doc' }),
+          ),
+          dir(39, '子文件夹'),
+        ],
       ),
       dir(n.hostile, '奇怪的名字', [
         ...HOSTILE_NAMES.map((name, i) => dir(100 + i, name, [doc(200 + i, name, 'vd-wiki')])),
@@ -181,6 +191,8 @@ export function demoSeed(): SeedData {
         '排序测试',
         SORTING_NAMES.map((name, i) => doc(n.sorting + 1 + i, name, 'vd-wiki')),
       ),
+      dir(n.restricted, '保密资料', [doc(91, '薪酬方案', 'vd-wiki')]),
+      dir(n.readOnly, '只读资料', [doc(96, '公司制度', 'vd-wiki')]),
       doc(n.welcome, '欢迎使用柯鹭办公', 'vd-wiki', { finalize: true }),
       doc(81, '团队合影.jpg', 'vd-img', { thumb: true }),
       doc(82, '产品介绍.pdf', 'vd-pdf'),
@@ -188,6 +200,13 @@ export function demoSeed(): SeedData {
     DEMO_PASSPORT_ID,
     DEMO_NAME,
   );
+  for (const [id, right] of [
+    [n.restricted, 0],
+    [n.readOnly, 1],
+  ] as const) {
+    const folder = team12.find((node) => node.node_id === id);
+    if (folder) folder.rights = { [DEMO_PASSPORT_ID]: right };
+  }
   const team15 = buildTree(
     15,
     '演示企业有限公司',
@@ -308,5 +327,6 @@ export function demoSeed(): SeedData {
       ...team40,
     ],
     loginUrl: '/p/login',
+    notices: demoNotices(DEMO_PASSPORT_ID),
   };
 }

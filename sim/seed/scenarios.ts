@@ -4,6 +4,7 @@
  */
 import type { NodeRecord, SeedData, UserRecord } from '../model';
 import { DEMO_PASSPORT_ID, IDS } from './demo';
+import { manyNotices } from './notices';
 
 export interface Scenario {
   description: string;
@@ -136,6 +137,44 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: 'a visitor without a session is sent to the registration page',
     apply(data) {
       data.loginUrl = '/p/register';
+    },
+  },
+  capacity: {
+    description:
+      'storage states: team 15 (enterprise) near its limit with an alert wanted, team 18 (team edition) over it, team 12 near it without an alert',
+    apply(data) {
+      const set = (kelu_id: number, store_status: number, need_store_alarm: number) => {
+        const team = data.teams.find((t) => t.kelu_id === kelu_id);
+        if (team) Object.assign(team, { store_status, need_store_alarm });
+      };
+      set(IDS.enterprise, 1, 1);
+      set(IDS.hostileTeam, 2, 0);
+      set(IDS.teamEdition, 1, 0);
+    },
+  },
+  'no-office-team': {
+    description:
+      'the demo user belongs only to team 21, which is not an office team, and the last-visit request answers without data',
+    apply(data) {
+      data.members = data.members.filter((m) => m.passport_id !== DEMO_PASSPORT_ID || m.kelu_id === IDS.otherType);
+      const user = demoUser(data);
+      user.kelu_office_sort = '';
+      user.kelu_sort = '';
+      user.last_visit_kelu_id = 0;
+      user.priority_visit = null;
+    },
+  },
+  'join-applications': {
+    description: 'team 15 (enterprise edition) has 3 pending join applications',
+    apply(data) {
+      const team = data.teams.find((t) => t.kelu_id === IDS.enterprise);
+      if (team) team.apply_num = 3;
+    },
+  },
+  'many-unread': {
+    description: 'the demo user has 150 unread notices in team 15',
+    apply(data) {
+      data.notices = [...(data.notices ?? []), ...manyNotices(DEMO_PASSPORT_ID, IDS.enterprise, 150)];
     },
   },
   'big-folder': {

@@ -47,12 +47,11 @@ const TOOL_ENTRIES: readonly ToolEntry[] = [
 /** The explorer's four creation entries; the explorer binds them by their `operate` attribute. */
 export function ExplorerToolBarTemplate(): SafeHtml {
   const entries = TOOL_ENTRIES.map(
-    (entry, index) => html`${index > 0 ? html`<div class="border"></div>` : ''}<div
-        class="toolbarItem"
-        operate="${entry.operate}"
-      >
-        <i class="tool-icon ${entry.icon}"></i><span class="name">${entry.label}</span>
-      </div>`,
+    (entry, index) =>
+      html`${index > 0 ? html`<div class="border"></div>` : ''}
+        <div class="toolbarItem" operate="${entry.operate}">
+          <i class="tool-icon ${entry.icon}"></i><span class="name">${entry.label}</span>
+        </div>`,
   );
   return html`<div class="ExplorerToolBar">${entries}</div>`;
 }
@@ -65,15 +64,21 @@ function gridSection(id: string, title: string): SafeHtml {
 }
 
 function tabLink(name: string, label: string, icon: string, badge: SafeHtml | '' = ''): SafeHtml {
-  return html`<a class="tab-link ${name}"><i class="icon tab-icon ${icon}">${badge}</i><span class="tabbar-label"
-      >${label}</span
-    ></a>`;
+  return html`<a class="tab-link ${name}"
+    ><i class="icon tab-icon ${icon}">${badge}</i><span class="tabbar-label">${label}</span></a
+  >`;
 }
 
 function messageHeader(): SafeHtml {
   return html`<div class="message-top-view">
-    <div class="unreadItem">未读<div class="itemLine"></div></div>
-    <div class="readItem">已读<div class="itemLine"></div></div>
+    <div class="unreadItem">
+      未读
+      <div class="itemLine"></div>
+    </div>
+    <div class="readItem">
+      已读
+      <div class="itemLine"></div>
+    </div>
   </div>`;
 }
 
@@ -108,7 +113,9 @@ export function homepage({ pageName }: HomePageOptions): SafeHtml {
             <div class="ExplorerList">
               ${SearchBarTemplate()} ${ExplorerToolBarTemplate()}
               <div class="list-block virtual-list doc_tree media-list" id="DocList"></div>
-              <div id="DocGrid">${gridSection('DocGridDir', '文件夹')} ${gridSection('DocGridDoc', '文档')}</div>
+              <div id="DocGrid">
+                ${gridSection('DocGridDir', '文件夹')} ${gridSection('DocGridDoc', '文档')}
+              </div>
             </div>
           </div>
         </div>
@@ -118,7 +125,6 @@ export function homepage({ pageName }: HomePageOptions): SafeHtml {
       <div class="toolbar-inner">
         ${tabLink('docView active', '文档', 'tab-doc')} ${tabLink('homeView', '收藏', 'tab-star')}
         ${tabLink('msgView', '动态', 'tab-bell', html`<span class="badge bg-red messageBadge"> </span>`)}
-        ${tabLink('createView KeLuHidden', '团队', 'tab-team')}
         ${tabLink('userCenterView', '我的', 'tab-user', html`<span class="badge bg-red userCenterBadge display_none"></span>`)}
       </div>
     </div>`;

@@ -16,7 +16,7 @@ import { Modal } from '../CommonUI/Modal';
 import { Utils } from '../Lib/Utils';
 import { mediator } from '../Lib/X';
 import { createApp, createMainView } from '../Platform/UI';
-import { HomePageTemplate } from '../Common/HomePage';
+import { homepage } from '../Common/HomePage';
 import { initUserEvents } from '../Modules/Home/HomeShell';
 import { HomeModule } from '../Modules/Home/HomeModule';
 import { InitModule } from '../Modules/Init/InitModule';
@@ -46,8 +46,9 @@ export const NO_OFFICE_TEAM_TEXT = '没有可以打开的办公团队，请在�
 
 export function initUIFramework(): void {
   const view = document.querySelector('.view-main');
-  if (view && !view.querySelector('[data-page="HomePage"]')) {
-    view.insertAdjacentHTML('beforeend', HomePageTemplate().value);
+  if (view && !view.querySelector('.navbar.HomePage')) {
+    view.querySelector(':scope > .pages:empty')?.remove();
+    view.insertAdjacentHTML('beforeend', homepage({ pageName: 'HomePage' }).value);
   }
 }
 

@@ -28,6 +28,9 @@ export interface TodoModuleApi extends NoticeTarget {
 export interface CollectModuleApi {
   init(kelu_id: KeLuIdValue | undefined, refresh: boolean): void;
 }
+export interface HistoryModuleApi {
+  init(kelu_id: KeLuIdValue): void;
+}
 export interface UserCenterModuleApi {
   init(): void;
 }
@@ -37,6 +40,40 @@ export interface ContactsModuleApi {
 /** Team-administration pages: each opens its page from `init`. */
 export interface AdminPageApi {
   init(arg?: unknown): void;
+}
+/** A document the editor opens, by its ids; the lock reply adds its `file_type`. */
+export interface EditRecord {
+  kelu_id: KeLuIdValue;
+  node_id: KeLuIdValue;
+  tree_id: KeLuIdValue;
+  file_type?: string;
+}
+export interface EditOperateApi {
+  lockDoc(record: EditRecord, done: () => void): void;
+}
+/** A folder by its short-key ids (the explorer's `ActiveNode`). */
+export interface FolderValue {
+  qid?: KeLuIdValue;
+  tid?: KeLuIdValue;
+  nid?: KeLuIdValue;
+}
+export interface MoreModuleApi {
+  /** Opens the action sheet of an explorer item (an `ExplorerItem`) at its index in the listing. */
+  init(item: unknown, index: number): void;
+}
+export interface SearchModuleApi {
+  init(node: FolderValue | null | undefined): void;
+}
+export interface UploadRequest {
+  node: FolderValue;
+  successCallback: () => void;
+}
+export interface UploadModuleApi {
+  uploadCamera(request: UploadRequest): void;
+  uploadPhoto(request: UploadRequest): void;
+}
+export interface CreateTeamModelApi {
+  init(): void;
 }
 export interface CompanyApplyModelApi {
   view(): void;
@@ -52,10 +89,16 @@ export interface PageModuleTypes {
   MessageModule: MessageModuleApi;
   TodoModule: TodoModuleApi;
   CollectModule: CollectModuleApi;
+  HistoryModule: HistoryModuleApi;
   UserCenterModule: UserCenterModuleApi;
   ContactsModule: ContactsModuleApi;
   CompanyApplyModel: CompanyApplyModelApi;
   GuideModule: GuideModuleApi;
+  EditOperate: EditOperateApi;
+  MoreModule: MoreModuleApi;
+  SearchModule: SearchModuleApi;
+  UploadModule: UploadModuleApi;
+  CreateTeamModel: CreateTeamModelApi;
   companyManagerModel: AdminPageApi;
   DepartMentManagerModel: AdminPageApi;
   CreatTeamModel: AdminPageApi;

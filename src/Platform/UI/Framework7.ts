@@ -112,6 +112,8 @@ export function createApp(): F7App {
         items: params.items,
         height: params.height,
         cache: params.cache ?? true,
+        ...(params.rowsBefore ? { rowsBefore: params.rowsBefore } : {}),
+        ...(params.rowsAfter ? { rowsAfter: params.rowsAfter } : {}),
         renderItem: (index: number, item: T) => params.renderItem(index, item),
       });
       return list as unknown as F7VirtualList<T>;

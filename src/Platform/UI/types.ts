@@ -70,6 +70,9 @@ export interface VirtualListParams<T> {
   /** Our own trusted markup for one item (already escaped through `html`). */
   renderItem: (index: number, item: T) => string;
   cache?: boolean;
+  /** Rows drawn above and below the visible ones (fixed heights only); the framework draws a screen's worth or more by default. */
+  rowsBefore?: number;
+  rowsAfter?: number;
 }
 
 export interface F7VirtualList<T> {

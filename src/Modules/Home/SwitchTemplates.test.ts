@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { HOSTILE_NAMES } from '../../../sim/seed/hostile';
+import { SwitchCompanyTemplate, companyList } from './SwitchTemplates';
+
+describe('switcher markup', () => {
+  it.each(HOSTILE_NAMES)('shows %s as text in the title and the popover', (name) => {
+    const holder = document.createElement('div');
+    holder.innerHTML =
+      SwitchCompanyTemplate({ companyName: name }).value +
+      companyList({
+        companys: [
+          { type: 'company', id: 7, name },
+          { type: 'other', id: 8, name },
+        ],
+      }).value;
+    expect(holder.querySelector('.switchCompany')?.textContent).toBe(name);
+    const rows = holder.querySelectorAll('.companyItem');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.textContent).toBe(name);
+    expect(rows[0]?.getAttribute('keluId')).toBe('7');
+    expect(holder.querySelectorAll('img, script, svg, b')).toHaveLength(0);
+  });
+});
