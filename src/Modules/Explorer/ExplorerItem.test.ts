@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { KeLu, resetKeLu } from '../../Kelu/Global';
+import { Constant } from '../../Kelu/Constant';
+import type { HttpCallbacks, HttpClient, HttpRequestInfo } from '../../Kelu/Net/HttpClient';
+import type { ModalApi } from '../../CommonUI/Modal';
+import type { ListingEntry } from '../Node/QNode';
+import { ExplorerItem } from './ExplorerItem';
+
+let sent: { path: string; callbacks: HttpCallbacks }[];
+const request: HttpRequestInfo = { method: 'POST', url: '', path: '', status: 200, responseText: '' };
+
+beforeEach(() => {
+  resetKeLu();
+  sent = [];
+  KeLu.Http = {
+    POST: (path: string, _fields: unknown, callbacks: HttpCallbacks) => sent.push({ path, callbacks }),
+  } as unknown as HttpClient;
+  KeLu.Modal = { Alert: () => undefined } as unknown as ModalApi;
+});
+
+const entry = (more: Partial<ListingEntry>): ListingEntry => ({
+  name: '文档',
+  tid: 1,
+  nid: 7,
+  is_dir: 0,
+  filetype: 'vd-doc',
+  ...more,
+});
+
+describe('what an item shows', () => {
+  it.each([
+    ['a finalised document', { is_finalize: 1 }, 'vd-doc-finalize', 'vd-doc'],
+    ['a folder', { is_dir: 1, filetype: 'vd-dir' }, 'dir', 'dir'],
+    ['a finalised folder', { is_dir: 1, is_finalize: 1 }, 'dir-finalize', 'dir'],
+  ])('%s: row icon %s, cell icon %s', (_case, more, rowClass, cellClass) => {
+    const item = new ExplorerItem(12, entry(more));
+    const row = document.createElement('ul');
+    row.innerHTML = item.render(3).value;
+    expect(row.querySelector('li')?.dataset.index).toBe('3');
+    expect(row.querySelector('.kelu-icon')?.classList.contains(rowClass)).toBe(true);
+    const cell = document.createElement('div');
+    cell.innerHTML = item.renderTiling(3).value;
+    expect(cell.querySelector('.kelu-icon')?.classList.contains(cellClass)).toBe(true);
+  });
+
+  it.each([
+    [1, `${Constant.API.Host}/api/doc/getDownloadThumbnail?id=12_1_7`],
+    [true, `${Constant.API.Host}/api/doc/getDownloadThumbnail?id=12_1_7`],
+    [0, undefined],
+  ])('a document with has_mobile_thumbnail %j shows picture %s', (flag, src) => {
+    const cell = document.createElement('div');
+    cell.innerHTML = new ExplorerItem(12, entry({ has_mobile_thumbnail: flag })).renderTiling(0).value;
+    expect(cell.querySelector('img')?.getAttribute('src') ?? undefined).toBe(src);
+    expect(cell.querySelector('.big-icon') !== null).toBe(src === undefined);
+  });
+
+  it('the subtitle is the local time, then the editor', () => {
+    const seconds = 1_735_689_600;
+    const row = document.createElement('ul');
+    row.innerHTML = new ExplorerItem(12, entry({ add_time: seconds, last_editor_name: '李雷' })).render(0).value;
+    const date = new Date(seconds * 1000);
+    expect(row.querySelector('.item-subtitle')?.textContent).toMatch(new RegExp(`^${date.getFullYear()}-.* 李雷$`));
+  });
+});
+
+describe('requests in flight', () => {
+  it('sends no second favourite add or cancel while the first is open, and frees the mark on failure', () => {
+    const item = new ExplorerItem(12, entry({}));
+    item.collect({}, { name: '文档', item: 0 });
+    item.collect({}, { name: '文档', item: 0 });
+    item.cancelCollect({});
+    expect(sent.map((s) => s.path)).toEqual(['api/fav/add']);
+    sent[0]?.callbacks.successCallback?.({ err: 1, msg: 'no' }, request);
+    expect(item.isCollected).toBe(false);
+    item.collect({}, { name: '文档', item: 0 });
+    sent[1]?.callbacks.successCallback?.({ err: 0, data: { item_id: 55 } }, request);
+    expect([item.isCollected, item.collectItemId]).toEqual([true, 55]);
+  });
+
+  it('keeps the new name only once the rename was accepted', () => {
+    const item = new ExplorerItem(12, entry({}));
+    item.rename('新名');
+    item.rename('另一个');
+    expect(sent).toHaveLength(1);
+    expect(item.name).toBe('文档');
+    sent[0]?.callbacks.successCallback?.({ err: 0 }, request);
+    expect(item.name).toBe('新名');
+  });
+});
