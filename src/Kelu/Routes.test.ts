@@ -175,6 +175,18 @@ describe('resolveNode', () => {
     expect(modules.ExplorerModule.directTo).toHaveBeenCalledWith('12', 1, '40');
   });
 
+  it('drops the reply of a resolution that a later one overtook', async () => {
+    await startAt();
+    go('12/40');
+    go('12/41');
+    const [first, second] = post.mock.calls.filter(([path]) => path === 'api/initdata');
+    second?.[2]?.successCallback?.({ err: 0, data: { nodeinfo: { ...root, nid: 41, node_name: '新' } } } as never, {} as never);
+    first?.[2]?.successCallback?.({ err: 0, data: { nodeinfo: { ...root, nid: 40, node_name: '旧' } } } as never, {} as never);
+    expect(document.title).toBe('新');
+    expect(modules.ExplorerModule.directTo).toHaveBeenCalledTimes(1);
+    expect(modules.ExplorerModule.directTo).toHaveBeenCalledWith('12', 1, '41');
+  });
+
   it('a refused node shows the empty page, the alert and pops once', async () => {
     await startAt();
     KeLu.StateManager!.push(StateDefine('home'));

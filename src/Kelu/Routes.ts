@@ -85,12 +85,16 @@ interface NodeInitReply {
   nodeinfo?: RootNodeRecord;
 }
 
+/** Each resolution takes a ticket; a reply to one that a later resolution overtook is dropped. */
+let resolveTicket = 0;
+
 export function resolveNode(
   kelu_id: KeLuIdValue,
   tree_id: KeLuIdValue,
   node_id: KeLuIdValue,
   isDoc?: KeLuIdValue | null,
 ): void {
+  const ticket = ++resolveTicket;
   const preview = () => withModule('PreviewModule', (m) => m.view(kelu_id, tree_id, node_id));
   if (String(isDoc) === '1') {
     preview();
@@ -101,6 +105,7 @@ export function resolveNode(
     { kelu_id, tree_id, node_id },
     {
       successCallback: (reply) => {
+        if (ticket !== resolveTicket) return;
         const info = reply.data?.nodeinfo;
         if (isSuccess(reply.err) && info) {
           Utils.setTitle(info.node_name ?? '');
