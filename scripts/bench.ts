@@ -37,7 +37,11 @@ function initialAssets(distDir: string): { js: number; css: number } {
 }
 
 async function signIn(simUrl: string): Promise<string> {
-  const response = await fetch(`${simUrl}__sim/login`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+  const response = await fetch(`${simUrl}__sim/login`, {
+    method: 'POST',
+    body: '{}',
+    headers: { 'content-type': 'application/json' },
+  });
   const cookie = /^([^=;]+)=([^;]*)/.exec(response.headers.get('set-cookie') ?? '');
   if (!cookie) throw new Error('no session');
   return `${cookie[1]}=${cookie[2]}`;
@@ -68,6 +72,12 @@ async function main(): Promise<void> {
     args: [`--host-resolver-rules=MAP ${HOST} 127.0.0.1:${sim.port}`],
   });
   try {
+    // The demo data with one folder of 10 000 items beside the others.
+    await fetch(`${sim.url}__sim/scenario`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'big-folder' }),
+    });
     const cookie = await signIn(sim.url);
     const [name, value] = cookie.split('=') as [string, string];
     const context = await browser.newContext({
@@ -77,10 +87,12 @@ async function main(): Promise<void> {
       locale: 'zh-CN',
     });
     await context.addCookies([{ name, value, domain: HOST, path: '/' }]);
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript('window.__name = (f) => f;');
     await context.addInitScript(() => {
       const watch = () => {
         const observer = new MutationObserver(() => {
-          if (document.querySelector('.DocList li, .DocGrid .grid-item, .DocGrid li')) {
+          if (document.querySelector('#DocList li, #DocGrid .grid-item, #DocGrid li')) {
             (window as unknown as { __rowsPaintedAt?: number }).__rowsPaintedAt = performance.now();
             observer.disconnect();
           }
@@ -98,26 +110,21 @@ async function main(): Promise<void> {
     });
     const started = Date.now();
     await page.goto(`${APP}${IDS.teamEdition}/0`);
-    await page.waitForSelector('.DocList li, .DocGrid li, .DocGrid .grid-item', { timeout: 20_000 });
+    await page.waitForSelector('#DocList li, #DocGrid .grid-item, #DocGrid li', { timeout: 20_000 });
     report('start-up to the root listing painted', `${Date.now() - started} ms`);
     report('requests on the way (push channel excluded)', String(requests));
 
     // A folder of 10 000 items, opened by tapping its row as a person does.
-    await fetch(`${sim.url}__sim/scenario`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'big-folder' }),
-    });
     const big = await context.newPage();
     await big.goto(`${APP}${IDS.teamEdition}/0`);
-    const row = big.locator('.DocList li', { hasText: BIG_FOLDER_NAME }).first();
+    const row = big.locator('#DocList li', { hasText: BIG_FOLDER_NAME }).first();
     await row.waitFor({ timeout: 20_000 });
     await big.evaluate(() => {
       const w = window as unknown as { __rowsPaintedAt?: number };
       w.__rowsPaintedAt = undefined;
       performance.clearResourceTimings();
       const observer = new MutationObserver(() => {
-        const rows = document.querySelectorAll('.DocList li');
+        const rows = document.querySelectorAll('#DocList li');
         if (Array.from(rows).some((r) => r.textContent?.includes('子文件夹 00001'))) {
           w.__rowsPaintedAt = performance.now();
           observer.disconnect();
@@ -133,8 +140,13 @@ async function main(): Promise<void> {
       `< ${TARGETS.paintMs} ms`,
       paint < TARGETS.paintMs,
     );
-    const elements = await big.evaluate(() => document.querySelectorAll('.DocList *').length);
-    report('10 000 items: elements in the list', String(elements), `< ${TARGETS.rows}`, elements < TARGETS.rows);
+    const elements = await big.evaluate(() => document.querySelectorAll('#DocList *').length);
+    report(
+      '10 000 items: elements in the list',
+      String(elements),
+      `< ${TARGETS.rows}`,
+      elements < TARGETS.rows,
+    );
     const cdp = await big.context().newCDPSession(big);
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     report('10 000 items: JS heap used', `${(heap.usedSize / 1048576).toFixed(1)} MiB`);
@@ -142,7 +154,12 @@ async function main(): Promise<void> {
 
     const size = initialAssets(distDir);
     const kb = size.js / 1024;
-    report('initial JavaScript (gzip)', `${kb.toFixed(1)} KB`, `< ${TARGETS.initialKb} KB`, kb < TARGETS.initialKb);
+    report(
+      'initial JavaScript (gzip)',
+      `${kb.toFixed(1)} KB`,
+      `< ${TARGETS.initialKb} KB`,
+      kb < TARGETS.initialKb,
+    );
     report('initial CSS (gzip)', `${(size.css / 1024).toFixed(1)} KB`);
 
     await lighthouse(sim.url, cookie);
@@ -164,7 +181,15 @@ async function lighthouse(simUrl: string, cookie: string): Promise<void> {
   const { launch } = await import('chrome-launcher');
   const chrome = await launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const result = await run(`${simUrl}${IDS.teamEdition}/0`, {
@@ -177,9 +202,22 @@ async function lighthouse(simUrl: string, cookie: string): Promise<void> {
     });
     const lhr = result?.lhr;
     const score = Math.round((lhr?.categories.performance?.score ?? 0) * 100);
-    report('Lighthouse mobile performance', String(score), `>= ${TARGETS.lighthouse}`, score >= TARGETS.lighthouse);
+    report(
+      'Lighthouse mobile performance',
+      String(score),
+      `>= ${TARGETS.lighthouse}`,
+      score >= TARGETS.lighthouse,
+    );
     const lcp = lhr?.audits['largest-contentful-paint']?.displayValue ?? 'n/a';
     report('Lighthouse LCP', String(lcp));
+    for (const id of [
+      'first-contentful-paint',
+      'total-blocking-time',
+      'speed-index',
+      'cumulative-layout-shift',
+    ]) {
+      report(`Lighthouse ${lhr?.audits[id]?.title ?? id}`, String(lhr?.audits[id]?.displayValue ?? 'n/a'));
+    }
   } finally {
     chrome.kill();
   }

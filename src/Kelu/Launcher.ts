@@ -9,7 +9,7 @@ import { HttpClient, isSuccess, type ServerReply } from './Net/HttpClient';
 import { StateManager } from './State/StateManager';
 import { StateDefine } from './State/StateDefine';
 import { initRouter, initGlobalListener } from './Routes';
-import { withModule } from './PageModules';
+import { loadModule, withModule } from './PageModules';
 import { Lang } from '../config/Lang';
 import { Event } from '../config/Event';
 import { Modal } from '../CommonUI/Modal';
@@ -289,6 +289,8 @@ declare global {
 export const Launcher = {
   begin(callback: () => void): void {
     initUIFramework();
+    // Start-up ends on the root folder: fetch the explorer while the service is asked who the user is.
+    void loadModule('ExplorerModule');
     initGlobal();
     initRouter();
     initGlobalListener();

@@ -28,6 +28,9 @@ import { switchViewTemplate } from './ExplorerTemplates';
 import { KeluUtils, SwitchView } from './SwitchView';
 import './explorer.css';
 
+// The first listing is sorted by pinyin: fetch the table while the listing is on its way.
+void loadPinyin();
+
 /** Every row of the list is this high (px). */
 export const ROW_HEIGHT = 63;
 /** Rows drawn beyond each edge of the screen, so that a long folder keeps a small list. */
@@ -314,7 +317,6 @@ function onAreaTap(event: MouseEvent): void {
 function bindOnce(): void {
   if (state.bound) return;
   state.bound = true;
-  void loadPinyin();
   byId('DocList')?.addEventListener('click', onListTap);
   byId('DocGrid')?.addEventListener('click', onListTap);
   document.querySelector('.ExplorerList')?.addEventListener('click', (e) => onAreaTap(e as MouseEvent));
