@@ -1,19 +1,11 @@
 // @vitest-environment node
 import { gunzipSync } from 'node:zlib';
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, PAGE_CSP } from './headers';
-import { INDEX_HTML, startTestSim, type TestSim } from './testing';
+import { INDEX_HTML, useTestSim } from './testing';
 
-let t: TestSim;
-beforeAll(async () => {
-  t = await startTestSim();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset');
-  t.cookie = '';
-});
+const t = useTestSim();
 
 /** A raw request that exposes the encoded body (fetch would decode it). */
 function raw(

@@ -5,6 +5,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createSim, type Sim } from './server';
 
 export interface Reply<T = unknown> {
@@ -83,4 +84,31 @@ export async function startTestSim(): Promise<TestSim> {
     },
   };
   return t;
+}
+
+/**
+ * Starts one simulation for the test file and resets it before each test: the data goes back to
+ * the seed and the client drops its cookie; with `signedIn`, the demo user signs in again. The
+ * client it returns stands for the running simulation once the file's first hook has run.
+ */
+export function useTestSim(options: { signedIn?: boolean } = {}): TestSim {
+  let current: TestSim | undefined;
+  const live = (): TestSim => {
+    if (!current) throw new Error('the test simulation is not running yet');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestSim();
+  });
+  afterAll(() => current?.close());
+  beforeEach(async () => {
+    const t = live();
+    await t.control('reset');
+    t.cookie = '';
+    if (options.signedIn) await t.login();
+  });
+  return new Proxy({} as TestSim, {
+    get: (_target, key) => Reflect.get(live(), key),
+    set: (_target, key, value) => Reflect.set(live(), key, value),
+  });
 }

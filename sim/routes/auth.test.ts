@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { InitData } from '../model';
 import { IDS } from '../seed/demo';
 import { HOSTILE_NAMES } from '../seed/hostile';
-import { startTestSim, type TestSim } from '../testing';
+import { useTestSim } from '../testing';
 
-let t: TestSim;
-beforeAll(async () => {
-  t = await startTestSim();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset');
-  t.cookie = '';
-});
+const t = useTestSim();
 
 const initData = async (): Promise<InitData> =>
   (await t.get<InitData>('auth/initdata', { version: '5.4.2' })).data;

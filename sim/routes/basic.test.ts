@@ -1,18 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IDS } from '../seed/demo';
-import { startTestSim, type TestSim } from '../testing';
+import { useTestSim } from '../testing';
 
-let t: TestSim;
-beforeAll(async () => {
-  t = await startTestSim();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset');
-  t.cookie = '';
-  await t.login();
-});
+const t = useTestSim({ signedIn: true });
 
 const sessionTeam = (): (number | null)[] => [...t.sim.store.sessions.values()].map((s) => s.kelu_id);
 const selectTeam = (header: string): Promise<Response> =>

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IDS } from '../seed/demo';
 import { BIG_FOLDER_ID, BIG_FOLDER_SIZE } from '../seed/scenarios';
-import { startTestSim, type TestSim } from '../testing';
+import { useTestSim } from '../testing';
 
 interface Entry {
   name: string;
@@ -18,16 +18,7 @@ interface Listing {
   node_id: number;
 }
 
-let t: TestSim;
-beforeAll(async () => {
-  t = await startTestSim();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset');
-  t.cookie = '';
-  await t.login();
-});
+const t = useTestSim({ signedIn: true });
 
 const team = String(IDS.teamEdition);
 const ls = (node_id: number | string, kelu_id = team) =>

@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IDS } from '../seed/demo';
-import { startTestSim, type TestSim } from '../testing';
+import { useTestSim } from '../testing';
 import { PHONE_INVALID } from './home';
 
-let t: TestSim;
-beforeAll(async () => {
-  t = await startTestSim();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset');
-  t.cookie = '';
-  await t.login();
-});
+const t = useTestSim({ signedIn: true });
 
 describe("space-scoped requests refuse what is not the user's", () => {
   it.each(['api/tree/getStoreInfo', 'notify/listUnread'])('%s', async (path) => {

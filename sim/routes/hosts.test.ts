@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_CSP } from '../headers';
-import { startTestSim, type TestSim } from '../testing';
+import { useTestSim } from '../testing';
 import {
   DING_AUTH_CODE,
   DING_CORP_ID,
@@ -10,16 +10,10 @@ import {
   WECHAT_UNBOUND_CODE,
 } from './hosts';
 
-let t: TestSim;
+const t = useTestSim();
 let page: string;
-beforeAll(async () => {
-  t = await startTestSim();
+beforeAll(() => {
   page = encodeURIComponent(`${t.url}12/0?corpid=${DING_CORP_ID}`);
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset');
-  t.cookie = '';
 });
 
 const signedIn = async (): Promise<boolean> => (await t.get('auth/initdata')).err === 0;

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SIM_SMS_CODE, SMS_CODE_LIMIT } from '../store';
-import { startTestSim, type TestSim } from '../testing';
+import { useTestSim } from '../testing';
 import { VALID_PATH_TOKENS } from './agency';
 
-let t: TestSim;
-beforeAll(async () => {
-  t = await startTestSim();
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.control('reset');
-  t.cookie = '';
-});
+const t = useTestSim();
 
 const DEMO = '13800000000';
 const code = (type: string, phone: string) => t.get('auth/code', { type, phone });

@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PushRecord } from '../model';
 import { operateResultRecord, todoNumRecord } from '../pushHub';
 import { DEMO_PASSPORT_ID } from '../seed/demo';
-import { startTestSim, type TestSim } from '../testing';
+import { useTestSim } from '../testing';
 
-let t: TestSim;
-beforeAll(async () => {
-  t = await startTestSim();
-});
-afterAll(() => t.close());
+const t = useTestSim({ signedIn: true });
 beforeEach(async () => {
-  await t.control('reset');
-  t.cookie = '';
-  await t.login();
   await t.control('config', { pushTimeoutMs: 5000, pushSupersedeGuardMs: 0 });
 });
 

@@ -3,17 +3,12 @@
  * again. It has a navbar of its own with three empty slots and neither the home navbar nor the tab bar.
  */
 import { html, type SafeHtml } from '../Lib/html';
+import { BlankNavbarTemplate } from '../CommonUI/Navbar/NavbarTemplate';
 import './home.css';
 
 export function preview_template(): SafeHtml {
   return html`<div class="page no-navbar no-toolbar EmptyPage" data-page="EmptyPage">
-    <div class="navbar CommonNavbar homeNav">
-      <div class="navbar-inner">
-        <div class="left"></div>
-        <div class="center"></div>
-        <div class="right"></div>
-      </div>
-    </div>
+    ${BlankNavbarTemplate('CommonNavbar homeNav')}
     <div class="page-content"></div>
   </div>`;
 }

@@ -4,6 +4,7 @@
  * below, so they are part of the contract and must not change.
  */
 import { html, type SafeHtml } from '../Lib/html';
+import { BlankNavbarTemplate } from '../CommonUI/Navbar/NavbarTemplate';
 import './home.css';
 
 export interface HomePageOptions {
@@ -13,13 +14,7 @@ export interface HomePageOptions {
 
 /** The navbar shared by the four tabs, with three empty slots that the page modules fill. */
 export function HomeNavbarTemplate({ pageName }: HomePageOptions): SafeHtml {
-  return html`<div class="navbar homeNav ${pageName}">
-    <div class="navbar-inner">
-      <div class="left"></div>
-      <div class="center"></div>
-      <div class="right"></div>
-    </div>
-  </div>`;
+  return BlankNavbarTemplate(`homeNav ${pageName}`);
 }
 
 /** A search field look-alike; it takes no input, the page that includes it binds the tap. */

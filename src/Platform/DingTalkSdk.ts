@@ -2,6 +2,7 @@
  * The face of DingTalk's web API (`dd`) as the client uses it. DingTalk's script installs the object
  * on the page; nothing else in the client reads the global.
  */
+import { findHostSdk } from './hostSdk';
 
 export interface DdErrorRecord {
   errorCode?: number | string;
@@ -63,14 +64,6 @@ export interface DdSdk {
   };
 }
 
-function looksLikeSdk(value: unknown): value is DdSdk {
-  if (value === null || typeof value !== 'object') return false;
-  const sdk = value as Record<string, unknown>;
-  return ['config', 'ready', 'error'].every((name) => typeof sdk[name] === 'function');
-}
-
-/** DingTalk's API when its script has installed it, else undefined. */
 export function getDd(scope: unknown = globalThis): DdSdk | undefined {
-  const candidate = (scope as { dd?: unknown } | null)?.dd;
-  return looksLikeSdk(candidate) ? candidate : undefined;
+  return findHostSdk<DdSdk>(scope, 'dd');
 }

@@ -2,6 +2,7 @@
  * The face of WeChat's web SDK (`wx`) as the client uses it. The SDK's script installs the object
  * on the page; nothing else in the client reads the global.
  */
+import { findHostSdk } from './hostSdk';
 
 /** WeChat's answer to a failed call or a rejected configuration. */
 export interface WxErrorRecord {
@@ -76,14 +77,6 @@ export interface WxSdk {
   getNetworkType?(options: WxCallbacks<{ networkType: string }>): void;
 }
 
-function looksLikeSdk(value: unknown): value is WxSdk {
-  if (value === null || typeof value !== 'object') return false;
-  const sdk = value as Record<string, unknown>;
-  return ['config', 'ready', 'error'].every((name) => typeof sdk[name] === 'function');
-}
-
-/** The SDK when its script has installed it, else undefined. */
 export function getWx(scope: unknown = globalThis): WxSdk | undefined {
-  const candidate = (scope as { wx?: unknown } | null)?.wx;
-  return looksLikeSdk(candidate) ? candidate : undefined;
+  return findHostSdk<WxSdk>(scope, 'wx');
 }

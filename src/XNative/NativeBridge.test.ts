@@ -2,23 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { NativeBridge } from './NativeBridge';
 import { NativeLogin } from './NativeLogin';
 import { Seams, resetSeams } from '../Kelu/Net/Seams';
+import { setUserAgent } from '../test/userAgent';
 
-const ua = vi.hoisted(() => ({ value: '' }));
-vi.mock('../Kelu/Context', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../Kelu/Context')>();
-  const probe = (name: keyof import('../Kelu/Context').EnvironmentProbes) => () =>
-    real.createContext(ua.value)[name]();
-  return {
-    ...real,
-    Context: {
-      isNative: probe('isNative'),
-      isDing: probe('isDing'),
-      isWeChat: probe('isWeChat'),
-      isAndroid: probe('isAndroid'),
-      isIOS: probe('isIOS'),
-    },
-  };
-});
+vi.mock('../Kelu/Context', () => import('../test/userAgent'));
 
 const ANDROID_SHELL = 'Mozilla/5.0 (Linux; Android 13) KeLu/5.4 Mobile';
 const IOS_SHELL = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0) KeLu/5.4 Mobile';
@@ -32,7 +18,7 @@ beforeAll(async () => {
 beforeEach(() => {
   exec = vi.fn<Exec>();
   (globalThis as { cordova?: unknown }).cordova = { exec };
-  ua.value = ANDROID_SHELL;
+  setUserAgent(ANDROID_SHELL);
 });
 afterEach(() => {
   delete (globalThis as { cordova?: unknown }).cordova;
@@ -70,7 +56,7 @@ describe('NativeBridge in the shell on Android', () => {
 
 describe('NativeBridge elsewhere', () => {
   it('opens a page in a new browsing context without an opener and does nothing else', () => {
-    ua.value = 'Mozilla/5.0 (Linux; Android 13) Chrome/120 Mobile';
+    setUserAgent('Mozilla/5.0 (Linux; Android 13) Chrome/120 Mobile');
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     NativeBridge.openNewPage('https://kelu.test/mobile/create.html');
     NativeBridge.openNewPage('javascript:alert(1)');
@@ -106,7 +92,7 @@ describe('NativeLogin', () => {
   });
 
   it.each([IOS_SHELL, 'Mozilla/5.0 (Linux; Android 13) Chrome/120'])('does nothing in %s', async (agent) => {
-    ua.value = agent;
+    setUserAgent(agent);
     const login = new NativeLogin();
     login.login({ successCallback: vi.fn() });
     login.logout();

@@ -1,5 +1,6 @@
 /** The trial application popup: banner, feature grid, the application form and the submit button. */
 import { attrs, html, type SafeHtml } from '../../Lib/html';
+import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
 import { Lang } from '../../config/Lang';
 import banner from './img/banner.svg';
 import './createTeam.css';
@@ -51,13 +52,7 @@ export interface CreateTeamTempOptions {
 
 export function CreateTeamTemp({ pageName, userName, phone }: CreateTeamTempOptions): SafeHtml {
   return html`<div class="popup CreateTeamPage">
-    <div class="navbar ${pageName}">
-      <div class="navbar-inner">
-        <div class="left"></div>
-        <div class="center"></div>
-        <div class="right"></div>
-      </div>
-    </div>
+    ${BlankNavbarTemplate(pageName)}
     <div class="CreateTeamContent">
       <img class="createTeamBanner" src="${banner}" alt="" />
       <div class="createTeamDivider"><span>企业尊享特权</span></div>

@@ -14,7 +14,7 @@ import { Lang } from '../../config/Lang';
 import { Utils } from '../../Lib/Utils';
 import { mediator } from '../../Lib/X';
 import { PrivateModule } from '../PrivateKeLu/PrivateModule';
-import { loadRoot, sameSpace, selectSpace, showSwitchTitle, tellNativeShell } from './SpaceSelect';
+import { enterSpace, sameSpace } from './SpaceSelect';
 import { Switch, rowTarget } from './Switch';
 import { SwitchTicket } from './SwitchTicket';
 import { SwitchCompanyTemplate, navTodoNum } from './SwitchTemplates';
@@ -205,31 +205,14 @@ export const HomeModule = {
       current = () => parseInt(String(kelu_id), 10);
       PrivateModule.forwardToPrivate(kelu_id, callback, ticket);
     } else if (String(kelu_id) !== '0') {
-      const previous = KeLu.KeLuId;
-      KeLu.KeLuId = kelu_id;
-      KeLu.MyApp?.closeModal();
-      selectSpace(
-        kelu_id,
-        () => {
-          if (!live()) return;
-          if (KeLu.MainNavBar) showSwitchTitle(Utils.getCompanyName(KeLu.KeLuId, teams()) ?? '');
-          tellNativeShell(kelu_id);
-          loadRoot((node) => {
-            if (!live()) return;
-            PrivateModule.changeMode(false);
-            if (callback) {
-              mediator.publish(Event.ROOTNODE, node, true);
-              callback();
-            } else {
-              mediator.publish(Event.BACKTOHOME, node, true);
-            }
-          });
-        },
-        () => {
-          // The service did not take the team: the application stays where it was.
-          if (live()) KeLu.KeLuId = previous;
-        },
-      );
+      enterSpace(kelu_id, {
+        id: kelu_id,
+        live,
+        title: () => Utils.getCompanyName(KeLu.KeLuId, teams()) ?? '',
+        setMode: () => PrivateModule.changeMode(false),
+        event: Event.ROOTNODE,
+        callback,
+      });
     }
     checkCapacity(kelu_id, live);
   },

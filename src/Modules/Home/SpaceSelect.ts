@@ -7,6 +7,8 @@ import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { selectSessionTeam } from '../../Kelu/Net/ChangeCompany';
 import { Seams } from '../../Kelu/Net/Seams';
+import { Event } from '../../config/Event';
+import { mediator } from '../../Lib/X';
 import { SwitchCompanyTemplate } from './SwitchTemplates';
 
 /** The `data` of "api/initdata" asked for a space's root. */
@@ -79,4 +81,53 @@ export function loadRoot(use: (node: RootNodeRecord) => void): void {
 /** Team ids compare as text or number alike. */
 export function sameSpace(a: KeLuIdValue | undefined | null, b: KeLuIdValue | undefined | null): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+export interface SpaceEntry {
+  /** The id the application holds as its current space from the start of the switch. */
+  id: KeLuIdValue;
+  /** False once a later switch or another space has taken over. */
+  live: () => boolean;
+  /** The navbar title of the space, asked for once the service has taken it. */
+  title: () => string;
+  /** Puts the application into the space's mode before the root is published. */
+  setMode: () => void;
+  /** The event the root is published as when `callback` follows. */
+  event: string;
+  callback?: (() => void) | undefined;
+}
+
+/**
+ * Switches the application to a space: it becomes current at once and the service is asked to select
+ * it. Once the service has, the title shows, the native shell is told and the root node is loaded and
+ * published, as `entry.event` with a callback (which runs right after) or as "back_to_home". A refusal
+ * brings back the space that was current before. A switch that is no longer live stops where it is.
+ */
+export function enterSpace(kelu_id: KeLuIdValue, entry: SpaceEntry): void {
+  const { live, callback } = entry;
+  const previous = KeLu.KeLuId;
+  KeLu.KeLuId = entry.id;
+  KeLu.MyApp?.closeModal();
+  selectSpace(
+    kelu_id,
+    () => {
+      if (!live()) return;
+      if (KeLu.MainNavBar) showSwitchTitle(entry.title());
+      tellNativeShell(kelu_id);
+      loadRoot((node) => {
+        if (!live()) return;
+        entry.setMode();
+        if (callback) {
+          mediator.publish(entry.event, node, true);
+          callback();
+        } else {
+          mediator.publish(Event.BACKTOHOME, node, true);
+        }
+      });
+    },
+    () => {
+      // The service did not take the space: the application stays where it was.
+      if (live()) KeLu.KeLuId = previous;
+    },
+  );
 }

@@ -3,23 +3,9 @@ import { DING_READY_TIMEOUT_MS, DING_TIMEOUT_TEXT, DingInit } from './DingInit';
 import { Constant } from '../../Kelu/Constant';
 import { KeLu, resetKeLu } from '../../Kelu/Global';
 import type { ModalApi } from '../../CommonUI/Modal';
+import { setUserAgent } from '../../test/userAgent';
 
-const ua = vi.hoisted(() => ({ value: '' }));
-vi.mock('../../Kelu/Context', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../Kelu/Context')>();
-  const probe = (name: keyof import('../../Kelu/Context').EnvironmentProbes) => () =>
-    real.createContext(ua.value)[name]();
-  return {
-    ...real,
-    Context: {
-      isNative: probe('isNative'),
-      isDing: probe('isDing'),
-      isWeChat: probe('isWeChat'),
-      isAndroid: probe('isAndroid'),
-      isIOS: probe('isIOS'),
-    },
-  };
-});
+vi.mock('../../Kelu/Context', () => import('../../test/userAgent'));
 
 const script = vi.hoisted(() => ({ fail: false, urls: [] as string[] }));
 vi.mock('../../Platform/ScriptLoader', () => ({
@@ -72,7 +58,7 @@ beforeEach(() => {
   Constant.Config.DefaultKeLuId = undefined;
   script.fail = false;
   script.urls = [];
-  ua.value = 'Mozilla/5.0 (Linux; Android 13) DingTalk/7.0';
+  setUserAgent('Mozilla/5.0 (Linux; Android 13) DingTalk/7.0');
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -130,7 +116,7 @@ describe('DingInit', () => {
   });
 
   it('switches off the bounce on iOS', async () => {
-    ua.value = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0) DingTalk/7.0';
+    setUserAgent('Mozilla/5.0 (iPhone; CPU iPhone OS 16_0) DingTalk/7.0');
     const dd = installDd();
     answer({ err: 0, data: {} });
     new DingInit().init({ successCallback: vi.fn() });

@@ -3,23 +3,9 @@ import { InitModule } from './InitModule';
 import { NATIVE_NOTICE_MS, NATIVE_SLOW_TEXT, NativeInit } from './NativeInit';
 import { KeLu, resetKeLu } from '../../Kelu/Global';
 import type { ModalApi } from '../../CommonUI/Modal';
+import { setUserAgent } from '../../test/userAgent';
 
-const ua = vi.hoisted(() => ({ value: '' }));
-vi.mock('../../Kelu/Context', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../Kelu/Context')>();
-  const probe = (name: keyof import('../../Kelu/Context').EnvironmentProbes) => () =>
-    real.createContext(ua.value)[name]();
-  return {
-    ...real,
-    Context: {
-      isNative: probe('isNative'),
-      isDing: probe('isDing'),
-      isWeChat: probe('isWeChat'),
-      isAndroid: probe('isAndroid'),
-      isIOS: probe('isIOS'),
-    },
-  };
-});
+vi.mock('../../Kelu/Context', () => import('../../test/userAgent'));
 
 const hosts = vi.hoisted(() => ({ ding: vi.fn(), wechat: vi.fn(), native: vi.fn() }));
 vi.mock('./DingInit', () => ({
@@ -48,7 +34,7 @@ describe('InitModule picks the host', () => {
     ['DingTalk before WeChat and the shell', 'Mozilla/5.0 DingTalk/7.0 MicroMessenger/8.0 KeLu/5.4', 'ding'],
     ['WeChat before the shell', 'Mozilla/5.0 (Android 13) MicroMessenger/8.0 KeLu/5.4', 'wechat'],
   ] as const)('%s', async (_case, agent, host) => {
-    ua.value = agent;
+    setUserAgent(agent);
     const options = { successCallback: vi.fn() };
     InitModule.init(options);
     await flush();
@@ -57,7 +43,7 @@ describe('InitModule picks the host', () => {
   });
 
   it('continues at once in a plain browser and sets no flag', () => {
-    ua.value = 'Mozilla/5.0 (Linux; Android 13) Chrome/120 Mobile';
+    setUserAgent('Mozilla/5.0 (Linux; Android 13) Chrome/120 Mobile');
     const successCallback = vi.fn();
     InitModule.init({ successCallback });
     expect(successCallback).toHaveBeenCalledOnce();
@@ -67,7 +53,7 @@ describe('InitModule picks the host', () => {
 
 describe('NativeInit', () => {
   beforeEach(() => {
-    ua.value = 'Mozilla/5.0 (Linux; Android 13) KeLu/5.4 Mobile';
+    setUserAgent('Mozilla/5.0 (Linux; Android 13) KeLu/5.4 Mobile');
     vi.useFakeTimers();
   });
 
@@ -99,7 +85,7 @@ describe('NativeInit', () => {
     ['when the flag is set', 'Mozilla/5.0 (Linux; Android 13) KeLu/5.4', true],
     ['in a shell that is not on Android', 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0) KeLu/5.4', false],
   ])('continues at once %s', (_case, agent, flag) => {
-    ua.value = agent;
+    setUserAgent(agent);
     KeLu.isInited.Native = flag;
     const successCallback = vi.fn();
     new NativeInit().init({ successCallback });

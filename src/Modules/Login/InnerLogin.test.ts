@@ -1,27 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeLu, resetKeLu } from '../../Kelu/Global';
-import type { HttpCallbacks, HttpClient } from '../../Kelu/Net/HttpClient';
+import { reply, type SentRequest as Sent } from '../../test/fakeHttp';
+import { installFakes } from '../../test/fakeKeLu';
 import { createFakeApp } from '../../test/fakeUi';
 import { InnerLogin } from './InnerLogin';
 import { mountLoginScreens } from './LoginScreens';
-
-interface Sent {
-  method: 'GET' | 'POST';
-  path: string;
-  fields: Record<string, unknown>;
-  callbacks: HttpCallbacks;
-  self: boolean;
-}
-
-function fakeHttp(): { http: HttpClient; sent: Sent[] } {
-  const sent: Sent[] = [];
-  const make =
-    (method: 'GET' | 'POST') =>
-    (path: string, fields: Record<string, unknown> = {}, callbacks: HttpCallbacks = {}, self = false) => {
-      sent.push({ method, path, fields, callbacks, self });
-    };
-  return { http: { GET: make('GET'), POST: make('POST') } as unknown as HttpClient, sent };
-}
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector) as T;
 
@@ -36,21 +18,13 @@ const visibleLogin = () =>
   Array.from(document.querySelectorAll<HTMLElement>('.login-screen .loginbutton.login')).find(
     (b) => !b.closest('.loginhide'),
   ) as HTMLElement;
-const reply = (sent: Sent | undefined, err: number, msg = '') =>
-  sent?.callbacks.successCallback?.({ err, msg, data: {} }, {} as never);
 
 describe('InnerLogin', () => {
   let app: ReturnType<typeof createFakeApp>;
   let sent: Sent[];
 
   beforeEach(() => {
-    document.body.innerHTML = '';
-    resetKeLu();
-    app = createFakeApp();
-    KeLu.MyApp = app;
-    const fake = fakeHttp();
-    KeLu.Http = fake.http;
-    sent = fake.sent;
+    ({ app, sent } = installFakes());
     InnerLogin.countdown.stop();
     InnerLogin.successCallback = undefined;
   });

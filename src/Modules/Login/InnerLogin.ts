@@ -5,13 +5,14 @@
  */
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
-import { isSuccess } from '../../Kelu/Net/HttpClient';
 import { CHUNK_LOAD_FAILED } from '../../Kelu/PageModules';
 import { Lang } from '../../config/Lang';
 import { closeLoginScreen, openLoginScreen } from '../../Platform/UI/LoginScreen';
 import { EnhancedInput } from './EnhancedInput';
 import { ErrorTips } from './ErrorTips';
 import { CodeCountdown } from './CodeCountdown';
+import { requestCode } from './requestCode';
+import { toastRules } from './toastRules';
 import { mountLoginScreens } from './LoginScreens';
 
 export type LoginSuccess = () => void;
@@ -24,29 +25,12 @@ export interface LoginReply {
 const PHONE_LENGTH = 11;
 const SCREEN = '.login-screen';
 
-function toast(text: string): void {
-  KeLu.MyApp?.toast(text);
-}
+const phoneValidator = toastRules(
+  [(value) => value !== '', ErrorTips.PHONE_NULL],
+  [(value) => value.length >= PHONE_LENGTH, ErrorTips.PHONE_INVALID],
+);
 
-function phoneValidator(value: string): boolean {
-  if (value === '') {
-    toast(ErrorTips.PHONE_NULL);
-    return false;
-  }
-  if (value.length < PHONE_LENGTH) {
-    toast(ErrorTips.PHONE_INVALID);
-    return false;
-  }
-  return true;
-}
-
-function filledValidator(tip: string): (value: string) => boolean {
-  return (value) => {
-    if (value !== '') return true;
-    toast(tip);
-    return false;
-  };
-}
+const filledValidator = (tip: string) => toastRules([(value) => value !== '', tip]);
 
 function screen(): HTMLElement | null {
   return document.querySelector<HTMLElement>(SCREEN);
@@ -121,27 +105,7 @@ export const InnerLogin = {
 
   /** Asks for an SMS code for the phone field; a running countdown ignores the tap. */
   getMsgCode(button: HTMLElement): void {
-    if (this.countdown.running || button.classList.contains('disabled')) return;
-    if (!this.phone?.checkValid()) return;
-    const http = KeLu.Http;
-    if (!http) return;
-    button.classList.add('disabled');
-    const failed = (): void => {
-      button.classList.remove('disabled');
-      toast(ErrorTips.GET_CODE_ERROR);
-    };
-    http.GET<LoginReply>(
-      Constant.API.Auth.GetMsgCode,
-      { type: 'login', phone: this.phone.getValue() },
-      {
-        successCallback: (reply) => {
-          if (isSuccess(reply.err)) this.countdown.start(button);
-          else failed();
-        },
-        errorCallback: failed,
-      },
-      true,
-    );
+    requestCode(this.countdown, button, this.phone, { type: 'login' });
   },
 
   /** Opens the registration screen with the stored success function. */

@@ -4,23 +4,9 @@ import { DingLogin } from './DingLogin';
 import { Constant } from '../../Kelu/Constant';
 import { KeLu, resetKeLu } from '../../Kelu/Global';
 import type { HttpCallbacks, HttpClient } from '../../Kelu/Net/HttpClient';
+import { setUserAgent } from '../../test/userAgent';
 
-const ua = vi.hoisted(() => ({ value: '' }));
-vi.mock('../../Kelu/Context', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../Kelu/Context')>();
-  const probe = (name: keyof import('../../Kelu/Context').EnvironmentProbes) => () =>
-    real.createContext(ua.value)[name]();
-  return {
-    ...real,
-    Context: {
-      isNative: probe('isNative'),
-      isDing: probe('isDing'),
-      isWeChat: probe('isWeChat'),
-      isAndroid: probe('isAndroid'),
-      isIOS: probe('isIOS'),
-    },
-  };
-});
+vi.mock('../../Kelu/Context', () => import('../../test/userAgent'));
 
 const logins = vi.hoisted(() => ({ ding: vi.fn(), wechat: vi.fn(), native: vi.fn(), inner: vi.fn() }));
 vi.mock('./WeChatLogin', () => ({ WeChatLogin: { login: logins.wechat } }));
@@ -71,7 +57,7 @@ describe("LoginModule picks the host's login", () => {
     ['the shell elsewhere: the in-page screen', 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0) KeLu/5.4', 'inner'],
     ['a plain browser', 'Mozilla/5.0 (Linux; Android 13) Chrome/120', 'inner'],
   ] as const)('%s', async (_case, agent, login) => {
-    ua.value = agent;
+    setUserAgent(agent);
     const done = vi.fn();
     LoginModule.login({ successCallback: done });
     await flush();
@@ -81,7 +67,7 @@ describe("LoginModule picks the host's login", () => {
   });
 
   it('takes the success function alone, as start-up passes it', async () => {
-    ua.value = 'Mozilla/5.0 Chrome/120';
+    setUserAgent('Mozilla/5.0 Chrome/120');
     const done = vi.fn();
     LoginModule.login(done);
     await flush();

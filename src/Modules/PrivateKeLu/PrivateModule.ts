@@ -5,9 +5,8 @@
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Event } from '../../config/Event';
 import { Lang } from '../../config/Lang';
-import { mediator } from '../../Lib/X';
 import { SwitchTicket } from '../Home/SwitchTicket';
-import { loadRoot, sameSpace, selectSpace, showSwitchTitle, tellNativeShell } from '../Home/SpaceSelect';
+import { enterSpace, sameSpace } from '../Home/SpaceSelect';
 
 export const PrivateModule = {
   /**
@@ -16,33 +15,15 @@ export const PrivateModule = {
    */
   forwardToPrivate(kelu_id: KeLuIdValue, callback?: () => void, ticket: number = SwitchTicket.take()): void {
     if (kelu_id === undefined || kelu_id === null || kelu_id === '' || Number(kelu_id) === 0) return;
-    const previous = KeLu.KeLuId;
     const id = parseInt(String(kelu_id), 10);
-    KeLu.KeLuId = id;
-    KeLu.MyApp?.closeModal();
-    const live = () => SwitchTicket.isCurrent(ticket) && sameSpace(KeLu.KeLuId, id);
-    selectSpace(
-      kelu_id,
-      () => {
-        if (!live()) return;
-        showSwitchTitle(Lang('PRIVATE_KELU'));
-        tellNativeShell(kelu_id);
-        loadRoot((node) => {
-          if (!live()) return;
-          PrivateModule.changeMode(true);
-          if (callback) {
-            mediator.publish(Event.PRIVATEKELU, node, true);
-            callback();
-          } else {
-            mediator.publish(Event.BACKTOHOME, node, true);
-          }
-        });
-      },
-      () => {
-        // The service did not take the space: the application stays where it was.
-        if (live()) KeLu.KeLuId = previous;
-      },
-    );
+    enterSpace(kelu_id, {
+      id,
+      live: () => SwitchTicket.isCurrent(ticket) && sameSpace(KeLu.KeLuId, id),
+      title: () => Lang('PRIVATE_KELU'),
+      setMode: () => PrivateModule.changeMode(true),
+      event: Event.PRIVATEKELU,
+      callback,
+    });
   },
 
   changeMode(isPrivate: boolean): void {

@@ -1,16 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeLu, resetKeLu } from '../../Kelu/Global';
-import type { HttpCallbacks, HttpClient } from '../../Kelu/Net/HttpClient';
+import { reply, type SentRequest as Sent } from '../../test/fakeHttp';
+import { installFakes } from '../../test/fakeKeLu';
 import { createFakeApp } from '../../test/fakeUi';
 import { InnerLogin } from '../Login/InnerLogin';
 import { RegisterModule } from './RegisterModule';
-
-interface Sent {
-  method: 'GET' | 'POST';
-  path: string;
-  fields: Record<string, unknown>;
-  callbacks: HttpCallbacks;
-}
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector) as T;
 
@@ -30,24 +23,12 @@ const GOOD = {
   regrepwd: 'abc123',
 };
 
-const reply = (sent: Sent | undefined, err: number, msg = '') =>
-  sent?.callbacks.successCallback?.({ err, msg, data: {} }, {} as never);
-
 describe('RegisterModule', () => {
   let app: ReturnType<typeof createFakeApp>;
   let sent: Sent[];
 
   beforeEach(() => {
-    document.body.innerHTML = '';
-    resetKeLu();
-    app = createFakeApp();
-    KeLu.MyApp = app;
-    sent = [];
-    const make =
-      (method: 'GET' | 'POST') =>
-      (path: string, fields: Record<string, unknown> = {}, callbacks: HttpCallbacks = {}) =>
-        sent.push({ method, path, fields, callbacks });
-    KeLu.Http = { GET: make('GET'), POST: make('POST') } as unknown as HttpClient;
+    ({ app, sent } = installFakes());
     RegisterModule.countdown.stop();
   });
 

@@ -5,11 +5,13 @@
  */
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
-import { isSuccess, type ServerReply } from '../../Kelu/Net/HttpClient';
+import { isSuccess } from '../../Kelu/Net/HttpClient';
 import { closeLoginScreen, closeScreen, openScreen } from '../../Platform/UI/LoginScreen';
 import { EnhancedInput } from '../Login/EnhancedInput';
 import { CodeCountdown } from '../Login/CodeCountdown';
 import { mountLoginScreens } from '../Login/LoginScreens';
+import { requestCode } from '../Login/requestCode';
+import { toastRules } from '../Login/toastRules';
 import { ErrorTips } from './ErrorTips';
 import { eula } from './eula';
 
@@ -27,23 +29,6 @@ export const PASSWORD_PATTERN = /^(?=.*\d)(?=.*[A-Za-z])[A-Za-z\d]{6,32}$/;
 export const NAME_MAX_LENGTH = 20;
 
 const SCREEN = '.register-screen';
-
-function toast(text: string): void {
-  KeLu.MyApp?.toast(text);
-}
-
-/** A validator that shows the first failing rule's text. */
-function rules(...checks: [(value: string) => boolean, string][]): (value: string) => boolean {
-  return (value) => {
-    for (const [passes, tip] of checks) {
-      if (!passes(value)) {
-        toast(tip);
-        return false;
-      }
-    }
-    return true;
-  };
-}
 
 const filled = (value: string): boolean => value.trim() !== '';
 
@@ -67,7 +52,7 @@ export const RegisterModule = {
     this.regphone = new EnhancedInput({
       name: '.regphone',
       root: register,
-      validator: rules(
+      validator: toastRules(
         [filled, ErrorTips.PHONE_NULL],
         [(v) => PHONE_PATTERN.test(v), ErrorTips.PHONE_INVALID],
       ),
@@ -75,12 +60,12 @@ export const RegisterModule = {
     this.regcode = new EnhancedInput({
       name: '.regcode',
       root: register,
-      validator: rules([filled, ErrorTips.CODE_NULL]),
+      validator: toastRules([filled, ErrorTips.CODE_NULL]),
     });
     this.regname = new EnhancedInput({
       name: '.regname',
       root: register,
-      validator: rules(
+      validator: toastRules(
         [filled, ErrorTips.NAME_NULL],
         [(v) => Array.from(v.trim()).length <= NAME_MAX_LENGTH, ErrorTips.NAME_INVALID],
       ),
@@ -88,7 +73,7 @@ export const RegisterModule = {
     this.regpassword = new EnhancedInput({
       name: '.regpassword',
       root: register,
-      validator: rules(
+      validator: toastRules(
         [(v) => v !== '', ErrorTips.PASSWORD_NULL],
         [(v) => PASSWORD_PATTERN.test(v), ErrorTips.PASSWORD_INVALID],
       ),
@@ -96,7 +81,10 @@ export const RegisterModule = {
     this.regrepwd = new EnhancedInput({
       name: '.regrepwd',
       root: register,
-      validator: rules([(v) => v === (this.regpassword?.getValue() ?? ''), ErrorTips.REPASSWORD_INVALID]),
+      validator: toastRules([
+        (v) => v === (this.regpassword?.getValue() ?? ''),
+        ErrorTips.REPASSWORD_INVALID,
+      ]),
     });
     this.successCallback = successCallback;
     openScreen(register);
@@ -114,37 +102,20 @@ export const RegisterModule = {
 
   /** Checks that the phone is free, then asks for a code and starts the countdown. */
   getMsgCode(button: HTMLElement): void {
-    if (this.countdown.running || button.classList.contains('disabled')) return;
-    if (!this.regphone?.checkValid()) return;
-    const http = KeLu.Http;
-    if (!http) return;
-    const phone = this.regphone.getValue();
-    button.classList.add('disabled');
-    const failed = (reply?: ServerReply): void => {
-      button.classList.remove('disabled');
-      toast(reply?.msg || ErrorTips.GET_CODE_ERROR);
-    };
-    http.POST(
-      Constant.API.Auth.CheckPhoneReg,
-      { phone },
-      {
-        successCallback: (check) => {
-          if (!isSuccess(check.err)) return failed(check);
-          http.GET(
-            Constant.API.Auth.GetMsgCode,
-            { type: 'register', phone },
-            {
-              successCallback: (reply) =>
-                isSuccess(reply.err) ? this.countdown.start(button) : failed(reply),
-              errorCallback: () => failed(),
-            },
-            true,
-          );
-        },
-        errorCallback: () => failed(),
-      },
-      true,
-    );
+    requestCode(this.countdown, button, this.regphone, {
+      type: 'register',
+      showServiceText: true,
+      before: (http, phone, next, failed) =>
+        http.POST(
+          Constant.API.Auth.CheckPhoneReg,
+          { phone },
+          {
+            successCallback: (check) => (isSuccess(check.err) ? next() : failed(check)),
+            errorCallback: () => failed(),
+          },
+          true,
+        ),
+    });
   },
 
   /** Checks every field in screen order, then registers. */

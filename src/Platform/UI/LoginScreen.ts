@@ -17,6 +17,10 @@ function host(app: F7App): LoginScreenHost | undefined {
     : undefined;
 }
 
+function element(screen: HTMLElement | string): HTMLElement | null {
+  return typeof screen === 'string' ? document.querySelector<HTMLElement>(screen) : screen;
+}
+
 /** Opens a `.login-screen` element (the first one in the page by default). */
 export function openLoginScreen(
   app: F7App,
@@ -26,7 +30,7 @@ export function openLoginScreen(
   const framework = host(app);
   if (framework) framework.loginScreen(screen, animated);
   else {
-    const el = typeof screen === 'string' ? document.querySelector<HTMLElement>(screen) : screen;
+    const el = element(screen);
     if (el) openScreen(el);
   }
 }
@@ -40,7 +44,7 @@ export function closeLoginScreen(
   const framework = host(app);
   if (framework) framework.closeModal(screen, animated);
   else {
-    const el = typeof screen === 'string' ? document.querySelector<HTMLElement>(screen) : screen;
+    const el = element(screen);
     if (el) closeScreen(el);
   }
 }
