@@ -2,16 +2,47 @@ import { resolve } from 'node:path';
 import { createServer, defineConfig, type Plugin } from 'vite';
 
 /**
- * Framework7 1.7.1 ships two invalid media queries that the CSS minifier rejects; rewrite them to what
- * they were meant to say.
+ * Framework7's style sheet, trimmed for the client: its two invalid media queries, which the CSS
+ * minifier rejects, are rewritten to what they were meant to say, and the sections of components the
+ * client does not use are left out (fewer rules to match on every style recalculation). A feature that
+ * starts using one of them takes its section off this list.
  */
-function framework7CssFix(): Plugin {
+export const UNUSED_FRAMEWORK7_SECTIONS = [
+  'Message Bar',
+  'Chips',
+  'Floating Action Button',
+  'Cards',
+  'Images Lazy Loading',
+  'Messages',
+  'Progress Bar',
+  'Pull To Refresh',
+  'Infinite Scroll Preloader',
+  'Autocomplete',
+  'Timeline',
+  'Photo Browser',
+  'Columns Picker',
+  'Calendar',
+  'Notifications',
+];
+
+export function trimFramework7Css(css: string, unused: readonly string[] = UNUSED_FRAMEWORK7_SECTIONS): string {
+  const fixed = css.replaceAll('2ddpx', '2dppx').replaceAll(') and all and (', ') and (');
+  const parts = fixed.split(/(?=\/\* === [^*]+ === \*\/)/);
+  return parts
+    .filter((part) => {
+      const title = /^\/\* === ([^*]+?) === \*\//.exec(part)?.[1];
+      return !title || !unused.includes(title);
+    })
+    .join('');
+}
+
+function framework7Css(): Plugin {
   return {
-    name: 'framework7-css-fix',
+    name: 'framework7-css',
     enforce: 'pre',
     transform(code, id) {
       if (!/framework7[^/]*\.css(\?|$)/.test(id)) return null;
-      return { code: code.replaceAll('2ddpx', '2dppx').replaceAll(') and all and (', ') and ('), map: null };
+      return { code: trimFramework7Css(code), map: null };
     },
   };
 }
@@ -54,7 +85,7 @@ function prerenderHomeShell(): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [framework7CssFix(), prerenderHomeShell()],
+  plugins: [framework7Css(), prerenderHomeShell()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -204,7 +204,9 @@ test.describe('the document-tree explorer', () => {
       const w = window as unknown as { replied?: number; firstPaint?: number };
       return { reply: w.replied ?? Infinity, paint: w.firstPaint ?? Infinity };
     });
-    expect(timing.paint - timing.reply).toBeLessThan(100);
+    // The 100 ms figure is the benchmark's (npm run bench); here, under tracing and beside other
+    // workers, the bound only catches a list that is drawn whole.
+    expect(timing.paint - timing.reply).toBeLessThan(1000);
     expect(await page.locator('#DocList *').count()).toBeLessThan(300);
 
     // Scrolling far down draws the rows there, still few.

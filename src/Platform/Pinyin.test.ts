@@ -41,3 +41,13 @@ describe('pinyin order', () => {
     expect(sorted.at(-1)).toMatch(/^子文件夹/);
   });
 });
+
+describe('sortByPinyin', () => {
+  it('orders records by their names where no worker can start, as the collator does', async () => {
+    const { sortByPinyin } = await import('./Pinyin');
+    const rows = ['银行', 'Apple', '重庆', '123'].map((name, id) => ({ id, name }));
+    const sorted = await sortByPinyin(rows, (r) => r.name);
+    expect(sorted.map((r) => r.name)).toEqual(['123', 'Apple', '重庆', '银行']);
+    expect(await sortByPinyin([], (r: { name: string }) => r.name)).toEqual([]);
+  });
+});

@@ -1,98 +1,20 @@
 /**
- * Orders names the way a Chinese reader expects: Chinese characters by their pinyin spelling, other
- * text by its letters (case ignored), digits before letters. The pinyin table is large, so it is loaded
- * on first use; `loadPinyin` resolves once it is there.
- *
- * A name becomes a sort key of tokens: each Chinese character gives its syllable (polyphonic characters
- * are read in the context of the run they stand in, so "重庆" is "chong qing"), each other run of
- * characters gives itself in lower case. Keys compare token by token; a token that is the start of
- * another comes first. Names with equal keys keep a stable order by their own text.
+ * Pinyin order of names, the only importer of the pinyin table. The table is large, so it is loaded on
+ * first use, in a worker where the page can start one (the page's thread stays free while it is
+ * parsed), else on the page's thread.
  */
+import { createCollator, fallbackCollator, type PinyinCollator, type PinyinFn } from './PinyinCollator';
+import type { OrderReply, OrderRequest } from './pinyin.worker';
 
-type PinyinFn = (text: string, options: { toneType: 'none'; type: 'array' }) => string[];
+/** Joins the names sent to the worker; it cannot stand in a name. */
+const NAME_SEPARATOR = '\u0000';
 
-export interface PinyinCollator {
-  /** Negative, zero or positive as `a` sorts before, with or after `b`. */
-  compare(a: string, b: string): number;
-  /** The sort key of a name (tokens joined by U+0001). */
-  key(name: string): string;
-  /** A new list of `items` ordered by the names that `name` reads from them. */
-  sortBy<T>(items: readonly T[], name: (item: T) => string): T[];
-}
-
-/** CJK ideographs: the unified block and extension A. */
-const isCjk = (code: number): boolean => (code >= 0x4e00 && code <= 0x9fff) || (code >= 0x3400 && code <= 0x4dbf);
-const SEPARATOR = '\u0001';
-
-export function createCollator(pinyin: PinyinFn): PinyinCollator {
-  // Runs repeat across the names of a folder ("文件 00001", "文件 00002" ...): spell each run once.
-  const runs = new Map<string, string>();
-  const spell = (run: string): string => {
-    let spelt = runs.get(run);
-    if (spelt === undefined) {
-      spelt = pinyin(run, { toneType: 'none', type: 'array' })
-        .map((s) => s.toLowerCase())
-        .join(SEPARATOR);
-      runs.set(run, spelt);
-    }
-    return spelt;
-  };
-
-  const key = (name: string): string => {
-    let out = '';
-    let start = 0;
-    let inRun = false;
-    const flush = (end: number) => {
-      if (end <= start) return;
-      const piece = name.slice(start, end);
-      out += (out === '' ? '' : SEPARATOR) + (inRun ? spell(piece) : piece.toLowerCase());
-    };
-    for (let i = 0; i < name.length; i++) {
-      const cjk = isCjk(name.charCodeAt(i));
-      if (cjk !== inRun) {
-        flush(i);
-        start = i;
-        inRun = cjk;
-      }
-    }
-    flush(name.length);
-    return out;
-  };
-
-  const order = (keyA: string, keyB: string, a: string, b: string): number => {
-    if (keyA !== keyB) return keyA < keyB ? -1 : 1;
-    return a === b ? 0 : a < b ? -1 : 1;
-  };
-
-  return {
-    key,
-    compare: (a, b) => order(key(a), key(b), a, b),
-    sortBy<T>(items: readonly T[], name: (item: T) => string): T[] {
-      const keyed = items.map((item) => {
-        const text = name(item);
-        return { item, text, key: key(text) };
-      });
-      keyed.sort((x, y) => order(x.key, y.key, x.text, y.text));
-      return keyed.map((k) => k.item);
-    },
-  };
-}
-
-/** Used only when the pinyin table cannot be loaded: the platform's own Chinese collation. */
-function fallbackCollator(): PinyinCollator {
-  const collator = new Intl.Collator('zh-Hans-CN-u-co-pinyin', { sensitivity: 'base', numeric: false });
-  const compare = (a: string, b: string) => collator.compare(a, b) || (a === b ? 0 : a < b ? -1 : 1);
-  return {
-    key: (name) => name.toLowerCase(),
-    compare,
-    sortBy: (items, name) => [...items].sort((x, y) => compare(name(x), name(y))),
-  };
-}
+export type { PinyinCollator } from './PinyinCollator';
 
 let loading: Promise<PinyinCollator> | undefined;
 let ready: PinyinCollator | undefined;
 
-/** The collator, loading the pinyin table on first call. Never rejects. */
+/** The collator on the page's thread, loading the pinyin table on first call. Never rejects. */
 export function loadPinyin(): Promise<PinyinCollator> {
   loading ??= import('pinyin-pro').then(
     (m) => (ready = createCollator(m.pinyin as PinyinFn)),
@@ -108,4 +30,74 @@ export function loadPinyin(): Promise<PinyinCollator> {
 /** The collator when it has already loaded. */
 export function pinyinCollator(): PinyinCollator | undefined {
   return ready;
+}
+
+interface KeyWorker {
+  worker: Worker;
+  pending: Map<number, (order: Uint32Array | undefined) => void>;
+  next: number;
+}
+
+let keyWorker: KeyWorker | undefined | null;
+
+function startWorker(): KeyWorker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    const worker = new Worker(new URL('./pinyin.worker.ts', import.meta.url), { type: 'module' });
+    const state: KeyWorker = { worker, pending: new Map(), next: 1 };
+    worker.onmessage = (event: MessageEvent<OrderReply>) => {
+      state.pending.get(event.data.id)?.(event.data.order);
+      state.pending.delete(event.data.id);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      console.warn('The pinyin worker failed; names are ordered on the page', event.message);
+      for (const resolve of state.pending.values()) resolve(undefined);
+      state.pending.clear();
+      keyWorker = null;
+      worker.terminate();
+    };
+    return state;
+  } catch {
+    return null;
+  }
+}
+
+function workerOrder(names: string[]): Promise<Uint32Array | undefined> {
+  if (keyWorker === undefined) keyWorker = startWorker();
+  const state = keyWorker;
+  if (!state) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const id = state.next++;
+    state.pending.set(id, resolve);
+    const request: OrderRequest = { id, names: names.join(NAME_SEPARATOR) };
+    state.worker.postMessage(request);
+  });
+}
+
+/** Starts loading the pinyin table ahead of the first sort. */
+export function warmPinyin(): void {
+  if (keyWorker === undefined) keyWorker = startWorker();
+  if (!keyWorker) void loadPinyin();
+}
+
+/**
+ * A new list of `items` in pinyin order of the names that `name` reads from them, each passed through
+ * `map` when one is given. The names go to the worker first, so `map` runs while they are ordered.
+ */
+export async function sortByPinyin<T, U = T>(
+  items: readonly T[],
+  name: (item: T) => string,
+  map?: (item: T) => U,
+): Promise<U[]> {
+  const convert = map ?? ((item: T) => item as unknown as U);
+  if (items.length === 0) return [];
+  const texts = items.map(name);
+  const ordering = texts.some((text) => text.includes(NAME_SEPARATOR)) ? undefined : workerOrder(texts);
+  const mapped = ordering ? items.map(convert) : undefined;
+  const order = ordering ? await ordering : undefined;
+  if (!mapped || !order || order.length !== items.length) {
+    return (await loadPinyin()).sortBy(items, name).map(convert);
+  }
+  return Array.from(order, (index) => mapped[index] as U);
 }

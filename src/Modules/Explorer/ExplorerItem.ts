@@ -8,7 +8,7 @@ import { Constant } from '../../Kelu/Constant';
 import type { HttpError, HttpRequestInfo, ServerReply } from '../../Kelu/Net/HttpClient';
 import { Utils } from '../../Lib/Utils';
 import type { SafeHtml } from '../../Lib/html';
-import { loadPinyin } from '../../Platform/Pinyin';
+import { sortByPinyin } from '../../Platform/Pinyin';
 import type { F7VirtualList } from '../../Platform/UI';
 import {
   QDir,
@@ -32,8 +32,8 @@ export interface ItemCallbacks<T = unknown> {
   successCallback?: (reply: ServerReply<T>) => void;
 }
 
-export interface LsCallbacks {
-  successCallback?: (entries: ListingEntry[], request: HttpRequestInfo, listing: DirListing) => void;
+export interface LsCallbacks<T = ListingEntry> {
+  successCallback?: (entries: T[], request: HttpRequestInfo, listing: DirListing) => void;
   errorCallback?: (request: HttpRequestInfo, error?: HttpError) => void;
 }
 
@@ -77,19 +77,23 @@ export class ExplorerItem {
   }
 
   /**
-   * Lists a folder: its folders, then its documents, each group in pinyin order of the names. The
-   * pinyin table loads while the request is under way.
+   * Lists a folder: its folders, then its documents, each group in pinyin order of the names, each
+   * entry passed through `map` (which runs while the names are being ordered).
    */
-  static Ls(node: NodeValue, _children: boolean, callbacks: LsCallbacks = {}): void {
-    const collator = loadPinyin();
+  static Ls<T = ListingEntry>(
+    node: NodeValue,
+    _children: boolean,
+    callbacks: LsCallbacks<T> = {},
+    map: (entry: ListingEntry) => T = (entry) => entry as unknown as T,
+  ): void {
     new QDir(node).ls({
       successCallback: (reply, request) => {
         const listing = reply.data ?? {};
-        void collator.then((c) => {
-          const byName = (entry: ListingEntry) => String(entry.name ?? '');
-          const entries = [...c.sortBy(listing.dir ?? [], byName), ...c.sortBy(listing.file ?? [], byName)];
-          callbacks.successCallback?.(entries, request, listing);
-        });
+        const byName = (entry: ListingEntry) => String(entry.name ?? '');
+        void Promise.all([
+          sortByPinyin(listing.dir ?? [], byName, map),
+          sortByPinyin(listing.file ?? [], byName, map),
+        ]).then(([dirs, files]) => callbacks.successCallback?.([...dirs, ...files], request, listing));
       },
       errorCallback: (request, error) => callbacks.errorCallback?.(request, error),
     });
@@ -107,7 +111,8 @@ export class ExplorerItem {
 
   /** The thumbnail's address, for a document that has one. */
   thumbnailUrl(): string | undefined {
-    if (this.isDir() || !(this.has_mobile_thumbnail === true || isOne(this.has_mobile_thumbnail))) return undefined;
+    if (this.isDir() || !(this.has_mobile_thumbnail === true || isOne(this.has_mobile_thumbnail)))
+      return undefined;
     const { tree_id, node_id } = this.node;
     const id = `${this.kelu_id}_${tree_id ?? ''}_${node_id ?? ''}`;
     return `${Constant.API.Host}${Constant.API.Doc.getThumbnail}?id=${encodeURIComponent(id)}`;

@@ -19,7 +19,7 @@ import { Event } from '../../config/Event';
 import { Lang } from '../../config/Lang';
 import { Utils } from '../../Lib/Utils';
 import { mediator } from '../../Lib/X';
-import { loadPinyin } from '../../Platform/Pinyin';
+import { warmPinyin } from '../../Platform/Pinyin';
 import { Switch } from '../Home/Switch';
 import { SwitchCompanyTemplate } from '../Home/SwitchTemplates';
 import { ExplorerGridManage } from './ExplorerGridManage';
@@ -29,7 +29,7 @@ import { KeluUtils, SwitchView } from './SwitchView';
 import './explorer.css';
 
 // The first listing is sorted by pinyin: fetch the table while the listing is on its way.
-void loadPinyin();
+warmPinyin();
 
 /** Every row of the list is this high (px). */
 export const ROW_HEIGHT = 63;
@@ -92,7 +92,10 @@ function initNavbar(nodeId: KeLuIdValue | null | undefined): void {
     ? Lang('PRIVATE_KELU')
     : (Utils.getCompanyName(KeLu.KeLuId, KeLu.Info.public ?? []) ?? '');
   bar.change('center', { view: SwitchCompanyTemplate({ companyName: name }), click: () => Switch.Toggle() });
-  bar.change('right', { view: switchViewTemplate(KeluUtils.isTilingView()), click: () => SwitchView.switch() });
+  bar.change('right', {
+    view: switchViewTemplate(KeluUtils.isTilingView()),
+    click: () => SwitchView.switch(),
+  });
   showView();
   if (isRoot(nodeId)) bar.change('left', { view: null, click: null });
   else bar.change('left', { view: backbutton(), click: () => KeLu.StateManager?.pop() });
@@ -104,7 +107,12 @@ function completeNode(node: NodeValue): NodeValue {
 }
 
 function sameFolder(a: NodeValue | null | undefined, b: NodeValue): boolean {
-  return !!a && String(a.qid) === String(b.qid) && String(a.tid) === String(b.tid) && String(a.nid) === String(b.nid);
+  return (
+    !!a &&
+    String(a.qid) === String(b.qid) &&
+    String(a.tid) === String(b.tid) &&
+    String(a.nid) === String(b.nid)
+  );
 }
 
 function rebuildPictureList(): void {
@@ -129,25 +137,30 @@ function refresh(node: NodeValue | null | undefined, _addChild = true): void {
   if (node.tid === undefined || node.tid === null || node.tid === '' || Number(node.tid) === 0) return;
   const target = completeNode(node);
   const ticket = ++state.ticket;
-  ExplorerItem.Ls(target, true, {
-    successCallback: (entries, _request, listing) => {
-      if (ticket !== state.ticket) return;
-      const teamId = target.qid ?? '';
-      const moved = !sameFolder(Doc().ActiveNode, target);
-      Doc().Items = entries.map((entry) => new ExplorerItem(teamId, entry));
-      if (moved) {
-        const pane = byId('tab-4');
-        if (pane) pane.scrollTop = 0;
-      }
-      draw();
-      Doc().ActiveNode = target;
-      state.shownName = typeof listing.node_name === 'string' ? listing.node_name : undefined;
-      rebuildPictureList();
+  const teamId = target.qid ?? '';
+  ExplorerItem.Ls<ExplorerItem>(
+    target,
+    true,
+    {
+      successCallback: (items, _request, listing) => {
+        if (ticket !== state.ticket) return;
+        const moved = !sameFolder(Doc().ActiveNode, target);
+        Doc().Items = items;
+        if (moved) {
+          const pane = byId('tab-4');
+          if (pane) pane.scrollTop = 0;
+        }
+        draw();
+        Doc().ActiveNode = target;
+        state.shownName = typeof listing.node_name === 'string' ? listing.node_name : undefined;
+        rebuildPictureList();
+      },
+      errorCallback: () => {
+        if (ticket === state.ticket) keepShownFolder();
+      },
     },
-    errorCallback: () => {
-      if (ticket === state.ticket) keepShownFolder();
-    },
-  });
+    (entry) => new ExplorerItem(teamId, entry),
+  );
 }
 
 function createList(): void {
@@ -240,11 +253,21 @@ function newDoc(): void {
   askName(Lang('NEW_DOC'), 'DOC_NULL_ERROR', (name) => {
     KeLu.Http?.POST<AddDocReply>(
       Constant.API.Doc.AddDoc,
-      { kelu_id: folder.qid, parent_id: folder.nid, tree_id: folder.tid, name, type: Constant.FileType.NormalDoc },
+      {
+        kelu_id: folder.qid,
+        parent_id: folder.nid,
+        tree_id: folder.tid,
+        name,
+        type: Constant.FileType.NormalDoc,
+      },
       {
         successCallback: (reply) => {
           if (!isSuccess(reply.err)) return;
-          const record = { kelu_id: folder.qid ?? '', node_id: reply.data?.node_id ?? '', tree_id: folder.tid ?? '' };
+          const record = {
+            kelu_id: folder.qid ?? '',
+            node_id: reply.data?.node_id ?? '',
+            tree_id: folder.tid ?? '',
+          };
           withModule('EditOperate', (editor) => {
             const editorState = StateDefine('editor');
             KeLu.StateManager?.push(editorState, true, true);
