@@ -89,18 +89,6 @@ async function main(): Promise<void> {
     await context.addCookies([{ name, value, domain: HOST, path: '/' }]);
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript('window.__name = (f) => f;');
-    await context.addInitScript(() => {
-      const watch = () => {
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('#DocList li, #DocGrid .grid-item, #DocGrid li')) {
-            (window as unknown as { __rowsPaintedAt?: number }).__rowsPaintedAt = performance.now();
-            observer.disconnect();
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      };
-      watch();
-    });
 
     // Start-up to the root listing.
     const page = await context.newPage();
@@ -121,7 +109,6 @@ async function main(): Promise<void> {
     await row.waitFor({ timeout: 20_000 });
     await big.evaluate(() => {
       const w = window as unknown as { __rowsPaintedAt?: number };
-      w.__rowsPaintedAt = undefined;
       performance.clearResourceTimings();
       const observer = new MutationObserver(() => {
         const rows = document.querySelectorAll('#DocList li');

@@ -124,8 +124,3 @@ export function homepage({ pageName }: HomePageOptions): SafeHtml {
       </div>
     </div>`;
 }
-
-/** The shell for the main application's home page name. */
-export function HomePageTemplate(): SafeHtml {
-  return homepage({ pageName: 'HomePage' });
-}

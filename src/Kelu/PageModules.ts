@@ -135,16 +135,6 @@ const pending = new Map<PageModuleName, Promise<unknown>>();
 
 export const CHUNK_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
-/** The module when it has already arrived. */
-export function loadedModule<K extends PageModuleName>(name: K): PageModuleTypes[K] | undefined {
-  return loaded.get(name) as PageModuleTypes[K] | undefined;
-}
-
-/** Whether this build has the module at all. */
-export function hasModule(name: PageModuleName): boolean {
-  return PageModuleLoaders[name] !== undefined;
-}
-
 /**
  * Loads a module and runs `use` once it has arrived. A chunk that fails to load is tried once more,
  * then reported in an alert. Modules this build lacks are silently absent.

@@ -12,12 +12,11 @@ const NAME_SEPARATOR = '\u0000';
 export type { PinyinCollator } from './PinyinCollator';
 
 let loading: Promise<PinyinCollator> | undefined;
-let ready: PinyinCollator | undefined;
 
 /** The collator on the page's thread, loading the pinyin table on first call. Never rejects. */
 export function loadPinyin(): Promise<PinyinCollator> {
   loading ??= import('pinyin-pro').then(
-    (m) => (ready = createCollator(m.pinyin as PinyinFn)),
+    (m) => createCollator(m.pinyin as PinyinFn),
     (error: unknown) => {
       console.warn('The pinyin table did not load; names are ordered by the platform', error);
       loading = undefined;
@@ -25,11 +24,6 @@ export function loadPinyin(): Promise<PinyinCollator> {
     },
   );
   return loading;
-}
-
-/** The collator when it has already loaded. */
-export function pinyinCollator(): PinyinCollator | undefined {
-  return ready;
 }
 
 interface KeyWorker {

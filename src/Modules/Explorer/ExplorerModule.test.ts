@@ -6,7 +6,7 @@ import type { ModalApi } from '../../CommonUI/Modal';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { Event } from '../../config/Event';
 import { mediator } from '../../Lib/X';
-import { HomePageTemplate } from '../../Common/HomePage';
+import { homepage } from '../../Common/HomePage';
 import { HOSTILE_NAMES } from '../../../sim/seed/hostile';
 import type { F7App, F7VirtualList, VirtualListParams } from '../../Platform/UI';
 import { loadPinyin } from '../../Platform/Pinyin';
@@ -48,7 +48,7 @@ function fakeList<T>(container: HTMLElement, params: VirtualListParams<T>): F7Vi
 beforeEach(() => {
   resetKeLu();
   resetExplorerModule();
-  document.body.innerHTML = `<div class="view-main">${HomePageTemplate().value}</div>`;
+  document.body.innerHTML = `<div class="view-main">${homepage({ pageName: 'HomePage' }).value}</div>`;
   sent = [];
   alerts = [];
   prompts = [];
