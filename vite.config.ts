@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { createServer, defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin, type Rollup } from 'vite';
 
 /**
  * Framework7's style sheet, trimmed for the client: its two invalid media queries, which the CSS
@@ -83,9 +83,83 @@ function prerenderHomeShell(): Plugin {
   };
 }
 
+// Start-up's downloads on the line early: the early script of the main page, and preload hints for
+// what the first listing needs beyond the initial script (the explorer's chunk and its styles).
+
+/** The entry of the early script, as a build input. */
+const EARLY_ENTRY = 'early';
+/** The modules whose chunks start-up fetches on demand for the first listing. */
+const FIRST_LISTING_MODULES = ['src/Modules/Explorer/ExplorerModule.ts'];
+
+function chunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  return Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+}
+
+/** The chunk and every chunk it imports statically, in load order. */
+function withImports(bundle: Rollup.OutputBundle, start: Rollup.OutputChunk): Rollup.OutputChunk[] {
+  const seen = new Set<string>();
+  const out: Rollup.OutputChunk[] = [];
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const dep = bundle[name];
+      if (dep?.type === 'chunk') visit(dep);
+    }
+    out.push(chunk);
+  };
+  visit(start);
+  return out;
+}
+
+/**
+ * Adds to the main page, ahead of the main script: the early script (async, so it runs the moment it
+ * has arrived), then modulepreload and style links for the first listing's chunks. Files the page
+ * already names are not named twice.
+ */
+function startupHints(base = '/'): Plugin {
+  return {
+    name: 'startup-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, context) {
+        const bundle = context.bundle;
+        if (!bundle || !context.filename.endsWith('index.html')) return page;
+        const named = (file: string) => page.includes(`${base}${file}"`);
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const early = chunks(bundle).find((c) => c.isEntry && c.name === EARLY_ENTRY);
+        if (early) {
+          scripts.push(`<script type="module" async fetchpriority="high" crossorigin src="${base}${early.fileName}"></script>`);
+        }
+        const listing = chunks(bundle).filter((c) =>
+          FIRST_LISTING_MODULES.some((m) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(m)),
+        );
+        const seen = new Set<string>();
+        for (const chunk of listing.flatMap((c) => withImports(bundle, c))) {
+          if (seen.has(chunk.fileName)) continue;
+          seen.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            if (!named(css)) styles.push(`<link rel="stylesheet" crossorigin href="${base}${css}">`);
+          }
+          if (!named(chunk.fileName)) scripts.push(`<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`);
+        }
+        // Scripts ahead of the page's first script, so the browser asks for them first; styles after
+        // the page's own, in the order the explorer would have added them.
+        const lines = (tags: string[]) => tags.map((t) => `${t}\n    `).join('');
+        const at = page.indexOf('<script type="module"');
+        let out = at < 0 ? page : `${page.slice(0, at)}${lines(scripts)}${page.slice(at)}`;
+        if (styles.length) out = out.replace('</head>', `  ${lines(styles).trimEnd()}\n  </head>`);
+        return out;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [framework7Css(), prerenderHomeShell()],
+  plugins: [framework7Css(), prerenderHomeShell(), startupHints()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -96,6 +170,7 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         agency: resolve(import.meta.dirname, 'agency.html'),
         create: resolve(import.meta.dirname, 'create.html'),
+        [EARLY_ENTRY]: resolve(import.meta.dirname, 'src/early.ts'),
       },
     },
   },
