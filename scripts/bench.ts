@@ -104,10 +104,14 @@ function watchFirstListing(): void {
 
 interface StartupRun {
   firstListing: number;
-  /** Bytes that crossed the line before the first listing: page, scripts, styles, replies. */
-  bytes: number;
-  /** Compressed bytes of the scripts the page ran before the first listing. */
+  /** Bytes of the page and of the chain's replies: what the chain itself must carry. */
+  chainBytes: number;
+  /** Compressed bytes of the page's scripts before the first listing (the pinyin worker apart). */
   scriptBytes: number;
+  /** Compressed bytes of the pinyin table's worker, which loads beside the chain. */
+  workerBytes: number;
+  /** Everything that crossed the line before the first listing. */
+  allBytes: number;
   /** The chain's requests in the order they were sent. */
   chain: string[];
 }
@@ -140,17 +144,18 @@ async function throttledStartup(browser: Browser, cookie: string): Promise<Start
       ] as PerformanceResourceTiming[];
       const before = entries.filter((e) => e.responseEnd <= at && !e.name.includes('push/pending'));
       const path = (url: string) => new URL(url).pathname.replace(/^\/+/, '');
-      const chain = before
-        .filter((e) => chainPaths.includes(path(e.name)))
-        .sort((a, b) => a.startTime - b.startTime)
-        .map((e) => path(e.name));
+      const inChain = before.filter((e) => chainPaths.includes(path(e.name)));
+      const sum = (list: PerformanceResourceTiming[], size: (e: PerformanceResourceTiming) => number) =>
+        list.reduce((total, e) => total + size(e), 0);
+      const scripts = before.filter((e) => /\.js(\?|$)/.test(e.name));
+      const isWorker = (e: PerformanceResourceTiming) => /pinyin\.worker/.test(e.name);
       return {
         firstListing: at,
-        bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
-        scriptBytes: before
-          .filter((e) => /\.js(\?|$)/.test(e.name))
-          .reduce((sum, e) => sum + e.encodedBodySize, 0),
-        chain,
+        chainBytes: sum([...before.filter((e) => e.entryType === 'navigation'), ...inChain], (e) => e.transferSize),
+        scriptBytes: sum(scripts.filter((e) => !isWorker(e)), (e) => e.encodedBodySize),
+        workerBytes: sum(scripts.filter(isWorker), (e) => e.encodedBodySize),
+        allBytes: sum(before, (e) => e.transferSize),
+        chain: inChain.sort((a, b) => a.startTime - b.startTime).map((e) => path(e.name)),
       };
     }, CHAIN);
   } finally {
@@ -163,7 +168,7 @@ async function startupFigures(browser: Browser, cookie: string): Promise<void> {
   for (let i = 0; i < RUNS; i++) runs.push(await throttledStartup(browser, cookie));
   const mid = runs.slice().sort((a, b) => a.firstListing - b.firstListing)[Math.floor(RUNS / 2)] as StartupRun;
   const roundTrips = 2 + CHAIN.length;
-  const bound = roundTrips * THROTTLING.latencyMs + (mid.bytes / THROTTLING.downloadBytesPerSecond) * 1000;
+  const bound = roundTrips * THROTTLING.latencyMs + (mid.chainBytes / THROTTLING.downloadBytesPerSecond) * 1000;
   const first = median(runs.map((r) => r.firstListing));
   report(
     `first listing painted, throttled (median of ${RUNS})`,
@@ -172,18 +177,20 @@ async function startupFigures(browser: Browser, cookie: string): Promise<void> {
     first <= TARGETS.firstListingMs,
   );
   report(
-    'bound: round trips x latency + bytes / line',
-    `${ms(bound)}  (${roundTrips} x ${THROTTLING.latencyMs} ms + ${kb(mid.bytes)})`,
+    'bound: round trips x latency + chain bytes / line',
+    `${ms(bound)}  (${roundTrips} x ${THROTTLING.latencyMs} ms + ${kb(mid.chainBytes)} of page and replies)`,
   );
-  report('ratio first listing / bound', (first / bound).toFixed(2));
-  const inOrder = CHAIN.every((p, i) => mid.chain[i] === p) && mid.chain.length === CHAIN.length;
-  report('start-up chain in order', mid.chain.join(' > '), CHAIN.length ? 'the fixed order' : undefined, inOrder);
+  report('ratio first listing / bound', `${(first / bound).toFixed(2)}x`);
+  const inOrder = mid.chain.length === CHAIN.length && CHAIN.every((p, i) => mid.chain[i] === p);
+  report('start-up chain, in the order sent', mid.chain.join(' > '), 'the fixed order', inOrder);
   report(
     'script before the first listing (compressed)',
     kb(mid.scriptBytes),
     `<= ${TARGETS.scriptKb} KB`,
     mid.scriptBytes / 1024 <= TARGETS.scriptKb,
   );
+  report('  beside it: the pinyin worker (compressed)', kb(mid.workerBytes));
+  report('  everything on the line before the first listing', kb(mid.allBytes));
 }
 
 interface DrawFigures {
@@ -251,21 +258,19 @@ async function virtualListFigures(context: BrowserContext): Promise<DrawFigures>
  * each entry gets a copy of the explorer's own row with the entry's name, all inserted at once.
  */
 async function plainListFigures(context: BrowserContext): Promise<DrawFigures> {
-  const { page } = await openRoot(context);
-  const big = await page.evaluate(async (name) => {
-    const rows = Array.from(document.querySelectorAll('#DocList li'));
-    const row = rows.find((r) => r.textContent?.includes(name));
-    return row ? row.getAttribute('data-node-id') ?? row.querySelector('[data-node-id]')?.getAttribute('data-node-id') ?? null : null;
-  }, BIG_FOLDER_NAME);
+  const { page, row } = await openRoot(context);
+  // The explorer's own request for the folder, replayed below.
+  const listed = page.waitForRequest((r) => r.url().includes('api/dir/ls'));
+  await row.click();
+  const form = (await listed).postData() ?? '';
+  await page.locator('#DocList li', { hasText: '子文件夹 00001' }).first().waitFor({ timeout: 30_000 });
   const result = await page.evaluate(
-    async ({ team, nodeId, folderName }) => {
+    async ({ body, sampleName }) => {
       const sample = Array.from(document.querySelectorAll<HTMLElement>('#DocList li')).find((r) =>
-        r.textContent?.includes(folderName),
+        r.textContent?.includes(sampleName),
       );
       if (!sample) throw new Error('no row to copy');
-      const started = performance.now();
-      const body = new URLSearchParams({ kelu_id: String(team), node_id: String(nodeId ?? ''), tree_id: '' });
-      const listing = (await fetch(`/api/dir/ls`, {
+      const listing = (await fetch('/api/dir/ls', {
         method: 'POST',
         credentials: 'include',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
@@ -273,13 +278,14 @@ async function plainListFigures(context: BrowserContext): Promise<DrawFigures> {
       }).then((r) => r.json())) as { data?: { dir?: { name: string }[]; file?: { name: string }[] } };
       const replied = performance.now();
       const entries = [...(listing.data?.dir ?? []), ...(listing.data?.file ?? [])];
+      const label = (el: Element) =>
+        Array.from(el.querySelectorAll('*')).find((n) => n.children.length === 0 && n.textContent?.includes(sampleName));
       const list = document.createElement('ul');
-      const nameOf = (el: Element) =>
-        Array.from(el.querySelectorAll('*')).find((n) => n.children.length === 0 && n.textContent?.includes(folderName));
       for (const entry of entries) {
         const copy = sample.cloneNode(true) as HTMLElement;
-        const label = nameOf(copy);
-        if (label) label.textContent = entry.name;
+        copy.style.removeProperty('top');
+        const name = label(copy);
+        if (name) name.textContent = entry.name;
         list.appendChild(copy);
       }
       const holder = document.getElementById('DocList');
@@ -288,12 +294,11 @@ async function plainListFigures(context: BrowserContext): Promise<DrawFigures> {
       await new Promise((r) => requestAnimationFrame(r));
       return {
         firstFrame: performance.now() - replied,
-        fetchMs: replied - started,
         entries: entries.length,
         elements: document.querySelectorAll('#DocList *').length,
       };
     },
-    { team: IDS.teamEdition, nodeId: big, folderName: BIG_FOLDER_NAME },
+    { body: form, sampleName: '子文件夹 00001' },
   );
   if (result.entries < 10_000) throw new Error(`the plain list drew ${result.entries} entries`);
   const heap = await heapUsed(page);
@@ -306,7 +311,7 @@ async function bigFolderFigures(browser: Browser, cookie: string): Promise<void>
   try {
     const virtual = await virtualListFigures(context);
     report(
-      '10 000 items: reply to first rows painted',
+      '10 000 items, virtual list: reply to first rows painted',
       ms(virtual.firstFrame),
       `<= ${TARGETS.rowsPaintMs} ms`,
       virtual.firstFrame <= TARGETS.rowsPaintMs,
@@ -367,7 +372,7 @@ async function lighthouse(simUrl: string, cookie: string): Promise<void> {
       'none',
       broken.length === 0,
     );
-    const timedOut = (lhr?.runWarnings ?? []).some((w) => /did not fully load|timed out/i.test(w));
+    const timedOut = (lhr?.runWarnings ?? []).some((w) => /too slowly|did not fully load|timed out/i.test(w));
     report('Lighthouse run', `${(took / 1000).toFixed(1)} s${timedOut ? ', waited for the page to load in vain' : ''}`, 'no load time-out', !timedOut);
   } finally {
     chrome.kill();
