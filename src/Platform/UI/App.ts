@@ -80,12 +80,16 @@ export function frameworkReady(): boolean {
   return ready !== undefined;
 }
 
+const latestLoads: ReturnType<typeof setTimeout>[] = [];
 let firstPaintScheduled = false;
+const timers = { frame: 0, timeout: undefined as ReturnType<typeof setTimeout> | undefined };
 /** The first listing is on screen: fetch the framework after the frame that shows it. */
 function afterFirstListing(): void {
   if (firstPaintScheduled) return;
   firstPaintScheduled = true;
-  requestAnimationFrame(() => setTimeout(() => void loadFramework(), 0));
+  timers.frame = requestAnimationFrame(() => {
+    timers.timeout = setTimeout(() => void loadFramework(), 0);
+  });
 }
 
 function fromMarkup(markup: string): HTMLElement | undefined {
@@ -128,7 +132,8 @@ function openDialogElement(app: F7App, element: HTMLElement, options: DialogOpti
 
 export function createApp(): F7App {
   addDeviceClasses();
-  setTimeout(() => void loadFramework(), LATEST_LOAD_MS);
+  const latest = setTimeout(() => void loadFramework(), LATEST_LOAD_MS);
+  latestLoads.push(latest);
   const later = (use: (real: F7App) => void) => whenFramework((f) => use(f.app));
   const queued = (use: (real: F7App) => void) => whenFramework((f) => use(f.app), false);
 
@@ -257,4 +262,7 @@ export function resetFramework(): void {
   waiting.length = 0;
   lateViews.length = 0;
   firstPaintScheduled = false;
+  cancelAnimationFrame(timers.frame);
+  clearTimeout(timers.timeout);
+  for (const latest of latestLoads.splice(0)) clearTimeout(latest);
 }
