@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { createServer, defineConfig, type Plugin, type Rollup } from 'vite';
+import { build, createServer, defineConfig, type Plugin, type Rollup } from 'vite';
 
 /**
  * Framework7's style sheet, trimmed for the client: its two invalid media queries, which the CSS
@@ -86,13 +86,35 @@ function prerenderHomeShell(): Plugin {
 // Start-up's downloads on the line early: the early script of the main page, and preload hints for
 // what the first listing needs beyond the initial script (the explorer's chunk and its styles).
 
-/** The entry of the early script, as a build input. */
-const EARLY_ENTRY = 'early';
+/** The early script's source; it is built as a bundle of its own, which needs no other file to run. */
+const EARLY_SCRIPT = 'src/early.ts';
 /** The modules whose chunks start-up fetches on demand for the first listing. */
 const FIRST_LISTING_MODULES = ['src/Modules/Explorer/ExplorerModule.ts'];
 
 function chunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   return Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+}
+
+/** Builds the early script alone, with the address of the pinyin worker the main build emitted. */
+async function buildEarlyScript(root: string, mode: string, workerUrl: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root,
+    mode,
+    logLevel: 'silent',
+    define: { __PINYIN_WORKER_URL__: JSON.stringify(workerUrl) },
+    build: {
+      write: false,
+      target: 'es2020',
+      modulePreload: false,
+      copyPublicDir: false,
+      rollupOptions: { input: resolve(root, EARLY_SCRIPT), output: { format: 'es', inlineDynamicImports: true } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const entry = outputs.flatMap((o) => o.output).find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.isEntry);
+  if (!entry) throw new Error('The early script did not build');
+  return entry.code;
 }
 
 /** The chunk and every chunk it imports statically, in load order. */
@@ -118,9 +140,24 @@ function withImports(bundle: Rollup.OutputBundle, start: Rollup.OutputChunk): Ro
  * already names are not named twice.
  */
 function startupHints(base = '/'): Plugin {
+  let root = process.cwd();
+  let mode = 'production';
+  let earlyFile: string | undefined;
   return {
     name: 'startup-hints',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+    },
+    generateBundle: {
+      order: 'pre',
+      async handler(_options, bundle) {
+        const worker = Object.values(bundle).find((o) => /pinyin\.worker[^/]*\.js$/.test(o.fileName));
+        const code = await buildEarlyScript(root, mode, worker ? `${base}${worker.fileName}` : '');
+        earlyFile = this.getFileName(this.emitFile({ type: 'asset', name: 'early.js', source: code }));
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(page, context) {
@@ -129,9 +166,8 @@ function startupHints(base = '/'): Plugin {
         const named = (file: string) => page.includes(`${base}${file}"`);
         const scripts: string[] = [];
         const styles: string[] = [];
-        const early = chunks(bundle).find((c) => c.isEntry && c.name === EARLY_ENTRY);
-        if (early) {
-          scripts.push(`<script type="module" async fetchpriority="high" crossorigin src="${base}${early.fileName}"></script>`);
+        if (earlyFile) {
+          scripts.push(`<script type="module" async fetchpriority="high" crossorigin src="${base}${earlyFile}"></script>`);
         }
         const listing = chunks(bundle).filter((c) =>
           FIRST_LISTING_MODULES.some((m) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(m)),
@@ -170,7 +206,6 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         agency: resolve(import.meta.dirname, 'agency.html'),
         create: resolve(import.meta.dirname, 'create.html'),
-        [EARLY_ENTRY]: resolve(import.meta.dirname, 'src/early.ts'),
       },
     },
   },
