@@ -4,6 +4,7 @@
  */
 import { KeLu } from '../../Kelu/Global';
 import { Context } from '../../Kelu/Context';
+import { withModule } from '../../Kelu/PageModules';
 import { html, type SafeHtml } from '../../Lib/html';
 import picture from './img/no-team.svg';
 import './companyApply.css';
@@ -29,7 +30,7 @@ function onTap(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;
   if (!target?.closest(POPUP)) return;
   if (target.closest('.button-apply')) {
-    void import('../CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel.init());
+    withModule('CreateTeamModel', (m) => m.init());
   } else if (target.closest('.button-loginOut')) {
     logout();
   }
