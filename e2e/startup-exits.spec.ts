@@ -184,6 +184,26 @@ test.describe('no team to open', () => {
     expect(await control.requests('api/enterprise/create_application')).toEqual([]);
   });
 
+  test('the back key cancels the trial application and leaves the no-team popup to the shell', async ({
+    page,
+    control,
+  }) => {
+    await control.scenario('no-teams');
+    await control.login();
+    await openApp(page);
+    const back = () => page.evaluate(() => window.androidBackPressed?.());
+    const noTeam = page.locator('.CompanyApplyPage');
+    await expect(noTeam.locator('.button-apply')).toBeVisible();
+    expect(await back()).toBe(false);
+    await noTeam.locator('.button-apply').click();
+    await expect(page.locator('.CreateTeamPage .navbar .right')).toHaveText('取消');
+    expect(await back()).toBe(true);
+    await expect(page.locator('.CreateTeamPage')).toHaveCount(0);
+    await expect(noTeam).toBeVisible();
+    expect(await back()).toBe(false);
+    await expect(noTeam).toBeVisible();
+  });
+
   test('two quick taps on 取消 close the trial application once', async ({ page, control }) => {
     await control.scenario('no-teams');
     await control.login();
