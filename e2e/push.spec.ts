@@ -191,6 +191,23 @@ test.describe('failures', () => {
     await expect(page.locator('.maintenance-popup')).toHaveCount(1);
   });
 
+  test('a reply cut off after its headers is a failed transfer: a poll is retried, a page request alerts', async ({
+    page,
+    control,
+    sim,
+  }) => {
+    allowConsoleErrors(/ERR_CONTENT_LENGTH_MISMATCH|Failed to load resource/);
+    await control.login();
+    await control.fault('push/pending', 'cut', { times: 2 });
+    await control.fault('api/tree/getStoreInfo', 'cut');
+    await openApp(page);
+    const dialog = page.locator('.modal.modal-in');
+    await expect(dialog.locator('.modal-title')).toHaveText('错误');
+    await expect(dialog.locator('.modal-text')).toHaveText('网络连接失败，请检查网络后重试');
+    await heldClient(sim);
+    expect((await control.requests('push/pending')).length).toBeGreaterThanOrEqual(3);
+  });
+
   test('a session that expires stops the channel without an alert', async ({ page, control, sim }) => {
     await control.login();
     await openApp(page);
