@@ -3,7 +3,8 @@ import type { LoginOptions } from './LoginOptions';
 
 export const UniversalLogin = {
   login(options: LoginOptions = {}): void {
-    const done = options.successCallback;
-    void import('./InnerLogin').then(({ InnerLogin }) => InnerLogin.init(() => done?.()));
+    // Without a function of its own, the opening keeps the one the screen already holds.
+    const done = typeof options.successCallback === 'function' ? options.successCallback : undefined;
+    void import('./InnerLogin').then(({ InnerLogin }) => InnerLogin.init(done && (() => done())));
   },
 };
