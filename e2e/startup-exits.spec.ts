@@ -77,6 +77,20 @@ test.describe('start-up picks the space to open', () => {
   });
 });
 
+test.describe('not signed in', () => {
+  test('an err 98 reply that names no page opens the login instead of reloading the page', async ({
+    page,
+    control,
+  }) => {
+    await control.login();
+    await control.fault('auth/initdata', 'reply', { body: { err: 98, msg: '用户未登录', data: {} }, times: 3 });
+    await page.goto(APP);
+    await expect(page.locator('.login-screen.modal-in')).toBeVisible();
+    expect(await control.requests('auth/initdata')).toHaveLength(1);
+    expect(page.url()).toBe(APP);
+  });
+});
+
 test.describe('no team to open', () => {
   test('shows the no-team popup, which leads to the trial application', async ({ page, control }) => {
     await control.scenario('last-visit-zero');

@@ -14,11 +14,13 @@ vi.mock('../Modules/Login/LoginModule', () => ({ LoginModule: login }));
 
 import { KeLuInit, androidBackPressed, matchDefaultKeluId, nativeReloadJsPage, officeOrder } from './Launcher';
 import { mediator } from '../Lib/X';
+import { navigation } from '../Lib/Navigation';
 import { Event } from '../config/Event';
 
 type Call = [string, Record<string, unknown>, HttpCallbacks | undefined, boolean | undefined];
 let calls: Call[];
 let app: ReturnType<typeof createFakeApp>;
+let go: ReturnType<typeof vi.spyOn>;
 
 function reply(path: string, answer: ServerReply): void {
   const call = calls.find(([p]) => p === path);
@@ -49,6 +51,7 @@ beforeEach(() => {
   KeLu.Http = { GET: vi.fn(record), POST: vi.fn(record) } as unknown as HttpClient;
   Constant.Config.DefaultKeLuId = undefined;
   Constant.Config.wechat_app_type = 2;
+  go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -142,11 +145,30 @@ describe('KeLuInit', () => {
     expect(pages.withModule).toHaveBeenCalledWith('GuideModule', expect.any(Function));
   });
 
-  it('sends a user without a bound phone to the bind-phone page', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined); // jsdom cannot navigate
+  it('sends a user without a bound phone to the bind-phone page, and nothing more', () => {
     KeLuInit();
     reply('auth/initdata', initData({ passport_phone: '' }));
+    expect(go.mock.calls).toEqual([[`${Constant.API.Host}/p/mobile/bindPhone.html`]]);
     expect(calls).toHaveLength(1);
+  });
+
+  it('goes to the page an err 98 reply names when it is not the login', () => {
+    KeLuInit();
+    reply('auth/initdata', { err: 98, msg: '', data: { url: '/p/register?from=m' } });
+    expect(go.mock.calls).toEqual([[`${Constant.API.Host}/p/register?from=m`]]);
+    expect(login.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without data', undefined],
+    ['without an address', {}],
+    ['with an empty address', { url: '' }],
+    ['with an address that is not text', { url: 7 }],
+  ])('opens the login for an err 98 reply %s instead of reloading the page', async (_case, data) => {
+    KeLuInit();
+    reply('auth/initdata', { err: 98, msg: '', data } as never);
+    await vi.waitFor(() => expect(login.login).toHaveBeenCalledOnce());
+    expect(go).not.toHaveBeenCalled();
   });
 
   it('goes to the first team of another WeChat application type, or the no-team popup', () => {

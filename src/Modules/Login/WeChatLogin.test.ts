@@ -3,7 +3,6 @@ import {
   WECHAT_BAD_REDIRECT_TEXT,
   WeChatLogin,
   cleanAddress,
-  navigation,
   returnAddress,
   safeRedirect,
 } from './WeChatLogin';
@@ -12,6 +11,7 @@ import { KeLu, resetKeLu } from '../../Kelu/Global';
 import type { HttpCallbacks, HttpClient } from '../../Kelu/Net/HttpClient';
 import type { ModalApi } from '../../CommonUI/Modal';
 import { setPublicAppId } from '../Wechat/Wechat';
+import { navigation } from '../../Lib/Navigation';
 
 // The service lives on another origin than the page.
 vi.mock('../../Kelu/Settings', async (original) => {

@@ -11,6 +11,7 @@ import { KeLu } from '../../Kelu/Global';
 import { isSuccess } from '../../Kelu/Net/HttpClient';
 import { safeAbsoluteUrl, serviceRedirect } from '../../Kelu/Net/SafeUrl';
 import { Lang } from '../../config/Lang';
+import { navigation } from '../../Lib/Navigation';
 import { queryValue } from '../Init/PageQuery';
 import { Wechat, getPublicAppId, setPublicAppId } from '../Wechat/Wechat';
 import type { LoginOptions } from './LoginOptions';
@@ -75,12 +76,6 @@ export function cleanAddress(
   return `${loc.protocol}//${loc.host}${loc.pathname}${rest.length ? '?' + rest.join('&') : ''}${loc.hash}`;
 }
 
-/** Where the browser is sent (replaceable in tests). */
-export const navigation = {
-  go(address: string): void {
-    window.location.assign(address);
-  },
-};
 const go = (address: string): void => navigation.go(address);
 
 function authorize(): void {
