@@ -7,10 +7,14 @@ import type { HttpCallbacks, HttpClient, ServerReply } from './Net/HttpClient';
 
 const home = vi.hoisted(() => ({ changeKeLuId: vi.fn(), refresh: vi.fn() }));
 vi.mock('../Modules/Home/HomeModule', () => ({ HomeModule: home }));
-const pages = vi.hoisted(() => ({ withModule: vi.fn() }));
-vi.mock('./PageModules', () => ({ withModule: pages.withModule }));
 const login = vi.hoisted(() => ({ login: vi.fn() }));
-vi.mock('../Modules/Login/LoginModule', () => ({ LoginModule: login }));
+// The login arrives through the module table; every other page module is only recorded.
+const pages = vi.hoisted(() => ({
+  withModule: vi.fn((name: string, use: (module: unknown) => void) => {
+    if (name === 'LoginModule') queueMicrotask(() => use(login));
+  }),
+}));
+vi.mock('./PageModules', () => ({ withModule: pages.withModule }));
 
 import { KeLuInit, androidBackPressed, matchDefaultKeluId, nativeReloadJsPage, officeOrder } from './Launcher';
 import { mediator } from '../Lib/X';

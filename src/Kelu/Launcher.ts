@@ -94,8 +94,8 @@ export function officeOrder(teams: TeamRecord[], sort: string | undefined): stri
 
 export function gotoBindPhonePage(path: string): void {
   if (Context.isNative()) {
-    void import('../XNative/NativeBridge').then((m) =>
-      m.NativeBridge.openNewPage(Constant.API.Host + Constant.API.Bind.BindPhone),
+    withModule('NativeBridge', (NativeBridge) =>
+      NativeBridge.openNewPage(Constant.API.Host + Constant.API.Bind.BindPhone),
     );
     return;
   }
@@ -123,7 +123,7 @@ function onUnauthorized(reply: ServerReply<InitDataReply>): void {
   // A reply that names no page still means "not signed in": the login, never a reload of the base
   // address (a service that keeps answering so would reload the page for ever).
   if (url === '' || url.startsWith('/p/login')) {
-    void import('../Modules/Login/LoginModule').then((m) => m.LoginModule.login(() => KeLuInit()));
+    withModule('LoginModule', (LoginModule) => LoginModule.login(() => KeLuInit()));
   } else {
     gotoBindPhonePage(url);
   }
