@@ -49,6 +49,20 @@ describe('NavBar', () => {
     expect(part('left').innerHTML).toBe('');
   });
 
+  it('replaces the tap handler another instance bound to the same part', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    bar.init({ right: { value: 'a', click: first } });
+    const other = new NavBar('HomePage');
+    other.init({ right: { value: 'b', click: second } });
+    (part('right').firstElementChild as HTMLElement).click();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+    bar.change('right', { value: 'c', click: null });
+    (part('right') as HTMLElement).click();
+    expect(second).toHaveBeenCalledOnce();
+  });
+
   it('ignores unknown sides and a bar that is not in the document', () => {
     bar.init();
     bar.change('middle', { value: 'x' });
