@@ -127,6 +127,17 @@ export function getDocType(type: unknown): string {
   return (typeof type === 'number' && docTypes.get(type)) || 'vd-default';
 }
 
+/** A file-type class as the service writes them: "vd-" and lower-case words joined by "-". */
+const FILE_TYPE_CLASS = /^vd-[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
+/**
+ * The icon class for a service's `filetype`: the type itself when it has the service's form, else
+ * "vd-default", so that no other text reaches a class attribute.
+ */
+export function fileTypeClass(filetype: unknown): string {
+  return typeof filetype === 'string' && FILE_TYPE_CLASS.test(filetype) ? filetype : 'vd-default';
+}
+
 /** The whole number a path segment begins with, when it is not zero. */
 function leadingId(segment: string | undefined): number {
   const digits = /^\d+/.exec(segment ?? '');

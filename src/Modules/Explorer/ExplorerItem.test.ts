@@ -29,18 +29,33 @@ const entry = (more: Partial<ListingEntry>): ListingEntry => ({
 
 describe('what an item shows', () => {
   it.each([
+    ['a document', {}, 'vd-doc', 'vd-doc'],
     ['a finalised document', { is_finalize: 1 }, 'vd-doc-finalize', 'vd-doc'],
+    ['a picture document', { filetype: 'vd-is-img' }, 'vd-is-img', 'vd-is-img'],
     ['a folder', { is_dir: 1, filetype: 'vd-dir' }, 'dir', 'dir'],
     ['a finalised folder', { is_dir: 1, is_finalize: 1 }, 'dir-finalize', 'dir'],
-  ])('%s: row icon %s, cell icon %s', (_case, more, rowClass, cellClass) => {
+    ['a type of other classes', { filetype: 'popup modal-in' }, 'vd-default', 'vd-default'],
+    [
+      'a finalised type of other classes',
+      { filetype: 'vd-doc modal', is_finalize: 1 },
+      'vd-default-finalize',
+      'vd-default',
+    ],
+    ['a type that closes the attribute', { filetype: 'vd-doc" onclick="x' }, 'vd-default', 'vd-default'],
+    ['a type in capitals', { filetype: 'VD-DOC' }, 'vd-default', 'vd-default'],
+    ['an empty type', { filetype: '' }, 'vd-default', 'vd-default'],
+    ['no type', { filetype: undefined as unknown as string }, 'vd-default', 'vd-default'],
+  ])('%s: row and cell icons by class', (_case, more: Partial<ListingEntry>, rowClass, cellClass) => {
     const item = new ExplorerItem(12, entry(more));
     const row = document.createElement('ul');
     row.innerHTML = item.render(3).value;
     expect(row.querySelector('li')?.dataset.index).toBe('3');
-    expect(row.querySelector('.kelu-icon')?.classList.contains(rowClass)).toBe(true);
+    expect(row.querySelector('i.kelu-icon')?.className).toBe(`icon kelu-icon ${rowClass}`);
+    expect(row.querySelectorAll('[onclick]')).toHaveLength(0);
     const cell = document.createElement('div');
     cell.innerHTML = item.renderTiling(3).value;
-    expect(cell.querySelector('.kelu-icon')?.classList.contains(cellClass)).toBe(true);
+    expect(cell.querySelector('i.kelu-icon')?.className).toBe(`icon kelu-icon big-icon ${cellClass}`);
+    expect(cell.firstElementChild?.className).toBe(`col-50 item ${more.is_dir ? 'grid-dir' : 'grid-doc'}`);
   });
 
   it.each([
