@@ -282,6 +282,8 @@ describe('small helpers', () => {
     Utils.setTitle('<b>柯鹭</b>');
     expect(Utils.getTitle()).toBe('<b>柯鹭</b>');
     expect(document.querySelector('title b')).toBeNull();
+    Utils.setTitle('合同\u202Efdp.exe');
+    expect(Utils.getTitle()).toBe('合同fdp.exe');
   });
 
   it.each([

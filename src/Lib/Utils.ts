@@ -4,6 +4,7 @@
  * sends a request; each works on its arguments and, where named, on the page.
  */
 import type { KeLuIdValue, TeamRecord } from '../Kelu/Global';
+import { dropDirectionControls } from './html';
 
 /** The members of a team record the look-ups read. */
 type TeamLike = Pick<TeamRecord, 'kelu_id' | 'name' | 'user_id'>;
@@ -305,8 +306,9 @@ export function isArray(value: unknown): value is unknown[] {
   return Array.isArray(value);
 }
 
+/** Sets the page title (the host's title bar shows it), without direction controls. */
 export function setTitle(text: string): void {
-  document.title = text;
+  document.title = dropDirectionControls(text);
 }
 
 export function getTitle(): string {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavBar } from './NavBar';
 import { backbutton } from '../backbutton';
 import { html } from '../../Lib/html';
-import { HOSTILE_NAMES } from '../../../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../../../sim/seed/hostile';
 
 describe('NavBar', () => {
   let bar: NavBar;
@@ -74,7 +74,7 @@ describe('NavBar', () => {
 
   it.each(HOSTILE_NAMES)('shows the title %j as text', (name) => {
     bar.init({ center: { value: name } });
-    expect(part('center').textContent).toBe(name);
+    expect(part('center').textContent).toBe(shownName(name));
     expect(part('center').querySelectorAll('*')).toHaveLength(1);
   });
 });
