@@ -5,6 +5,7 @@ import type { HttpCallbacks, HttpClient, HttpRequestInfo } from '../../Kelu/Net/
 import type { ModalApi } from '../../CommonUI/Modal';
 import type { ListingEntry } from '../Node/QNode';
 import { ExplorerItem } from './ExplorerItem';
+import { inTimeZone } from '../../test/timeZone';
 
 let sent: { path: string; callbacks: HttpCallbacks }[];
 const request: HttpRequestInfo = { method: 'POST', url: '', path: '', status: 200, responseText: '' };
@@ -69,12 +70,15 @@ describe('what an item shows', () => {
     expect(cell.querySelector('.big-icon') !== null).toBe(src === undefined);
   });
 
-  it('the subtitle is the local time, then the editor', () => {
-    const seconds = 1_735_689_600;
-    const row = document.createElement('ul');
-    row.innerHTML = new ExplorerItem(12, entry({ add_time: seconds, last_editor_name: '李雷' })).render(0).value;
-    const date = new Date(seconds * 1000);
-    expect(row.querySelector('.item-subtitle')?.textContent).toMatch(new RegExp(`^${date.getFullYear()}-.* 李雷$`));
+  it.each([
+    ['Asia/Shanghai', '2025-01-01 08:00:00 李雷'],
+    ['America/New_York', '2024-12-31 19:00:00 李雷'],
+  ])('in %s the subtitle is the local time, then the editor: %s', (tz, subtitle) => {
+    inTimeZone(tz, () => {
+      const row = document.createElement('ul');
+      row.innerHTML = new ExplorerItem(12, entry({ add_time: 1_735_689_600, last_editor_name: '李雷' })).render(0).value;
+      expect(row.querySelector('.item-subtitle')?.textContent).toBe(subtitle);
+    });
   });
 });
 
