@@ -82,6 +82,22 @@ describe('what an item shows', () => {
   });
 });
 
+describe('documents and folders', () => {
+  it.each([
+    [0, 'api/doc/renameDoc', 'grid-doc'],
+    ['0', 'api/doc/renameDoc', 'grid-doc'],
+    [1, 'api/dir/renameDir', 'grid-dir'],
+    ['1', 'api/dir/renameDir', 'grid-dir'],
+  ])('an entry with is_dir %j renames through %s and is a %s cell', (isDir, path, cell) => {
+    const item = new ExplorerItem(12, entry({ is_dir: isDir }));
+    item.rename('新名');
+    expect(sent.map((s) => s.path)).toEqual([path]);
+    const holder = document.createElement('div');
+    holder.innerHTML = item.renderTiling(0).value;
+    expect(holder.firstElementChild?.classList.contains(cell)).toBe(true);
+  });
+});
+
 describe('requests in flight', () => {
   it('sends no second favourite add or cancel while the first is open, and frees the mark on failure', () => {
     const item = new ExplorerItem(12, entry({}));
