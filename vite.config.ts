@@ -1,5 +1,6 @@
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { build, createServer, defineConfig, type Plugin, type Rollup } from 'vite';
+import { buildMetaCsp, pageCspSources } from './src/Kelu/ContentSecurityPolicy.ts';
 
 /**
  * Framework7's style sheet, trimmed for the client: its two invalid media queries, which the CSS
@@ -78,6 +79,31 @@ function prerenderHomeShell(): Plugin {
       handler(page, context) {
         if (!context.filename.endsWith('index.html')) return page;
         return page.replace('<div class="pages"></div>', shell);
+      },
+    },
+  };
+}
+
+/**
+ * Writes the content-security policy into every built page, right after its character set, so a
+ * page keeps it whichever server delivers it. The policy comes from the build's own settings.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let env: Record<string, unknown> = {};
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, context) {
+        const policy = buildMetaCsp(pageCspSources(basename(context.filename), env));
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
+        const charset = /<meta\s+charset=[^>]*>/i.exec(page);
+        if (charset) return page.replace(charset[0], `${charset[0]}\n    ${meta}`);
+        return page.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
       },
     },
   };
@@ -195,7 +221,7 @@ function startupHints(base = '/'): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [framework7Css(), prerenderHomeShell(), startupHints()],
+  plugins: [framework7Css(), prerenderHomeShell(), contentSecurityPolicyMeta(), startupHints()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

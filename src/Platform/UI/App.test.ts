@@ -51,6 +51,7 @@ vi.mock('./Framework7', () => {
 });
 
 const { createApp, createMainView, loadFramework, frameworkReady, resetFramework } = await import('./App');
+const { HOSTILE_NAMES, shownName } = await import('../../../sim/seed/hostile');
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
@@ -138,5 +139,16 @@ describe('the UI facade before and after the framework arrives', () => {
     await vi.advanceTimersByTimeAsync(2500);
     await settle();
     expect(frameworkReady()).toBe(true);
+  });
+
+  it.each(HOSTILE_NAMES)('shows %j as text in a dialog built before the framework arrives', (name) => {
+    const app = createApp();
+    const dialog = app.dialog({ title: name, text: name, buttons: [{ text: name }] });
+    const loading = app.showPreloader(name);
+    expect(dialog.querySelector('.modal-title')?.textContent).toBe(shownName(name));
+    expect(dialog.querySelector('.modal-text')?.textContent).toBe(shownName(name));
+    expect(dialog.querySelector('.modal-button')?.textContent).toBe(shownName(name));
+    expect(loading.querySelector('.modal-title')?.textContent).toBe(shownName(name));
+    expect(document.querySelectorAll('img, script, svg, b, [onmouseover], [onerror], [onload]')).toHaveLength(0);
   });
 });

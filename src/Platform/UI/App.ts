@@ -12,6 +12,7 @@ import './ui.css';
 import { html, raw } from '../../Lib/html';
 import { showToast } from './toast';
 import { addDeviceClasses, showTab as standInShowTab, StandInVirtualList } from './StandIn';
+import { arrived, forgetFramework, loadFramework, onArrival, whenFramework } from './Ready';
 import type {
   ActionButton,
   DialogOptions,
@@ -24,61 +25,10 @@ import type {
   VirtualListParams,
 } from './types';
 
-type FrameworkModule = typeof import('./Framework7');
+export { frameworkReady, loadFramework, whenFramework } from './Ready';
 
 /** Start the framework's download at the latest this long after start-up, whatever the page shows. */
 const LATEST_LOAD_MS = 2500;
-
-interface Ready {
-  module: FrameworkModule;
-  app: F7App;
-}
-
-let ready: Ready | undefined;
-let loading: Promise<void> | undefined;
-const waiting: Array<(framework: Ready) => void> = [];
-const lateViews: Array<(app: F7App, module: FrameworkModule) => void> = [];
-
-function importFramework(): Promise<FrameworkModule> {
-  // A chunk that fails to load is tried once more.
-  return import('./Framework7').catch(() => import('./Framework7'));
-}
-
-/** Fetches the framework (once) and runs what waited for it, in order. */
-export function loadFramework(): Promise<void> {
-  loading ??= importFramework().then(
-    (module) => {
-      const app = module.createApp();
-      ready = { module, app };
-      for (const view of lateViews.splice(0)) view(app, module);
-      for (const run of waiting.splice(0)) run(ready);
-    },
-    (error: unknown) => {
-      loading = undefined;
-      console.warn('The UI framework did not load', error);
-    },
-  );
-  return loading;
-}
-
-/**
- * Runs `use` once the framework is in: at once when it is, else after what waited before it. With
- * `fetch` (a call that shows something) the framework is fetched now; without it the call waits for
- * whatever brings the framework in (a call that only tidies up or registers a hook).
- */
-export function whenFramework(use: (framework: Ready) => void, fetch = true): void {
-  if (ready) {
-    use(ready);
-    return;
-  }
-  waiting.push(use);
-  if (fetch) void loadFramework();
-}
-
-/** True once the framework has arrived. */
-export function frameworkReady(): boolean {
-  return ready !== undefined;
-}
 
 const latestLoads: ReturnType<typeof setTimeout>[] = [];
 let firstPaintScheduled = false;
@@ -131,6 +81,8 @@ function openDialogElement(app: F7App, element: HTMLElement, options: DialogOpti
 }
 
 export function createApp(): F7App {
+  const ready = arrived();
+  if (ready) return ready.module.createApp();
   addDeviceClasses();
   const latest = setTimeout(() => void loadFramework(), LATEST_LOAD_MS);
   latestLoads.push(latest);
@@ -139,17 +91,19 @@ export function createApp(): F7App {
 
   const facade: F7App = {
     get raw() {
-      return ready ? ready.app.raw : null;
+      return arrived()?.app.raw ?? null;
     },
     dialog(options) {
-      if (ready) return ready.app.dialog(options);
+      const now = arrived();
+      if (now) return now.app.dialog(options);
       const element = dialogElement(options);
       later((real) => openDialogElement(real, element, options));
       return element;
     },
     closeDialog: (dialog) => queued((real) => real.closeDialog(dialog)),
     showPreloader(title) {
-      if (ready) return ready.app.showPreloader(title);
+      const now = arrived();
+      if (now) return now.app.showPreloader(title);
       const element = dialogElement(
         { title: title || ' ', cssClass: 'modal-preloader' },
         html`<div class="preloader"></div>`,
@@ -161,13 +115,15 @@ export function createApp(): F7App {
     showIndicator: () => later((real) => real.showIndicator()),
     hideIndicator: () => queued((real) => real.hideIndicator()),
     actions(groups: ActionButton[][], target?: HTMLElement) {
-      if (ready) return ready.app.actions(groups, target);
+      const now = arrived();
+      if (now) return now.app.actions(groups, target);
       // Nothing to hand back before the framework has built the sheet: a detached stand-in element.
       later((real) => real.actions(groups, target));
       return document.createElement('div');
     },
     popover(markup, target) {
-      if (ready) return ready.app.popover(markup, target);
+      const now = arrived();
+      if (now) return now.app.popover(markup, target);
       const element = fromMarkup(markup) ?? document.createElement('div');
       element.classList.add('remove-on-close');
       document.body.appendChild(element);
@@ -176,7 +132,8 @@ export function createApp(): F7App {
     },
     closeModal: (modal) => queued((real) => real.closeModal(modal)),
     popup(markup, removeOnClose = true) {
-      if (ready) return ready.app.popup(markup, removeOnClose);
+      const now = arrived();
+      if (now) return now.app.popup(markup, removeOnClose);
       const element = fromMarkup(markup) ?? document.createElement('div');
       if (removeOnClose) element.classList.add('remove-on-close');
       document.body.appendChild(element);
@@ -185,7 +142,8 @@ export function createApp(): F7App {
     },
     closePopup: (popup) => queued((real) => real.closePopup(popup)),
     showTab(tab) {
-      if (ready) return ready.app.showTab(tab);
+      const now = arrived();
+      if (now) return now.app.showTab(tab);
       return standInShowTab(tab);
     },
     toast: (text, options) => showToast(text, options),
@@ -193,7 +151,8 @@ export function createApp(): F7App {
       queued((real) => real.onPage(hook, pageName, handler));
     },
     virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T> {
-      if (ready) return ready.app.virtualList(container, params);
+      const now = arrived();
+      if (now) return now.app.virtualList(container, params);
       return handOver(container, params);
     },
   };
@@ -227,14 +186,13 @@ function handOver<T>(container: HTMLElement | string, params: VirtualListParams<
 
 /** The main view on `selector`: pages are loaded by the framework, in order, once it is in. */
 export function createMainView(app: F7App, selector = '.view-main'): F7View {
+  const ready = arrived();
+  if (ready) return ready.module.createMainView(app, selector);
   const element = document.querySelector<HTMLElement>(selector);
   let view: F7View | undefined;
-  const make = (real: F7App, module: FrameworkModule) => {
+  onArrival(({ app: real, module }) => {
     view = module.createMainView(real, selector);
-  };
-  if (ready) make(ready.app, ready.module);
-  else lateViews.push(make);
-  void app;
+  });
   const later = (use: (real: F7View) => void) =>
     whenFramework(() => {
       if (view) use(view);
@@ -251,16 +209,14 @@ export function createMainView(app: F7App, selector = '.view-main'): F7View {
 
 /** Dom7, the framework's element helper, for delegated events in page modules (once it is in). */
 export function dom7(): Framework7Dom7 {
+  const ready = arrived();
   if (!ready) throw new Error('The UI framework has not arrived yet');
   return ready.module.dom7();
 }
 
 /** For tests: forget the framework. */
 export function resetFramework(): void {
-  ready = undefined;
-  loading = undefined;
-  waiting.length = 0;
-  lateViews.length = 0;
+  forgetFramework();
   firstPaintScheduled = false;
   cancelAnimationFrame(timers.frame);
   clearTimeout(timers.timeout);

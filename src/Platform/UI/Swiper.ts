@@ -2,7 +2,7 @@
  * The framework's slide carousel. Slides are our own markup already in the page; the carousel only
  * moves them and draws the page dots.
  */
-import { whenFramework } from './App';
+import { whenFramework } from './Ready';
 import type { F7App } from './types';
 
 export interface SwiperOptions {
