@@ -153,7 +153,7 @@ export class Searchbar {
 
   performResult(state: number): void {
     const show = (element: HTMLElement | null, on: boolean) => {
-      if (element) element.style.display = on ? '' : 'none';
+      if (element) element.style.display = on ? 'block' : 'none';
     };
     if (state !== SearchState.SEARCHING && state !== SearchState.FOUND && state !== SearchState.NOTFOUND) return;
     show(this.processing, state === SearchState.SEARCHING);
