@@ -76,27 +76,26 @@ export interface ShellMediaOptions {
 /** The shell's media plug-in answers its gallery and camera calls (the calls are recorded as before). */
 export async function fakeShellMedia(page: Page, options: ShellMediaOptions = {}): Promise<void> {
   await page.addInitScript((opts: ShellMediaOptions) => {
-    type Exec = (s: ((r?: unknown) => void) | null, f: ((m?: unknown) => void) | null, service: string, action: string, args: unknown[]) => void;
-    const wrap = (cordova: { exec: Exec }) => {
-      const exec = cordova.exec;
-      cordova.exec = (success, failure, service, action, args) => {
-        exec(success, failure, service, action, args);
-        if (service !== 'MediaPlugin' || (action !== 'openGallery' && action !== 'openCamera')) return;
-        setTimeout(() => (opts.failure ? failure?.(opts.failure) : success?.()), 10);
-      };
-      return cordova;
+    type Fn = ((value?: unknown) => void) | null | undefined;
+    type Action = (params?: unknown[], success?: Fn, failure?: Fn) => void;
+    const answering = (plugin: Record<string, unknown>) => {
+      for (const name of ['openGallery', 'openCamera']) {
+        const recorded = plugin[name] as Action | undefined;
+        if (typeof recorded !== 'function') continue;
+        plugin[name] = (params?: unknown[], success?: Fn, failure?: Fn) => {
+          recorded(params, null, null);
+          setTimeout(() => (opts.failure ? failure?.(opts.failure) : success?.()), 10);
+        };
+      }
+      return plugin;
     };
-    const w = window as unknown as { cordova?: { exec: Exec } };
-    if (w.cordova) {
-      wrap(w.cordova);
-      return;
-    }
-    let current: { exec: Exec } | undefined;
-    Object.defineProperty(window, 'cordova', {
+    // The shell installs its plug-in objects on the global object once its bridge is ready.
+    let current: Record<string, unknown> | undefined;
+    Object.defineProperty(window, 'mediaPlugin', {
       configurable: true,
       get: () => current,
-      set: (value: { exec: Exec }) => {
-        current = value && typeof value.exec === 'function' ? wrap(value) : value;
+      set: (value: Record<string, unknown>) => {
+        current = value && typeof value === 'object' ? answering(value) : value;
       },
     });
   }, options);

@@ -5,8 +5,8 @@
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Context } from '../../Kelu/Context';
 import type { UploadRequest } from '../../Kelu/PageModules';
+import { withModule } from '../../Kelu/PageModules';
 import { Lang } from '../../config/Lang';
-import { mediaPlugin } from '../../XNative/Plugins';
 
 export interface NativeAvatarOptions {
   isPersonalAvatar: boolean;
@@ -19,15 +19,17 @@ const failed = (message: unknown) => KeLu.Modal?.Alert(String(message ?? ''), La
 function folder(action: 'openGallery' | 'openCamera', request: UploadRequest): void {
   if (!Context.isAndroid()) return;
   const { qid, tid, nid } = request.node;
-  mediaPlugin[action]([qid, tid, nid], () => request.successCallback?.(), failed);
+  withModule('XNative', (native) => native[action]([qid, tid, nid], () => request.successCallback?.(), failed));
 }
 
 function avatar(action: 'uploadAvatarByGallery' | 'uploadAvatarByCamera', options: NativeAvatarOptions): void {
   if (!Context.isAndroid()) return;
-  mediaPlugin[action](
-    [options.isPersonalAvatar, options.keluId],
-    (address) => options.callback?.(String(address ?? '')),
-    failed,
+  withModule('XNative', (native) =>
+    native[action](
+      [options.isPersonalAvatar, options.keluId],
+      (address?: unknown) => options.callback?.(String(address ?? '')),
+      failed,
+    ),
   );
 }
 
