@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './support/fixtures';
-import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 import { COPY_CAPACITY_MSG } from '../sim/routes/node';
 
 const rowTitles = (page: Page) => page.locator('#DocList .item-title');
@@ -287,14 +287,15 @@ test.describe('the item action sheet', () => {
   test('hostile names are text in the dialogs, the toasts and the picker rows', async ({ page, control }) => {
     await control.login();
     await openFolder(page, 'list', ['奇怪的名字']);
-    for (const name of HOSTILE_NAMES.slice(0, 3)) {
-      await openSheet(page, 'list', name);
+    // Markup, an attribute break, a long name and two names with direction controls.
+    for (const name of [...HOSTILE_NAMES.slice(0, 3), HOSTILE_NAMES[11] ?? '', HOSTILE_NAMES[13] ?? '']) {
+      await openSheet(page, 'list', shownName(name));
       await tapEntry(page, '删除');
-      await expect(dialog(page).locator('.modal-text')).toHaveText(`是否要删除:【${name}】?`);
+      await expect(dialog(page).locator('.modal-text')).toHaveText(`是否要删除:【${shownName(name)}】?`);
       await answer(page, '取消');
-      await openSheet(page, 'list', name);
+      await openSheet(page, 'list', shownName(name));
       await tapEntry(page, '重命名');
-      await expect(dialog(page).locator('.modal-text')).toHaveText(`重新命名:${name}`);
+      await expect(dialog(page).locator('.modal-text')).toHaveText(`重新命名:${shownName(name)}`);
       await answer(page, '取消');
     }
     // A document whose name is hostile, moved into a folder whose name is hostile.
@@ -303,7 +304,7 @@ test.describe('the item action sheet', () => {
     await tapEntry(page, '移动到');
     await pickerRows(page).getByText('奇怪的名字', { exact: true }).click();
     await expect(pickerRows(page)).toHaveCount(HOSTILE_NAMES.length * 2);
-    expect(new Set(await pickerRows(page).allTextContents())).toEqual(new Set(HOSTILE_NAMES));
+    expect(new Set(await pickerRows(page).allTextContents())).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
     await pickerRows(page).getByText(HOSTILE_NAMES[0] ?? '', { exact: true }).first().click();
     await expect(pickerRows(page)).toHaveText([HOSTILE_NAMES[0] ?? '']);
     await page.locator('.chooseDone').click();

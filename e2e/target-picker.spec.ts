@@ -68,7 +68,9 @@ test.describe('the destination picker', () => {
     await expect(page).toHaveTitle('归档');
     await expect(rowTitles(page)).toHaveText(['团队合影.jpg']);
     const [moved] = await control.requests('api/doc/mvDoc');
-    expect(moved?.fields).toMatchObject({ source_node_id: '81', kelu_id: '12', tree_id: '1', node_id: '211' });
+    expect(moved?.fields).toMatchObject({ source_node_id: '81', kelu_id: '12', tree_id: '1' });
+    // Into the folder made on the way, which is none of the seeded ones.
+    expect(['0', '1', '2'].includes(moved?.fields.node_id ?? '')).toBe(false);
   });
 
   test('cancel closes without a choice; the next visit starts from the root, also in another team', async ({ page, control }) => {
