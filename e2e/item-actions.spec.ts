@@ -222,6 +222,26 @@ test.describe('the item action sheet', () => {
     await expect(rowTitles(page)).toHaveText(['空文件夹', '设计稿', '欢迎使用柯鹭办公', '接口文档.md', '需求说明']);
   });
 
+  test('in grid view a folder is added to the favourites and copied', async ({ page, control }) => {
+    await control.login();
+    await openFolder(page, 'grid', ['项目资料']);
+    await openSheet(page, 'grid', '空文件夹');
+    await tapEntry(page, '添加收藏');
+    await expect(toast(page)).toHaveText('收藏成功');
+    const [added] = await control.requests('api/fav/add');
+    expect(added?.fields).toMatchObject({ doc_nid: '11', item_name: '空文件夹', parent_id: '5012' });
+    await openSheet(page, 'grid', '空文件夹');
+    await expect(sheet(page).locator('.actions-modal-button').nth(1)).toHaveText('取消收藏');
+    await tapEntry(page, '复制到');
+    await pickerRows(page).getByText('各类文档', { exact: true }).click();
+    await expect(pickerRows(page).first()).toHaveText('子文件夹');
+    await page.locator('.chooseDone').click();
+    await expect(toast(page)).toHaveText('空文件夹 复制成功');
+    const [copy] = await control.requests('api/node/copy');
+    expect(copy?.fields).toMatchObject({ source_node_id: '11', kelu_id: '12', tree_id: '1', node_id: '20' });
+    await expect(cellNames(page)).toHaveText(['空文件夹', '设计稿', '接口文档.md', '需求说明']);
+  });
+
   test('a copy that fails in the background says it failed', async ({ page, control }) => {
     await control.scenario('capacity');
     await control.login();

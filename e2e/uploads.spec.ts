@@ -27,7 +27,7 @@ const checks = async (control: SimControl) => (await control.requests('api/doc/c
 test.describe('uploads inside WeChat', () => {
   test.use({ userAgent: WECHAT_UA });
 
-  test('a batch of three with one refused: two are listed, the refusal is reported once', async ({ page, control }) => {
+  test('a batch of three with one refused: two are listed, the losses are reported once', async ({ page, control }) => {
     await control.login();
     await fakeWeChat(page);
     await fakeWeChatPictures(page, { localIds: ['wxLocal://1', 'wxLocal://2', 'wxLocal://3', 'wxLocal://4'], lost: ['wxLocal://4'], bytes: 3000 });
@@ -36,7 +36,8 @@ test.describe('uploads inside WeChat', () => {
     await openDesigns(page);
     await control.fault('upload/api/doc/uploadwechat', 'reply', { body: { err: 1, msg: '微信图片已过期，请重新上传', data: {} } });
     await tool(page, 'photoUpload').click();
-    await expectOneAlert(page, '3张图片中有1张上传失败：微信图片已过期，请重新上传');
+    // The fourth picture never reached WeChat: it is counted with the refusal.
+    await expectOneAlert(page, '4张图片中有2张上传失败：图片未能上传到微信服务器；微信图片已过期，请重新上传');
     // The explorer lists the folder again after the last picture.
     await expect(rowTitles(page)).toHaveCount(5);
     const listed = await rowTitles(page).allTextContents();

@@ -84,10 +84,21 @@ describe('UploadBatch', () => {
     expect(String(init.body)).toBe('t=tk&files=a.jpg');
   });
 
-  it('without pictures sends nothing and never calls back', () => {
+  it('without pictures sends nothing and never calls back; pictures lost before still say so', () => {
     const done = vi.fn();
     new UploadBatch({ qid: 12, tid: 1, nid: 2 }, [], done).start();
+    expect(alerts).toEqual([]);
+    new UploadBatch({ qid: 12, tid: 1, nid: 2 }, [], done, ['未到微信', '未到微信']).start();
     expect(sent).toEqual([]);
     expect(done).not.toHaveBeenCalled();
+    expect(alerts).toEqual(['2张图片中有2张上传失败：未到微信']);
+  });
+
+  it('counts pictures lost before the batch with its own losses', () => {
+    const done = vi.fn();
+    new UploadBatch({ qid: 12, tid: 1, nid: 2 }, [picture('a.jpg')], done, ['未到微信']).start();
+    sent[0]?.callbacks.successCallback?.({ err: 1, msg: '容量不足' } as never, {} as never);
+    expect(alerts).toEqual(['2张图片中有2张上传失败：未到微信；容量不足']);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,8 @@
  * One folder upload: every picture asks the service for a grant ("api/doc/checkUploadFile"), all at
  * once, and goes to the upload server the grant names as soon as its own grant arrives. The batch
  * counts its pictures down as they end, whatever the order; the last ending reports the pictures
- * that were lost in one message and then calls the caller back once.
+ * that were lost (also those that never reached the host's servers) in one message and then calls
+ * the caller back once.
  *
  * A grant is only followed to the service's own origin or to an upload server of the build setting;
  * a grant naming any other address is refused and nothing is sent there.
@@ -62,19 +63,31 @@ export function uploadBase(url: unknown, host: string = Constant.API.Host, allow
 
 export class UploadBatch {
   private open: number;
-  private readonly reasons: string[] = [];
+  private readonly total: number;
+  private readonly reasons: string[];
   private readonly clients = new Map<string, HttpClient>();
 
+  /** `lost`: the reasons of pictures that never reached the host's servers; they count as lost too. */
   constructor(
     private readonly folder: FolderValue,
     private readonly pictures: readonly BatchPicture[],
     private readonly successCallback?: () => void,
+    lost: readonly string[] = [],
   ) {
     this.open = pictures.length;
+    this.total = pictures.length + lost.length;
+    this.reasons = [...lost];
   }
 
-  /** Sends every picture's check; a batch without pictures sends nothing and never calls back. */
+  /**
+   * Sends every picture's check. A batch without pictures sends nothing and never calls back; when
+   * pictures were lost before it, it says so.
+   */
   start(): void {
+    if (this.pictures.length === 0) {
+      if (this.reasons.length > 0) this.report();
+      return;
+    }
     for (const picture of this.pictures) this.check(picture);
   }
 
@@ -129,9 +142,12 @@ export class UploadBatch {
     if (reason !== undefined) this.reasons.push(reason);
     this.open -= 1;
     if (this.open !== 0) return;
-    if (this.reasons.length > 0) {
-      KeLu.Modal?.Alert(lossMessage(this.reasons.length, this.pictures.length, this.reasons), Lang('ERROR'));
-    }
+    if (this.reasons.length > 0) this.report();
     this.successCallback?.();
   }
+
+  private report(): void {
+    KeLu.Modal?.Alert(lossMessage(this.reasons.length, this.total, this.reasons), Lang('ERROR'));
+  }
+
 }

@@ -15,6 +15,9 @@ import { UploadBatch } from './UploadBatch';
 
 type Source = 'camera' | 'album';
 
+/** Why a picture that never reached WeChat's servers is lost. */
+export const NOT_ON_WECHAT = '图片未能上传到微信服务器';
+
 /** A picture on WeChat's servers, with its size when WeChat gave the picture's data. */
 export interface WechatPicture {
   serverId: string;
@@ -60,14 +63,18 @@ function measure(localId: string, done: (size?: number) => void): void {
 
 /**
  * Puts the pictures on WeChat's servers one at a time, the last chosen first; a picture that does
- * not arrive is left out. `callback` gets the pictures that arrived.
+ * not arrive is left out of the batch. `callback` gets the pictures that arrived and the number lost.
  */
-function uploadImage(localIds: string[], pictures: WechatPicture[], callback: (pictures: WechatPicture[]) => void): void {
+function uploadImage(
+  localIds: string[],
+  pictures: WechatPicture[],
+  callback: (pictures: WechatPicture[], lost: number) => void,
+  lost = 0,
+): void {
   const localId = localIds.pop();
-  if (localId === undefined) return callback(pictures);
-  const next = () => uploadImage(localIds, pictures, callback);
+  if (localId === undefined) return callback(pictures, lost);
   const wx = getWx();
-  if (!wx?.uploadImage) return next();
+  if (!wx?.uploadImage) return uploadImage(localIds, pictures, callback, lost + 1);
   measure(localId, (size) => {
     let arrived: string | undefined;
     wx.uploadImage?.({
@@ -78,7 +85,7 @@ function uploadImage(localIds: string[], pictures: WechatPicture[], callback: (p
       },
       complete: () => {
         if (arrived) pictures.push(size === undefined ? { serverId: arrived } : { serverId: arrived, size });
-        next();
+        uploadImage(localIds, pictures, callback, arrived ? lost : lost + 1);
       },
     });
   });
@@ -87,7 +94,7 @@ function uploadImage(localIds: string[], pictures: WechatPicture[], callback: (p
 function folderUpload(request: UploadRequest, source: Source): void {
   if (!ready()) return;
   choose(source, 9, (localIds) =>
-    uploadImage(localIds, [], (pictures) => {
+    uploadImage(localIds, [], (pictures, lost) => {
       const stem = fileStem(source);
       const appId = getPublicAppId();
       const batch = new UploadBatch(
@@ -102,6 +109,7 @@ function folderUpload(request: UploadRequest, source: Source): void {
           };
         }),
         request.successCallback,
+        Array.from({ length: lost }, () => NOT_ON_WECHAT),
       );
       batch.start();
     }),
