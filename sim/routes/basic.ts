@@ -1,5 +1,6 @@
 /** The session's current team and node resolution. */
 import { type App, Err, intField } from '../http';
+import { hasLiveShare } from '../shares';
 
 export function register(app: App): void {
   app.route('POST', 'api/cookie', (ctx) => {
@@ -7,7 +8,8 @@ export function register(app: App): void {
     const kelu_id = intField(match?.[1]);
     if (kelu_id === undefined) return ctx.status(400).fail(Err.FAILED, '缺少团队信息');
     const session = ctx.session;
-    if (!session || !ctx.store.isMember(session.passport_id, kelu_id)) {
+    // Viewers of a team's shares select the team too, members or not.
+    if (!session || !(ctx.store.isMember(session.passport_id, kelu_id) || hasLiveShare(ctx.store, kelu_id))) {
       return ctx.status(403).fail(Err.FORBIDDEN, '您不是该团队的成员');
     }
     session.kelu_id = kelu_id;

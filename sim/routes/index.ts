@@ -21,12 +21,13 @@ import * as node from './node';
 import * as search from './search';
 import * as upload from './upload';
 import * as fav from './fav';
+import * as shareView from './shareView';
 
 interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, shareView];
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
