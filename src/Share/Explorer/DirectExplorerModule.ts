@@ -11,6 +11,7 @@ import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import type { DirListing, ListingEntry } from '../../Modules/Node/QNode';
 import { sortByPinyin } from '../../Platform/Pinyin';
 import type { F7VirtualList } from '../../Platform/UI';
+import { whenFramework } from '../../Platform/UI/Ready';
 import { DirectExplorerItem } from '../Node/DirectExplorerItem';
 import { readPath, shareCode, shareNode } from '../ShareState';
 import { DirectLang } from '../DirectLang';
@@ -184,8 +185,11 @@ export const DirectExplorerModule = {
   ): void {
     if (rootNodeId !== undefined && rootNodeId !== '') DirectExplorerModule.RootNodeId = rootNodeId;
     DirectExplorerModule.shareCode = share_code;
-    DirectExplorerModule.init();
-    DirectExplorerModule.refresh(kelu_id, tree_id, node_id, share_code);
+    // Pages go into the main view once the framework is in.
+    whenFramework(() => {
+      DirectExplorerModule.init();
+      DirectExplorerModule.refresh(kelu_id, tree_id, node_id, share_code);
+    });
   },
 
   init(): void {
