@@ -151,7 +151,7 @@ export function resolveURL(callback: () => void): void {
 let pushStarted = false;
 
 /** Starts the push channel once, and only for a signed-in viewer. */
-function startPush(): void {
+export function startPush(): void {
   if (pushStarted || (KeLu.isPublicShare && !signedIn())) return;
   pushStarted = true;
   void import('../Kelu/Net/NotifyClient').then((m) => m.NotifyClient.init());
