@@ -357,3 +357,9 @@ mediator.subscribe(Event.REFRESHPREVIEWIMAGEVIEW, (payload?: unknown) => {
 });
 
 export { PREVIEW_PAGE, insertAfterTopbar };
+
+/** For tests: no save under way or waiting for its result. */
+export function resetSaves(): void {
+  pendingSaves.length = 0;
+  saving = false;
+}
