@@ -5,6 +5,8 @@
 import type { KeLuIdValue, RootNodeRecord } from './Global';
 import { KeLu } from './Global';
 import { Lang } from '../config/Lang';
+import type { DocRecord } from '../Modules/Preview/PreviewRecord';
+import type { MenuList } from '../Modules/Preview/PreviewBottomToolBar';
 
 export interface ExplorerModuleApi {
   init(node: RootNodeRecord, refresh: boolean): void;
@@ -82,6 +84,51 @@ export interface GuideModuleApi {
   view(): void;
   init(): void;
 }
+/** The document page's viewers and the modules its bar and navbar hand over to. */
+export interface PreviewNodeValue {
+  kelu_id: KeLuIdValue;
+  tree_id: KeLuIdValue;
+  node_id: KeLuIdValue;
+}
+export interface RichTextViewApi {
+  /** Replaces the page's content placeholder with the document's markup and the bar. */
+  view(content: string | undefined, bottomBarlocals: MenuList): void;
+  /** Puts new content into a shown document's block. */
+  refill(block: Element, content: string | undefined): void;
+}
+export interface MarkdownModuleApi {
+  preview(node: PreviewNodeValue | null | undefined, bottomToolBarlocals: MenuList): void;
+}
+export interface ImageViewerApi {
+  init(node_data: DocRecord, node: PreviewNodeValue | null | undefined, bottomToolBar_locals: MenuList): void;
+}
+export interface ImageStreamViewerInstance {
+  view(node: PreviewNodeValue, type: string, bottomToolBarlocals: MenuList, convert_status: unknown): void;
+  destroy(): void;
+}
+export interface ImageStreamViewerApi {
+  create(): ImageStreamViewerInstance;
+}
+export interface SheetViewerApi {
+  view(node_data: DocRecord, bottomToolBarlocals: MenuList): void;
+}
+export interface SendApprovalModuleApi {
+  init(title: string, node: PreviewNodeValue, version: KeLuIdValue): void;
+  view(): void;
+}
+export interface PreviewCommentApi {
+  init(record: DocRecord): void;
+  showComment(): void;
+}
+export interface ShareModuleApi {
+  view(filetype: string, node: PreviewNodeValue, name?: string): void;
+}
+export interface ShareLinkApi {
+  view(filetype: string, node: PreviewNodeValue): void;
+}
+export interface HistoryVersionApi {
+  view(node: PreviewNodeValue, filetype: string): void;
+}
 
 export interface PageModuleTypes {
   ExplorerModule: ExplorerModuleApi;
@@ -117,6 +164,16 @@ export interface PageModuleTypes {
   EditPermissionModel: AdminPageApi;
   SelectAdminModel: AdminPageApi;
   AccountManagerModel: AdminPageApi;
+  RichTextView: RichTextViewApi;
+  MarkdownModule: MarkdownModuleApi;
+  ImageViewer: ImageViewerApi;
+  ImageStreamViewer: ImageStreamViewerApi;
+  SheetViewer: SheetViewerApi;
+  SendApprovalModule: SendApprovalModuleApi;
+  PreviewComment: PreviewCommentApi;
+  ShareModule: ShareModuleApi;
+  ShareLink: ShareLinkApi;
+  HistoryVersion: HistoryVersionApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -128,6 +185,9 @@ export const PageModuleLoaders: Loaders = {
   ExplorerModule: () => import('../Modules/Explorer/ExplorerModule').then((m) => m.ExplorerModule),
   CompanyApplyModel: () => import('../Modules/CompanyApply/CompanyApplyModel').then((m) => m.CompanyApplyModel),
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
+  PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
+  RichTextView: () => import('../Modules/Preview/RichText/RichTextView').then((m) => m.RichTextView),
+  MarkdownModule: () => import('../Modules/Preview/Markdown/MarkdownModule').then((m) => m.MarkdownModule),
 };
 
 const loaded = new Map<PageModuleName, unknown>();
