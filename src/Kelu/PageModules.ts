@@ -188,6 +188,9 @@ export const PageModuleLoaders: Loaders = {
   PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
   RichTextView: () => import('../Modules/Preview/RichText/RichTextView').then((m) => m.RichTextView),
   MarkdownModule: () => import('../Modules/Preview/Markdown/MarkdownModule').then((m) => m.MarkdownModule),
+  ImageViewer: () => import('../Modules/Preview/Image/ImageViewer').then((m) => m.ImageViewer),
+  ImageStreamViewer: () =>
+    import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
 };
 
 const loaded = new Map<PageModuleName, unknown>();

@@ -100,6 +100,7 @@ function startViewer(record: DocRecord, node: PreviewNode, entries: ReturnType<t
       return;
     case 'imageStream':
       when(loadModule('ImageStreamViewer'), (m) => {
+        previewRecord().ImageStreamViewer?.destroy();
         const viewer = m.create();
         previewRecord().ImageStreamViewer = viewer;
         viewer.view(node, record.filetype ?? '', entries, record.convert_status);
@@ -214,10 +215,15 @@ function bindOnce(): void {
     navBarCfg(page.container);
     viewContent(state.kelu_id, state.tree_id, state.node_id);
   });
+  // The framework hides every navbar of the view for a page without the shared navbar; this page keeps its own.
+  KeLu.MyApp?.onPage('beforeAnimation', 'PreviewModule', (page) => {
+    page.container.querySelector(':scope > .navbar')?.classList.remove('navbar-hidden', 'not-animated');
+  });
   // Leaving the page ends its showing: replies still on their way are dropped.
   KeLu.MyApp?.onPage('back', 'PreviewModule', () => {
     PreviewSession.next();
     Check.leave();
+    previewRecord().ImageStreamViewer?.destroy();
   });
   mediator.subscribe(Event.REFRESHPREVIEW, (node?: PreviewNode) => {
     if (node) refresh(node);
