@@ -191,6 +191,7 @@ export const PageModuleLoaders: Loaders = {
   ImageViewer: () => import('../Modules/Preview/Image/ImageViewer').then((m) => m.ImageViewer),
   ImageStreamViewer: () =>
     import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
+  SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
 };
 
 const loaded = new Map<PageModuleName, unknown>();
