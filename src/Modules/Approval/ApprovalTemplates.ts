@@ -21,9 +21,9 @@ export function approvalToolbar(counts?: ApprovalCounts): SafeHtml {
         ? html`<a class="approval">审批</a>`
         : '';
   return html`<div class="ApprovalToolbar">
-    <span class="count count-deny"><i class="iconfont">\u{e726}</i>${counts.deny}人</span>
-    <span class="count count-agree"><i class="iconfont">\u{e728}</i>${counts.agree}人</span>
-    <span class="count count-untreated"><i class="iconfont">\u{e727}</i>${counts.untreated}人</span>
+    <span class="count count-deny"><i class="iconfont">\u{e726}</i><span class="num">${counts.deny}人</span></span>
+    <span class="count count-agree"><i class="iconfont">\u{e728}</i><span class="num">${counts.agree}人</span></span>
+    <span class="count count-untreated"><i class="iconfont">\u{e727}</i><span class="num">${counts.untreated}人</span></span>
     <span class="approval-links"><a class="detail">详情</a>${action}</span>
   </div>`;
 }
