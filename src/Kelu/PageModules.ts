@@ -1,6 +1,7 @@
 /**
- * One table of page modules that are loaded on demand. A module that is not in the table does not
- * exist in this build: a route or topic that needs it does nothing.
+ * One table of page modules that are loaded on demand. Every module name has an entry: its loader, or
+ * `absent` for a module of a feature this build does not hold yet (a route or topic that needs it
+ * does nothing). A name asked for without an entry is a programming error and is reported.
  */
 import type { KeLuIdValue, RootNodeRecord } from './Global';
 import { KeLu } from './Global';
@@ -164,6 +165,18 @@ export interface PageModuleTypes {
   EditPermissionModel: AdminPageApi;
   SelectAdminModel: AdminPageApi;
   AccountManagerModel: AdminPageApi;
+  DingInit: typeof import('../Modules/Init/DingInit').DingInit;
+  WeChatInit: typeof import('../Modules/Init/WeChatInit').WeChatInit;
+  NativeInit: typeof import('../Modules/Init/NativeInit').NativeInit;
+  LoginModule: typeof import('../Modules/Login/LoginModule').LoginModule;
+  DingLogin: typeof import('../Modules/Login/DingLogin').DingLogin;
+  WeChatLogin: typeof import('../Modules/Login/WeChatLogin').WeChatLogin;
+  NativeLogin: typeof import('../XNative/NativeLogin').NativeLogin;
+  UniversalLogin: typeof import('../Modules/Login/UniversalLogin').UniversalLogin;
+  InnerLogin: typeof import('../Modules/Login/InnerLogin').InnerLogin;
+  RegisterModule: typeof import('../Modules/Register/RegisterModule').RegisterModule;
+  XNative: typeof import('../XNative/XNative').XNative;
+  NativeBridge: typeof import('../XNative/NativeBridge').NativeBridge;
   RichTextView: RichTextViewApi;
   MarkdownModule: MarkdownModuleApi;
   ImageViewer: ImageViewerApi;
@@ -178,21 +191,77 @@ export interface PageModuleTypes {
 
 export type PageModuleName = keyof PageModuleTypes;
 
-type Loaders = { [K in PageModuleName]?: () => Promise<PageModuleTypes[K]> };
+/** The entry of a module this build does not hold yet; a feature replaces it by its loader. */
+export const absent = 'absent';
 
-/** Each feature adds its loader here. */
+type Loaders = { [K in PageModuleName]: (() => Promise<PageModuleTypes[K]>) | typeof absent };
+
+/** Each feature replaces its `absent` marker by its loader. */
 export const PageModuleLoaders: Loaders = {
   ExplorerModule: () => import('../Modules/Explorer/ExplorerModule').then((m) => m.ExplorerModule),
   CompanyApplyModel: () => import('../Modules/CompanyApply/CompanyApplyModel').then((m) => m.CompanyApplyModel),
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
+  CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
   PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
+  MessageModule: absent,
+  TodoModule: absent,
+  CollectModule: absent,
+  HistoryModule: absent,
+  UserCenterModule: absent,
+  ContactsModule: absent,
+  EditOperate: absent,
+  MoreModule: absent,
+  SearchModule: absent,
+  UploadModule: absent,
+  companyManagerModel: absent,
+  DepartMentManagerModel: absent,
+  CreatTeamModel: absent,
+  setCompanyModel: absent,
+  AddMemberModel: absent,
+  CreatDepartMentModel: absent,
+  selectDepartMentModel: absent,
+  userInfoModel: absent,
+  SearchMemberModule: absent,
+  PermissionpDetailModel: absent,
+  CompanyMemberListModel: absent,
+  MemberApplyList: absent,
+  DepartmentMemberListModel: absent,
+  UserDetailModel: absent,
+  AddAdminModel: absent,
+  EditPermissionModel: absent,
+  SelectAdminModel: absent,
+  AccountManagerModel: absent,
+  DingInit: () => import('../Modules/Init/DingInit').then((m) => m.DingInit),
+  WeChatInit: () => import('../Modules/Init/WeChatInit').then((m) => m.WeChatInit),
+  NativeInit: () => import('../Modules/Init/NativeInit').then((m) => m.NativeInit),
+  LoginModule: () => import('../Modules/Login/LoginModule').then((m) => m.LoginModule),
+  DingLogin: () => import('../Modules/Login/DingLogin').then((m) => m.DingLogin),
+  WeChatLogin: () => import('../Modules/Login/WeChatLogin').then((m) => m.WeChatLogin),
+  NativeLogin: () => import('../XNative/NativeLogin').then((m) => m.NativeLogin),
+  UniversalLogin: () => import('../Modules/Login/UniversalLogin').then((m) => m.UniversalLogin),
+  InnerLogin: () => import('../Modules/Login/InnerLogin').then((m) => m.InnerLogin),
+  RegisterModule: () => import('../Modules/Register/RegisterModule').then((m) => m.RegisterModule),
+  XNative: () => import('../XNative/XNative').then((m) => m.XNative),
+  NativeBridge: () => import('../XNative/NativeBridge').then((m) => m.NativeBridge),
   RichTextView: () => import('../Modules/Preview/RichText/RichTextView').then((m) => m.RichTextView),
   MarkdownModule: () => import('../Modules/Preview/Markdown/MarkdownModule').then((m) => m.MarkdownModule),
   ImageViewer: () => import('../Modules/Preview/Image/ImageViewer').then((m) => m.ImageViewer),
   ImageStreamViewer: () =>
     import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
   SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
+  SendApprovalModule: absent,
+  PreviewComment: absent,
+  ShareModule: absent,
+  ShareLink: absent,
+  HistoryVersion: absent,
 };
+
+/** A name without an entry: loud in development, a warning in production; either way nothing opens. */
+function reportMissing(name: string): void {
+  const message = `Page module ${name} has no entry in the loader table`;
+  if (import.meta.env?.DEV) console.error(message);
+  else console.warn(message);
+}
 
 const loaded = new Map<PageModuleName, unknown>();
 const pending = new Map<PageModuleName, Promise<unknown>>();
@@ -201,7 +270,7 @@ export const CHUNK_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
 /**
  * Loads a module and runs `use` once it has arrived. A chunk that fails to load is tried once more,
- * then reported in an alert. Modules this build lacks are silently absent.
+ * then reported in an alert. Modules marked `absent` do nothing.
  */
 export function withModule<K extends PageModuleName>(name: K, use: (module: PageModuleTypes[K]) => void): void {
   void loadModule(name).then((module) => {
@@ -214,8 +283,13 @@ export function loadModule<K extends PageModuleName>(name: K): Promise<PageModul
   if (ready) return Promise.resolve(ready);
   const inFlight = pending.get(name) as Promise<PageModuleTypes[K] | undefined> | undefined;
   if (inFlight) return inFlight;
-  const loader = PageModuleLoaders[name] as (() => Promise<PageModuleTypes[K]>) | undefined;
-  if (!loader) return Promise.resolve(undefined);
+  const entry = (PageModuleLoaders as Partial<Loaders>)[name];
+  if (entry === absent) return Promise.resolve(undefined);
+  if (typeof entry !== 'function') {
+    reportMissing(name);
+    return Promise.resolve(undefined);
+  }
+  const loader = entry as () => Promise<PageModuleTypes[K]>;
   const promise = loader()
     .catch(() => loader())
     .then(
