@@ -59,4 +59,3 @@ describe('approvals and finalising', () => {
     expect((await t.post('api/version/check', { ...ids(DOC_IDS.text), check_status: '1' })).err).toBe(0);
   });
 });
-
