@@ -7,6 +7,7 @@ import { test, expect, APP } from './support/fixtures';
 import { SHARES } from '../sim/seed/shares';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/seed/demo';
 import { SIM_SMS_CODE } from '../sim/store';
+import { HOSTILE_NAMES } from '../sim/seed/hostile';
 
 const dialog = (page: Page) => page.locator('.modal.modal-in');
 const tabs = (page: Page) => page.locator('.direct-preview .PreviewBottomToolBar .share-tab-link .tabbar-label');
@@ -15,8 +16,15 @@ const content = (page: Page) => page.locator('.direct-preview .KeLuTopbar + .pag
 test('a public share opens without a session: title, top bar, rich text and its bar', async ({ page, control }) => {
   await page.goto(`${APP}s/12/${SHARES.publicDoc}`);
   await expect(page).toHaveTitle('欢迎使用柯鹭办公');
-  await expect(content(page)).toBeVisible();
+  await expect(content(page).locator('h2')).toHaveText('欢迎使用柯鹭办公');
+  await expect(content(page).locator('b')).toHaveText('安全地');
+  await expect(content(page).locator('script, [onerror]')).toHaveCount(0);
   await expect(page.locator('.KeLuTopbar #kelu-index .kelulogo')).toBeVisible();
+  // The promotion line: the service's markup, cleaned.
+  const line = page.locator('.KeLuTopbar .slogan.text.adtext');
+  await expect(line).toHaveText('柯鹭办公企业版限时免费试用');
+  await expect(line.locator('b')).toHaveText('柯鹭办公');
+  await expect(line.locator('[onerror]')).toHaveCount(0);
   await expect(tabs(page)).toHaveText(['保存']);
   expect(await control.requests('auth/initdata')).toEqual([]);
   expect(await control.requests('api/share/doc/getDoc')).toEqual([]);
@@ -102,4 +110,35 @@ test.describe('shares that cannot be viewed say why and open nothing', () => {
     await page.goto(`${APP}s/abc/def`);
     await expect(dialog(page).locator('.modal-text')).toHaveText('错误的柯鹭发布地址,请检查地址后重试');
   });
+});
+
+test('the promotion line and the logo open the promotion, sending no referrer', async ({ page }) => {
+  const opened: { url: string; referer: string | undefined }[] = [];
+  await page.route('https://www.example.com/**', (route) => {
+    opened.push({ url: route.request().url(), referer: route.request().headers().referer });
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>promotion</title>' });
+  });
+  await page.goto(`${APP}s/12/${SHARES.publicDoc}`);
+  await expect(page.locator('.KeLuTopbar .adtext b')).toHaveText('柯鹭办公');
+  await page.locator('.KeLuTopbar .slogan').click();
+  await expect(page).toHaveTitle('promotion');
+  expect(opened).toEqual([{ url: 'https://www.example.com/kelu/promotion', referer: undefined }]);
+});
+
+test('a promotion whose link is not a web address leaves the taps on the service home', async ({ page, control }) => {
+  await control.fault('api/public/promotion/random', 'reply', {
+    body: { err: 0, msg: '', data: { describe: '推广', link: 'javascript:alert(1)' } },
+  });
+  await page.goto(`${APP}s/12/${SHARES.publicDoc}`);
+  await expect(page.locator('.KeLuTopbar .adtext')).toHaveText('推广');
+  await page.locator('#kelu-index').click();
+  await expect(page).toHaveURL(APP);
+});
+
+test('hostile names are text in the title, the content and the bar', async ({ page }) => {
+  await page.goto(`${APP}s/12/${SHARES.hostileDir}/150`);
+  await expect(page).toHaveTitle(HOSTILE_NAMES[0] ?? '');
+  await expect(content(page)).toHaveText(HOSTILE_NAMES[0] ?? '');
+  await expect(content(page).locator('img, script')).toHaveCount(0);
+  await expect(page.locator('.direct-preview [onerror], .direct-preview script')).toHaveCount(0);
 });

@@ -326,7 +326,7 @@ export const PageModuleLoaders: Loaders = {
   HistoryVersion: absent,
   DirectPreviewModule: () => import('../Share/Preview/DirectPreviewModule').then((m) => m.DirectPreviewModule),
   DirectExplorerModule: () => import('../Share/Explorer/DirectExplorerModule').then((m) => m.DirectExplorerModule),
-  DirectImageViewer: absent,
+  DirectImageViewer: () => import('../Share/Preview/DirectImageViewer').then((m) => m.DirectImageViewer),
   DirectImageStreamViewer: absent,
   DirectMarkdownModule: absent,
   DirectSheetViewer: absent,

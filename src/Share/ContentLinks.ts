@@ -24,14 +24,22 @@ export function contentLinkTarget(href: string | null, host: string = Constant.A
   return undefined;
 }
 
-/** Binds the handler on the whole document, for links inside the preview block. */
+/**
+ * Binds the handler on the whole document, for links inside the preview block. It listens while the
+ * tap goes down the document, so the UI framework's own link handling never sees these taps.
+ */
 export function bindContentLinks(doc: Document = document): void {
-  doc.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const link = target?.closest('a');
-    if (!link || !link.closest('.preview-block')) return;
-    event.preventDefault();
-    const to = contentLinkTarget(link.getAttribute('href'));
-    if (to) navigation.go(to);
-  });
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const link = target?.closest('a');
+      if (!link || !link.closest('.preview-block')) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const to = contentLinkTarget(link.getAttribute('href'));
+      if (to) navigation.go(to);
+    },
+    true,
+  );
 }

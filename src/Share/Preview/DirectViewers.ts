@@ -3,9 +3,11 @@
  * the share bottom bar; the rich-text block; the promotion line.
  */
 import { Utils } from '../../Lib/Utils';
-import { html, raw, type SafeHtml } from '../../Lib/html';
+import { html, type SafeHtml } from '../../Lib/html';
+import { applyDocumentStyles, sanitizeDocumentMarkup } from '../../Platform/Sanitizer';
 import { DirectBtToolbar, type BarRecord } from './DirectPreviewBottomToolBar';
 import { PREVIEW_PAGE } from './DirectPreviewTemplates';
+import '../../Modules/Preview/RichText/ueditor_style.css';
 
 /** The newest document page. */
 export function currentPreviewPage(): HTMLElement | undefined {
@@ -37,19 +39,20 @@ export function DirectWikiTemplate({
     ${DirectBtToolbar({ bottomBarlocals })}`;
 }
 
-/** A rich-text document's markup cleaned of active content. */
+/** Markup from the service cleaned of active content. */
 export function cleanMarkup(markup: unknown): SafeHtml {
-  return html`${typeof markup === 'string' ? markup : ''}`;
+  return sanitizeDocumentMarkup(typeof markup === 'string' ? markup : '');
 }
 
 export function showRichText(content: unknown, bar: BarRecord): void {
   insertAfterTopbar(DirectWikiTemplate({ content: cleanMarkup(content), bottomBarlocals: bar }));
+  const block = currentPreviewPage()?.querySelector('.KeLuTopbar + .page-content');
+  if (block) applyDocumentStyles(block);
 }
 
 export function showPromotion(describe: unknown): void {
   const line = currentPreviewPage()?.querySelector<HTMLElement>('.adtext');
   if (!line || typeof describe !== 'string') return;
   line.innerHTML = cleanMarkup(describe).value;
+  applyDocumentStyles(line);
 }
-
-export { raw };
