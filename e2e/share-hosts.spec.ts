@@ -1,7 +1,7 @@
 /** The share page inside WeChat, DingTalk and the native shell, through their fakes. */
 import { test, expect, APP } from './support/fixtures';
 import { DING_UA, NATIVE_UA, WECHAT_UA, fakeDingTalk, fakeShell, fakeWeChat, hostCalls } from './support/hosts';
-import { DING_AUTH_CODE, DING_CORP_ID } from '../sim/routes/hosts';
+import { DING_AUTH_CODE, DING_CORP_ID, WECHAT_OAUTH_CODE } from '../sim/routes/hosts';
 import { SHARES } from '../sim/seed/shares';
 
 const labels = (page: import('@playwright/test').Page) =>
@@ -19,6 +19,21 @@ test.describe('inside WeChat', () => {
     await expect
       .poll(async () => (await hostCalls(page, 'onMenuShareAppMessage')).map((c) => (c.args[0] as { title?: string }).title))
       .toContain('欢迎使用柯鹭办公');
+  });
+
+  test('a security share signs in through WeChat, comes back to the share and shows it', async ({ page, control }) => {
+    await fakeWeChat(page);
+    await page.route('https://open.weixin.qq.com/**', (route) => {
+      const back = new URL(route.request().url()).searchParams.get('redirect_uri') ?? '';
+      const sep = back.includes('?') ? '&' : '?';
+      return route.fulfill({ status: 302, headers: { location: `${back}${sep}code=${WECHAT_OAUTH_CODE}&state=kelu` } });
+    });
+    await page.goto(`${APP}s/40/${SHARES.securityDoc}`);
+    await expect(page).toHaveTitle('机密文件');
+    expect(await control.requests('auth/wechat/oauth2/login')).toHaveLength(1);
+    const address = new URL(page.url());
+    expect(address.origin + address.pathname).toBe(`${APP}s/40/${SHARES.securityDoc}`);
+    await expect(labels(page)).toHaveText(['评论', '保存']);
   });
 });
 
