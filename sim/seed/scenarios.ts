@@ -183,4 +183,23 @@ export const SCENARIOS: Record<string, Scenario> = {
       data.nodes.push(...bigFolder());
     },
   },
+  'many-favourites': {
+    description: 'the demo user has 60 more personal favourites in team 12 (all of one document)',
+    apply(data) {
+      const list = (data.favourites ??= []);
+      for (let i = 1; i <= 60; i++) {
+        list.push({
+          item_id: 8000 + i,
+          passport_id: DEMO_PASSPORT_ID,
+          kelu_id: IDS.teamEdition,
+          type: 2,
+          item_name: `收藏 ${String(i).padStart(2, '0')}`,
+          parent_id: 7001,
+          doc_tid: 1,
+          doc_nid: IDS.nodes.welcome,
+          followers: [],
+        });
+      }
+    },
+  },
 };

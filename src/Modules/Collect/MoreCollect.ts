@@ -10,6 +10,7 @@ import { reportFailure } from '../../Kelu/Net/reportFailure';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { backbutton } from '../../CommonUI/backbutton';
 import { Lang } from '../../config/Lang';
+import { html } from '../../Lib/html';
 import { CollectItem } from './CollectItem';
 import { childrenOf, collectRecord, openItem } from './CollectModule';
 import { listPageTemplate } from './CollectTemplates';
@@ -20,6 +21,7 @@ export const ROW_HEIGHT = 63;
 export const EXPANDED_ROW_HEIGHT = 117;
 
 export const RENAME_MESSAGE = '重新为收藏项命名';
+export const RENAME_CONFIRM = '确认';
 export const NO_NODE_DELETE_TEXT = '收藏夹和外部链接请在电脑端删除';
 
 interface PageState {
@@ -57,8 +59,19 @@ function toggle(item: CollectItem): void {
   Collect().List?.update();
 }
 
+/** Asks for a name in a dialog with the buttons "取消" and "确认". */
+function askName(done: (value: string) => void): void {
+  const value = (dialog: HTMLElement) => dialog.querySelector<HTMLInputElement>('.modal-text-input')?.value ?? '';
+  KeLu.MyApp?.dialog({
+    title: Lang('RENAME'),
+    text: RENAME_MESSAGE,
+    afterTextHtml: html`<div class="input-field"><input type="text" class="modal-text-input" /></div>`.value,
+    buttons: [{ text: Lang('CANCEL') }, { text: RENAME_CONFIRM, bold: true, onClick: (dialog) => done(value(dialog)) }],
+  });
+}
+
 function rename(item: CollectItem): void {
-  KeLu.Modal?.Prompt(RENAME_MESSAGE, Lang('RENAME'), (value) => {
+  askName((value) => {
     if (value === '' || item.locker.edit) return;
     item.locker.edit = true;
     const done = () => {
