@@ -202,4 +202,12 @@ export const SCENARIOS: Record<string, Scenario> = {
       }
     },
   },
+  'team-order': {
+    description: 'the demo user keeps teams 18 and 15, in that order, and hides team 12 from the team menu',
+    apply(data) {
+      const user = demoUser(data);
+      user.kelu_office_sort = '18,15';
+      user.kelu_sort = '18,15';
+    },
+  },
 };

@@ -139,6 +139,7 @@ export const PageModuleLoaders: Loaders = {
   MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
   HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
   UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
+  CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
 };
 
 const loaded = new Map<PageModuleName, unknown>();
