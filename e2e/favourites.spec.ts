@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type SimControl } from './support/fixtures';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { NATIVE_UA, fakeShell, hostCalls } from './support/hosts';
 
 const personal = (page: Page) => page.locator('#private-collect-list li');
 const team = (page: Page) => page.locator('#team-collect-list li');
@@ -64,5 +65,22 @@ test.describe('favourites on the home tab', () => {
     await team(page).first().click();
     await expect(page.locator('.page[data-page="MoreCollect"]')).toHaveCount(0);
     await expect(page.locator('#tab-1')).toHaveClass(/active/);
+  });
+});
+
+test.describe('favourites inside the native shell', () => {
+  test.use({ userAgent: NATIVE_UA });
+
+  test('an outside link opens in the shell only when it is a web address', async ({ page, control }) => {
+    await fakeShell(page);
+    await openFavourites(page, control);
+    await personal(page).nth(4).click();
+    await expect
+      .poll(async () => (await hostCalls(page, 'ControlPagePlugin.openNewPage')).map((c) => c.args))
+      .toEqual([['https://www.example.com/kelu']]);
+    await expect(dialog(page)).toHaveCount(0);
+    await personal(page).nth(5).click();
+    await expect(dialog(page).locator('.modal-text')).toHaveText('该收藏的链接地址无效，无法打开');
+    expect(await hostCalls(page, 'ControlPagePlugin.openNewPage')).toHaveLength(1);
   });
 });
