@@ -135,6 +135,25 @@ test.describe('the document-tree explorer', () => {
     await expect(page).toHaveTitle('柯鹭演示团队');
   });
 
+  test('返回 after a refused folder skips it: the refused folder is not asked for again', async ({ page, control }) => {
+    await control.login();
+    await openRoot(page);
+    await openFolder(page, '保密资料');
+    await expect(dialog(page).locator('.modal-text')).toHaveText('您没有权限查看该文件夹');
+    await dialog(page).locator('.modal-button', { hasText: '确定' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    const refused = (await control.requests('api/dir/ls')).at(-1)?.fields;
+    await openFolder(page, '项目资料');
+    await expect(rowTitles(page)).toHaveText(['空文件夹', '设计稿', '接口文档.md', '需求说明']);
+    await back(page).click();
+    await expect(rowTitles(page)).toHaveText(ROOT_ORDER);
+    await expect(back(page)).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+    const listed = (await control.requests('api/dir/ls')).map((r) => r.fields);
+    expect(listed.filter((fields) => JSON.stringify(fields) === JSON.stringify(refused))).toHaveLength(1);
+    expect(listed.at(-1)).toEqual({ kelu_id: '12', node_id: '0', tree_id: '1' });
+  });
+
   test('hostile names are text in rows, grid cells, the navbar and dialogs', async ({ page, control }) => {
     await control.login();
     await openRoot(page);

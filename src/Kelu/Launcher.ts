@@ -248,8 +248,12 @@ export function androidBackPressed(): boolean {
     dialogButton.click();
     return true;
   }
-  if ($('.modal-overlay.modal-overlay-visible, .popup-overlay.modal-overlay-visible')) {
-    KeLu.MyApp?.closeModal();
+  // The dialog overlay goes with action sheets and popovers; popups have their own and are left to the
+  // rows below (the trial application) or to the shell (the no-team and maintenance popups).
+  if ($('.modal-overlay.modal-overlay-visible')) {
+    const sheets = all('.actions-modal.modal-in, .popover.modal-in');
+    const top = sheets[sheets.length - 1];
+    if (top) KeLu.MyApp?.closeModal(top);
     return true;
   }
   const cancels = all('.searchbar-active .searchbar-cancel');

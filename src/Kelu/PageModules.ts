@@ -1,6 +1,7 @@
 /**
- * One table of page modules that are loaded on demand. A module that is not in the table does not
- * exist in this build: a route or topic that needs it does nothing.
+ * One table of page modules that are loaded on demand. Every module name has an entry: its loader, or
+ * `absent` for a module of a feature this build does not hold yet (a route or topic that needs it
+ * does nothing). A name asked for without an entry is a programming error and is reported.
  */
 import type { KeLuIdValue, RootNodeRecord } from './Global';
 import { KeLu } from './Global';
@@ -128,19 +129,55 @@ export interface PageModuleTypes {
 
 export type PageModuleName = keyof PageModuleTypes;
 
-type Loaders = { [K in PageModuleName]?: () => Promise<PageModuleTypes[K]> };
+/** The entry of a module this build does not hold yet; a feature replaces it by its loader. */
+export const absent = 'absent';
 
-/** Each feature adds its loader here. */
+type Loaders = { [K in PageModuleName]: (() => Promise<PageModuleTypes[K]>) | typeof absent };
+
+/** Each feature replaces its `absent` marker by its loader. */
 export const PageModuleLoaders: Loaders = {
   ExplorerModule: () => import('../Modules/Explorer/ExplorerModule').then((m) => m.ExplorerModule),
   CompanyApplyModel: () => import('../Modules/CompanyApply/CompanyApplyModel').then((m) => m.CompanyApplyModel),
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
+  CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
+  PreviewModule: absent,
+  MessageModule: absent,
+  TodoModule: absent,
   CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
-  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
   HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
   UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
-  CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
+  ContactsModule: absent,
+  EditOperate: absent,
+  MoreModule: absent,
+  SearchModule: absent,
+  UploadModule: absent,
+  companyManagerModel: absent,
+  DepartMentManagerModel: absent,
+  CreatTeamModel: absent,
+  setCompanyModel: absent,
+  AddMemberModel: absent,
+  CreatDepartMentModel: absent,
+  selectDepartMentModel: absent,
+  userInfoModel: absent,
+  SearchMemberModule: absent,
+  PermissionpDetailModel: absent,
+  CompanyMemberListModel: absent,
+  MemberApplyList: absent,
+  DepartmentMemberListModel: absent,
+  UserDetailModel: absent,
+  AddAdminModel: absent,
+  EditPermissionModel: absent,
+  SelectAdminModel: absent,
+  AccountManagerModel: absent,
+  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
 };
+
+/** A name without an entry: loud in development, a warning in production; either way nothing opens. */
+function reportMissing(name: string): void {
+  const message = `Page module ${name} has no entry in the loader table`;
+  if (import.meta.env?.DEV) console.error(message);
+  else console.warn(message);
+}
 
 const loaded = new Map<PageModuleName, unknown>();
 const pending = new Map<PageModuleName, Promise<unknown>>();
@@ -149,7 +186,7 @@ export const CHUNK_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
 /**
  * Loads a module and runs `use` once it has arrived. A chunk that fails to load is tried once more,
- * then reported in an alert. Modules this build lacks are silently absent.
+ * then reported in an alert. Modules marked `absent` do nothing.
  */
 export function withModule<K extends PageModuleName>(name: K, use: (module: PageModuleTypes[K]) => void): void {
   void loadModule(name).then((module) => {
@@ -162,8 +199,13 @@ export function loadModule<K extends PageModuleName>(name: K): Promise<PageModul
   if (ready) return Promise.resolve(ready);
   const inFlight = pending.get(name) as Promise<PageModuleTypes[K] | undefined> | undefined;
   if (inFlight) return inFlight;
-  const loader = PageModuleLoaders[name] as (() => Promise<PageModuleTypes[K]>) | undefined;
-  if (!loader) return Promise.resolve(undefined);
+  const entry = (PageModuleLoaders as Partial<Loaders>)[name];
+  if (entry === absent) return Promise.resolve(undefined);
+  if (typeof entry !== 'function') {
+    reportMissing(name);
+    return Promise.resolve(undefined);
+  }
+  const loader = entry as () => Promise<PageModuleTypes[K]>;
   const promise = loader()
     .catch(() => loader())
     .then(

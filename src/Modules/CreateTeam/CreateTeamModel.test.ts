@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { checkFields, refusalText, type ApplicationFields } from './CreateTeamModel';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { KeLu, resetKeLu } from '../../Kelu/Global';
+import type { HttpCallbacks, HttpClient, ServerReply } from '../../Kelu/Net/HttpClient';
+import { createApp } from '../../Platform/UI';
+import {
+  CreateTeamModel,
+  checkFields,
+  refusalText,
+  type AccountInfoReply,
+  type ApplicationFields,
+} from './CreateTeamModel';
+import { itemTarget } from './CreateTeamTemplate';
 
 const filled: ApplicationFields = {
   ent_name: '企业',
@@ -27,5 +37,62 @@ describe('trial application checks', () => {
     [undefined, ''],
   ])('the refusal %s shows %s', (msg, text) => {
     expect(refusalText(msg)).toBe(text);
+  });
+});
+
+describe('the trial application popup', () => {
+  type Answer = (reply: ServerReply<AccountInfoReply>) => void;
+  let answers: Answer[];
+
+  beforeEach(() => {
+    resetKeLu();
+    document.body.innerHTML = '<div class="views"><div class="view view-main"><div class="pages"></div></div></div>';
+    KeLu.MyApp = createApp();
+    answers = [];
+    KeLu.Http = {
+      POST: (_path: string, _fields: unknown, callbacks?: HttpCallbacks<AccountInfoReply>) =>
+        answers.push((reply) => callbacks?.successCallback?.(reply, {} as never)),
+    } as unknown as HttpClient;
+  });
+  const account: ServerReply<AccountInfoReply> = { err: 0, data: { phone: '13800000000' } };
+  const open = () => document.querySelectorAll('.CreateTeamPage.modal-in');
+
+  it('opens once for two openings asked for at once, and again after it closed', () => {
+    CreateTeamModel.init();
+    CreateTeamModel.init();
+    for (const answer of answers) answer(account);
+    expect(open()).toHaveLength(1);
+
+    KeLu.MyApp?.closePopup(open()[0] as HTMLElement);
+    CreateTeamModel.init();
+    answers.at(-1)?.(account);
+    expect(open()).toHaveLength(1);
+  });
+
+  it('sends nothing when Enter submits one of its forms', () => {
+    CreateTeamModel.init();
+    answers[0]?.(account);
+    const forms = [...document.querySelectorAll<HTMLFormElement>('.CreateTeamPage form')];
+    expect(forms).toHaveLength(6);
+    for (const form of forms) {
+      const submit = new Event('submit', { bubbles: true, cancelable: true });
+      form.dispatchEvent(submit);
+      expect(submit.defaultPrevented).toBe(true);
+    }
+  });
+
+  it('draws each feature its own picture, without inline styles', () => {
+    CreateTeamModel.init();
+    answers[0]?.(account);
+    document.querySelector<HTMLElement>('.CreateTeamPage .col33-12')?.click();
+    const pictures = [...document.querySelectorAll('.CreateTeamPage .featureCell')].map((cell) => ({
+      index: cell.getAttribute('data-index'),
+      svg: cell.querySelector('.menu-icon svg')?.innerHTML ?? '',
+    }));
+    expect(pictures.map((p) => p.index)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
+    expect(pictures.every((p) => p.svg !== '')).toBe(true);
+    expect(new Set(pictures.map((p) => p.svg)).size).toBe(12);
+    expect(itemTarget(12, '查看更多').value).toContain('<svg');
+    expect(document.querySelector('.CreateTeamPage [style]')).toBeNull();
   });
 });
