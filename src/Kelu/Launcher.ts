@@ -15,6 +15,7 @@ import { Event } from '../config/Event';
 import { Modal } from '../CommonUI/Modal';
 import { Utils } from '../Lib/Utils';
 import { mediator } from '../Lib/X';
+import { navigation } from '../Lib/Navigation';
 import { createApp, createMainView } from '../Platform/UI';
 import { homepage } from '../Common/HomePage';
 import { initUserEvents } from '../Modules/Home/HomeShell';
@@ -93,13 +94,13 @@ export function officeOrder(teams: TeamRecord[], sort: string | undefined): stri
 
 export function gotoBindPhonePage(path: string): void {
   if (Context.isNative()) {
-    void import('../XNative/NativeBridge').then((m) =>
-      m.NativeBridge.openNewPage(Constant.API.Host + Constant.API.Bind.BindPhone),
+    withModule('NativeBridge', (NativeBridge) =>
+      NativeBridge.openNewPage(Constant.API.Host + Constant.API.Bind.BindPhone),
     );
     return;
   }
   const target = safeServiceUrl(path);
-  if (target) window.location.href = target;
+  if (target) navigation.go(target);
 }
 
 export function KeLuInit(): void {
@@ -117,9 +118,12 @@ export function KeLuInit(): void {
 }
 
 function onUnauthorized(reply: ServerReply<InitDataReply>): void {
-  const url = reply.data?.url ?? '';
-  if (url.startsWith('/p/login')) {
-    void import('../Modules/Login/LoginModule').then((m) => m.LoginModule.login(() => KeLuInit()));
+  const named: unknown = reply.data?.url;
+  const url = typeof named === 'string' ? named : '';
+  // A reply that names no page still means "not signed in": the login, never a reload of the base
+  // address (a service that keeps answering so would reload the page for ever).
+  if (url === '' || url.startsWith('/p/login')) {
+    withModule('LoginModule', (LoginModule) => LoginModule.login(() => KeLuInit()));
   } else {
     gotoBindPhonePage(url);
   }
@@ -149,7 +153,7 @@ function onInitData(reply: ServerReply<InitDataReply>): void {
   const appType = Number(Constant.Config.wechat_app_type ?? Constant.Config.DefaultKeluType);
   if (appType !== Constant.Config.DefaultKeluType) {
     const team = (Info.public ?? []).find((t) => Number(t.kelu_type) === appType);
-    if (team) window.location.href = Constant.API.Host + team.kelu_id + '/0';
+    if (team) navigation.go(Constant.API.Host + team.kelu_id + '/0');
     else withModule('CompanyApplyModel', (m) => m.view());
     return;
   }

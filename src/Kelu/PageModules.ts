@@ -124,6 +124,18 @@ export interface PageModuleTypes {
   EditPermissionModel: AdminPageApi;
   SelectAdminModel: AdminPageApi;
   AccountManagerModel: AdminPageApi;
+  DingInit: typeof import('../Modules/Init/DingInit').DingInit;
+  WeChatInit: typeof import('../Modules/Init/WeChatInit').WeChatInit;
+  NativeInit: typeof import('../Modules/Init/NativeInit').NativeInit;
+  LoginModule: typeof import('../Modules/Login/LoginModule').LoginModule;
+  DingLogin: typeof import('../Modules/Login/DingLogin').DingLogin;
+  WeChatLogin: typeof import('../Modules/Login/WeChatLogin').WeChatLogin;
+  NativeLogin: typeof import('../XNative/NativeLogin').NativeLogin;
+  UniversalLogin: typeof import('../Modules/Login/UniversalLogin').UniversalLogin;
+  InnerLogin: typeof import('../Modules/Login/InnerLogin').InnerLogin;
+  RegisterModule: typeof import('../Modules/Register/RegisterModule').RegisterModule;
+  XNative: typeof import('../XNative/XNative').XNative;
+  NativeBridge: typeof import('../XNative/NativeBridge').NativeBridge;
   MoreCollect: MoreCollectApi;
 }
 
@@ -169,6 +181,18 @@ export const PageModuleLoaders: Loaders = {
   EditPermissionModel: absent,
   SelectAdminModel: absent,
   AccountManagerModel: absent,
+  DingInit: () => import('../Modules/Init/DingInit').then((m) => m.DingInit),
+  WeChatInit: () => import('../Modules/Init/WeChatInit').then((m) => m.WeChatInit),
+  NativeInit: () => import('../Modules/Init/NativeInit').then((m) => m.NativeInit),
+  LoginModule: () => import('../Modules/Login/LoginModule').then((m) => m.LoginModule),
+  DingLogin: () => import('../Modules/Login/DingLogin').then((m) => m.DingLogin),
+  WeChatLogin: () => import('../Modules/Login/WeChatLogin').then((m) => m.WeChatLogin),
+  NativeLogin: () => import('../XNative/NativeLogin').then((m) => m.NativeLogin),
+  UniversalLogin: () => import('../Modules/Login/UniversalLogin').then((m) => m.UniversalLogin),
+  InnerLogin: () => import('../Modules/Login/InnerLogin').then((m) => m.InnerLogin),
+  RegisterModule: () => import('../Modules/Register/RegisterModule').then((m) => m.RegisterModule),
+  XNative: () => import('../XNative/XNative').then((m) => m.XNative),
+  NativeBridge: () => import('../XNative/NativeBridge').then((m) => m.NativeBridge),
   MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
 };
 

@@ -312,7 +312,7 @@ function onTap(event: MouseEvent): void {
     return;
   }
   if (target.closest('.LogoutButton') && Context.isNative()) {
-    void import('../../XNative/NativeLogin').then((m) => new m.NativeLogin().logout());
+    withModule('NativeLogin', (NativeLogin) => new NativeLogin().logout());
   }
 }
 
