@@ -68,6 +68,23 @@ test.describe('favourites on the home tab', () => {
   });
 });
 
+test('in the personal space the team list is hidden; back in a team it shows again', async ({ page, control }) => {
+  await openFavourites(page, control);
+  const switchTo = async (name: string) => {
+    await page.locator('.navbar.HomePage .center').click();
+    await page.locator('.popover.modal-in .companyItem', { hasText: name }).click();
+    await expect(page.locator('.navbar.HomePage .switchCompany')).toHaveText(name);
+  };
+  await switchTo('柯鹭笔记');
+  await page.locator('.tab-link.homeView').click();
+  await expect(personal(page).locator('.item-title')).toHaveText(['个人收藏']);
+  await expect(page.locator('#team-collect-list')).toBeHidden();
+  await switchTo('柯鹭演示团队');
+  await page.locator('.tab-link.homeView').click();
+  await expect(page.locator('#team-collect-list')).toBeVisible();
+  await expect(team(page)).toHaveCount(4);
+});
+
 test.describe('favourites inside the native shell', () => {
   test.use({ userAgent: NATIVE_UA });
 
