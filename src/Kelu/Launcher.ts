@@ -134,9 +134,7 @@ function onInitData(reply: ServerReply<InitDataReply>): void {
   if (!data) return;
   const { Info, Passport } = KeLu;
   if (data.public) Info.public = data.public;
-  Info.kelu_sort = officeOrder(Info.public ?? [], data.kelu_office_sort)
-    .split(',')
-    .filter((id) => id !== '');
+  Info.kelu_sort = officeOrder(Info.public ?? [], data.kelu_office_sort);
   if (data.personal) Info.personal = data.personal as TeamRecord;
   Passport.Name = data.passport_name;
   Passport.KeluNum = data.personal ? String(data.personal.kelu_id) : '--';
@@ -180,7 +178,7 @@ function openFirstSpace(visit: PriorityVisitReply | undefined): void {
   if (!hasTeams) target = Info.personal?.kelu_id;
   else if (Constant.Config.DefaultKeLuId) target = Constant.Config.DefaultKeLuId;
   else if (lastVisit !== undefined && String(lastVisit) !== '0' && lastVisit !== '') target = lastVisit;
-  else target = Info.kelu_sort?.[0];
+  else target = Info.kelu_sort?.split(',')[0];
 
   if (target === undefined || target === '') {
     KeLu.Modal?.Alert(NO_OFFICE_TEAM_TEXT, Lang('TIPS'));
