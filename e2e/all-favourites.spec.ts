@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type SimControl } from './support/fixtures';
-import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 
 const page_ = (page: Page) => page.locator('.page[data-page="MoreCollect"]');
 const rows = (page: Page) => page.locator('#MoreCollectList li.collect-row');
@@ -41,7 +41,7 @@ test.describe('the all-favourites page', () => {
     ]);
     await expect(rows(page).locator('.item-subtitle')).toHaveText(['/项目资料', '/产品介绍.pdf', '--', '--', '--', `/奇怪的名字/${HOSTILE_NAMES[1]}`]);
     await row(page, '奇怪的名字').locator('.item-title').click();
-    await expect(rows(page).locator('.item-title')).toHaveText([...HOSTILE_NAMES, '空收藏夹']);
+    await expect(rows(page).locator('.item-title')).toHaveText([...HOSTILE_NAMES.map(shownName), '空收藏夹']);
     await expect(page.locator('#MoreCollectList li.expanded')).toHaveCount(0);
     await expect(page_(page).locator('img, script, svg, b')).toHaveCount(0);
     await page_(page).locator('.backButton').click();

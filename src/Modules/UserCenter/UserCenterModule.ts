@@ -176,9 +176,7 @@ function getAuthData(done: () => void): void {
         const Info = KeLu.Info;
         if (data.public) Info.public = data.public;
         // The office teams in the user's order become the kept teams (as at start-up).
-        Info.kelu_sort = officeOrder(Info.public ?? [], data.kelu_office_sort)
-          .split(',')
-          .filter((id) => id !== '');
+        Info.kelu_sort = officeOrder(Info.public ?? [], data.kelu_office_sort);
         if (data.personal) Info.personal = data.personal as TeamRecord;
         Info.last_visit_kelu_id = data.last_visit_kelu_id;
         KeLu.Http?.POST<PriorityVisitReply>(
