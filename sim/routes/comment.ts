@@ -119,8 +119,6 @@ function tokenFor(store: Store, group: ChatGroup, passport_id: number): string {
 
 function issueToken(store: Store, group: ChatGroup, passport_id: number): string {
   const state = chatState(store);
-  for (const record of state.tokens.values())
-    if (record.group_id === group.group_id && record.passport_id === passport_id) record.expired = true;
   const token = randomBytes(16).toString('hex');
   state.tokens.set(token, { group_id: group.group_id, passport_id, expired: false });
   return token;

@@ -84,6 +84,12 @@ export interface GuideModuleApi {
   init(): void;
 }
 
+/** The document page's comment bridge. */
+export interface PreviewCommentApi {
+  init(doc: import('../Modules/Comment/CommentBridge').CommentDocRecord): void;
+  showComment(): void;
+}
+
 export interface PageModuleTypes {
   ExplorerModule: ExplorerModuleApi;
   PreviewModule: PreviewModuleApi;
@@ -130,6 +136,8 @@ export interface PageModuleTypes {
   RegisterModule: typeof import('../Modules/Register/RegisterModule').RegisterModule;
   XNative: typeof import('../XNative/XNative').XNative;
   NativeBridge: typeof import('../XNative/NativeBridge').NativeBridge;
+  PreviewComment: PreviewCommentApi;
+  Comment: typeof import('../Modules/Comment/Comment');
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -186,6 +194,8 @@ export const PageModuleLoaders: Loaders = {
   RegisterModule: () => import('../Modules/Register/RegisterModule').then((m) => m.RegisterModule),
   XNative: () => import('../XNative/XNative').then((m) => m.XNative),
   NativeBridge: () => import('../XNative/NativeBridge').then((m) => m.NativeBridge),
+  PreviewComment: () => import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
+  Comment: () => import('../Modules/Comment/Comment'),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */

@@ -114,6 +114,7 @@ export function createApp(): F7App {
         cache: params.cache ?? true,
         ...(params.rowsBefore ? { rowsBefore: params.rowsBefore } : {}),
         ...(params.rowsAfter ? { rowsAfter: params.rowsAfter } : {}),
+        ...(params.searchByItem ? { searchByItem: params.searchByItem } : {}),
         renderItem: (index: number, item: T) => params.renderItem(index, item),
       });
       return list as unknown as F7VirtualList<T>;

@@ -73,6 +73,8 @@ export interface VirtualListParams<T> {
   /** Rows drawn above and below the visible ones (fixed heights only); the framework draws a screen's worth or more by default. */
   rowsBefore?: number;
   rowsAfter?: number;
+  /** With a search bar bound to the list: whether the row at `index` matches the query. */
+  searchByItem?: (query: string, index: number, item: T) => boolean;
 }
 
 export interface F7VirtualList<T> {
@@ -81,6 +83,10 @@ export interface F7VirtualList<T> {
   appendItems(items: T[]): void;
   update(): void;
   destroy(): void;
+  /** Scrolls the list so that the row at `index` is at the top. */
+  scrollToItem?(index: number): boolean;
+  /** Shows every row again after a search filtered them. */
+  resetFilter?(): void;
 }
 
 /** The UI application object, `MyApp` of `KeLu`. */
