@@ -58,6 +58,15 @@ describe('comment groups and the chat service', () => {
     expect((await pushesFor('13900000001')).map((r) => r.data?.proc)).toEqual([10004, 10004]);
   });
 
+  it('the document record carries the group and a working token once the group exists', async () => {
+    const before = await t.post<Record<string, unknown>>('api/doc/getDoc', DOC);
+    expect(before.data).not.toHaveProperty('comment_group_id');
+    const group = await createGroup();
+    const after = await t.post<Group>('api/doc/getDoc', DOC);
+    expect(after.data.comment_group_id).toBe(group.comment_group_id);
+    expect((await chat('/chat/group/info/get', after.data)).err).toBe(0);
+  });
+
   it('refuses a token after the control expires it, and the renewal gives one that works', async () => {
     const group = await createGroup();
     await t.control('chat/expire', {});

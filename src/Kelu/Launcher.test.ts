@@ -109,7 +109,7 @@ describe('KeLuInit', () => {
   it('fills Info and Passport and opens the last-visited team', () => {
     KeLuInit();
     reply('auth/initdata', initData({ passport_name: '张三', passport_id: 1 }));
-    expect(KeLu.Info.kelu_sort).toEqual(['11', '5']);
+    expect(KeLu.Info.kelu_sort).toBe('11,5');
     expect(KeLu.Passport).toMatchObject({ Name: '张三', KeluNum: '30', OnOff: '1' });
     expect(calls[1]?.[1]).toEqual({ kelu_type: 2 });
     reply('auth/getPriorityVisitKeluId', { err: 0, data: { kelu_id: 5 } });

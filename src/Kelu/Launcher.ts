@@ -16,7 +16,7 @@ import { Modal } from '../CommonUI/Modal';
 import { Utils } from '../Lib/Utils';
 import { mediator } from '../Lib/X';
 import { navigation } from '../Lib/Navigation';
-import { createApp, createMainView } from '../Platform/UI';
+import { closePhotoBrowser, createApp, createMainView } from '../Platform/UI';
 import { homepage } from '../Common/HomePage';
 import { initUserEvents } from '../Modules/Home/HomeShell';
 import { HomeModule } from '../Modules/Home/HomeModule';
@@ -134,9 +134,7 @@ function onInitData(reply: ServerReply<InitDataReply>): void {
   if (!data) return;
   const { Info, Passport } = KeLu;
   if (data.public) Info.public = data.public;
-  Info.kelu_sort = officeOrder(Info.public ?? [], data.kelu_office_sort)
-    .split(',')
-    .filter((id) => id !== '');
+  Info.kelu_sort = officeOrder(Info.public ?? [], data.kelu_office_sort);
   if (data.personal) Info.personal = data.personal as TeamRecord;
   Passport.Name = data.passport_name;
   Passport.KeluNum = data.personal ? String(data.personal.kelu_id) : '--';
@@ -180,7 +178,7 @@ function openFirstSpace(visit: PriorityVisitReply | undefined): void {
   if (!hasTeams) target = Info.personal?.kelu_id;
   else if (Constant.Config.DefaultKeLuId) target = Constant.Config.DefaultKeLuId;
   else if (lastVisit !== undefined && String(lastVisit) !== '0' && lastVisit !== '') target = lastVisit;
-  else target = Info.kelu_sort?.[0];
+  else target = Info.kelu_sort?.split(',')[0];
 
   if (target === undefined || target === '') {
     KeLu.Modal?.Alert(NO_OFFICE_TEAM_TEXT, Lang('TIPS'));
@@ -235,7 +233,7 @@ export function androidBackPressed(): boolean {
   const all = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector));
   const photo = $('.photo-browser');
   if (photo) {
-    photo.remove();
+    if (!closePhotoBrowser()) photo.remove();
     return true;
   }
   if ($('.panel-cover.active')) {
