@@ -396,10 +396,17 @@ export function register(app: App): void {
   });
 }
 
+/** Typed text as the comment input holds it: markup characters as entities, line feeds as breaks. */
+export function typedMarkup(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\n/g, '<br>');
+}
+
 interface SeedMessage {
   sender: number;
-  /** The comment markup; stored inside a send content as the client writes it. */
+  /** What the author typed. */
   text?: string;
+  /** The comment markup as stored, sent as it stands. */
+  markup?: string;
   /** A whole stored content, sent as it stands (to seed records the client must refuse). */
   raw?: string;
   /** Seconds before now. */
@@ -419,8 +426,9 @@ function nodeFrom(ctx: Context, v: Record<string, unknown>): NodeRecord | undefi
 
 /**
  * Test control:
- * - "__sim/chat/thread" {kelu_id, tree_id, node_id, members?, messages?: [{sender, text | raw, ago?, level?}]}
- *   gives the document a group (when it has none) with those members and messages, quietly;
+ * - "__sim/chat/thread" {kelu_id, tree_id, node_id, members?, read_by?, messages?: [{sender, text | markup | raw, ago?, level?}]}
+ *   gives the document a group (when it has none) with those members and messages, quietly; the members of
+ *   `read_by` have read up to the newest message;
  * - "__sim/chat/post" {kelu_id, tree_id, node_id, sender, text} writes a message as that user would;
  * - "__sim/chat/expire" {passport_id?} makes the tokens stop working.
  */
@@ -438,8 +446,13 @@ export function registerControl(app: App): void {
       for (const id of members) addMember(group, id);
       const now = Math.floor(Date.now() / 1000);
       for (const m of (Array.isArray(v.messages) ? v.messages : []) as SeedMessage[]) {
-        const content = m.raw ?? textContent(m.sender, m.text ?? '');
+        const content = m.raw ?? textContent(m.sender, m.markup ?? typedMarkup(m.text ?? ''));
         postMessage(ctx.store, group, m.sender, content, { time: now - (m.ago ?? 0), level: m.level, quiet: true });
+      }
+      const newest = group.messages[group.messages.length - 1];
+      for (const id of Array.isArray(v.read_by) ? v.read_by.map(Number) : []) {
+        addMember(group, id);
+        if (newest) group.readPos.set(id, newest.id);
       }
       ctx.ok({ group_id: group.group_id, message_ids: group.messages.map((m) => m.id) });
     },
@@ -454,7 +467,7 @@ export function registerControl(app: App): void {
       const group = node && groupOf(ctx.store, node);
       if (!group) return ctx.status(404).fail(Err.NOT_FOUND, CHAT_MSG.noGroup);
       const sender = Number(v.sender);
-      const message = postMessage(ctx.store, group, sender, textContent(sender, String(v.text ?? '')));
+      const message = postMessage(ctx.store, group, sender, textContent(sender, typedMarkup(String(v.text ?? ''))));
       ctx.ok({ message_id: message.id });
     },
     open,

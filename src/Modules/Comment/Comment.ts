@@ -12,9 +12,16 @@ import { KeLu } from '../../Kelu/Global';
 import { isSuccess, type FormFields } from '../../Kelu/Net/HttpClient';
 import { COMMENT_GROUP_TOPIC } from '../../Kelu/Net/NotifyType';
 import { Lang } from '../../config/Lang';
+import { toFragment } from '../../Lib/html';
 import { getThumbnailName } from '../../Lib/Utils';
 import { mediator } from '../../Lib/X';
-import { commentFragment, mentionElement, MENTION_TAIL, readComment, type TypedComment } from './CommentContent';
+import {
+  commentFragment,
+  mentionElement,
+  MENTION_TAIL,
+  readComment,
+  type TypedComment,
+} from './CommentContent';
 import { bubbleTemplate } from './CommentTemplates';
 import { CommentHostTopic } from './CommentTopics';
 import { DATE_LINE_GAP, formatMessageTime, messageSeconds } from './CommentTime';
@@ -200,7 +207,13 @@ export class Comment {
    * accepts is renewed through the host and the call repeated once; a call that fails again, any other
    * refusal and a failed transfer are reported and end in `fail`.
    */
-  remoteCall(path: string, params: FormFields, callback?: (data: ReplyData) => void, fail?: Done, repeated = false): void {
+  remoteCall(
+    path: string,
+    params: FormFields,
+    callback?: (data: ReplyData) => void,
+    fail?: Done,
+    repeated = false,
+  ): void {
     const opening = this.opening;
     const token = this._access_chat_token;
     const mine = () => opening === this.opening;
@@ -250,7 +263,11 @@ export class Comment {
   }
 
   _getBaseMessageParam(): FormFields {
-    return { message_level: this._check_important_message ? MESSAGE_LEVEL_IMPORTANT : MESSAGE_LEVEL_NORMAL | MESSAGE_LEVEL_IMPORTANT };
+    return {
+      message_level: this._check_important_message
+        ? MESSAGE_LEVEL_IMPORTANT
+        : MESSAGE_LEVEL_NORMAL | MESSAGE_LEVEL_IMPORTANT,
+    };
   }
 
   getMessages(): void {
@@ -325,7 +342,10 @@ export class Comment {
     }
     const top = list.top();
     if (records.length > 0 && top && !list.dateAbove(top)) {
-      list.addDateAbove(top, this._formattimeMessage(messageSeconds(top.getAttribute('data-message-id') ?? '')));
+      list.addDateAbove(
+        top,
+        this._formattimeMessage(messageSeconds(top.getAttribute('data-message-id') ?? '')),
+      );
     }
   }
 
@@ -336,8 +356,14 @@ export class Comment {
     if (!list || !top) return;
     const line = list.dateAbove(top);
     line?.remove();
-    const gap = messageSeconds(top.getAttribute('data-message-id') ?? '') - messageSeconds(older.getAttribute('data-message-id') ?? '');
-    if (gap > DATE_LINE_GAP) list.addDateAbove(top, this._formattimeMessage(messageSeconds(top.getAttribute('data-message-id') ?? '')));
+    const gap =
+      messageSeconds(top.getAttribute('data-message-id') ?? '') -
+      messageSeconds(older.getAttribute('data-message-id') ?? '');
+    if (gap > DATE_LINE_GAP)
+      list.addDateAbove(
+        top,
+        this._formattimeMessage(messageSeconds(top.getAttribute('data-message-id') ?? '')),
+      );
   }
 
   _formattimeMessage(seconds: number): string {
@@ -366,17 +392,17 @@ export class Comment {
       readCount = readers.length;
     }
     const name = this._initMemberName(record);
-    const holder = document.createElement('div');
-    holder.innerHTML = bubbleTemplate({
-      id,
-      level: Number.isFinite(level) ? level : MESSAGE_LEVEL_NORMAL,
-      own,
-      important: level === MESSAGE_LEVEL_IMPORTANT,
-      name,
-      avatar: getThumbnailName(name),
-      ...(readCount === undefined ? {} : { readCount }),
-    }).value;
-    const bubble = holder.firstElementChild as HTMLElement;
+    const bubble = toFragment(
+      bubbleTemplate({
+        id,
+        level: Number.isFinite(level) ? level : MESSAGE_LEVEL_NORMAL,
+        own,
+        important: level === MESSAGE_LEVEL_IMPORTANT,
+        name,
+        avatar: getThumbnailName(name),
+        ...(readCount === undefined ? {} : { readCount }),
+      }),
+    ).firstElementChild as HTMLElement;
     bubble.querySelector('.message-text')?.appendChild(commentFragment(parsed.content));
     return bubble;
   }
@@ -405,7 +431,11 @@ export class Comment {
     if (this.isOwnGroup(group_id)) this.getNewMessages();
   };
 
-  private readonly onLevelChanged = (group_id: unknown, message_id: unknown, message_level: unknown): void => {
+  private readonly onLevelChanged = (
+    group_id: unknown,
+    message_id: unknown,
+    message_level: unknown,
+  ): void => {
     if (!this.isOwnGroup(group_id)) return;
     const bubble = this.messages?.bubble(message_id);
     if (!bubble) return;
@@ -413,7 +443,12 @@ export class Comment {
     bubble.setAttribute('data-message-level', text(message_level));
   };
 
-  private readonly onReadChanged = (group_id: unknown, passport_id: unknown, last: unknown, now: unknown): void => {
+  private readonly onReadChanged = (
+    group_id: unknown,
+    passport_id: unknown,
+    last: unknown,
+    now: unknown,
+  ): void => {
     if (!this.isOwnGroup(group_id) || text(passport_id) === this._passport_id) return;
     const reader = text(passport_id);
     for (const [id, readers] of this._message_read_passport_ids) {
@@ -452,7 +487,10 @@ export class Comment {
     bar.bar.querySelector('.check-important-message')?.addEventListener('click', (event) => {
       if (!live()) return;
       this._check_important_message = !this._check_important_message;
-      (event.currentTarget as HTMLElement).classList.toggle('important-message-show', this._check_important_message);
+      (event.currentTarget as HTMLElement).classList.toggle(
+        'important-message-show',
+        this._check_important_message,
+      );
       this.getNewMessages();
     });
 
@@ -460,8 +498,10 @@ export class Comment {
       if (live()) this.send();
     });
     const input = bar.input;
-    for (const type of ['touchstart', 'touchend']) input.addEventListener(type, (event) => event.stopPropagation());
-    for (const type of ['input', 'change']) input.addEventListener(type, () => live() && this.onInputChange());
+    for (const type of ['touchstart', 'touchend'])
+      input.addEventListener(type, (event) => event.stopPropagation());
+    for (const type of ['input', 'change'])
+      input.addEventListener(type, () => live() && this.onInputChange());
     this.bodyScrollTop = document.body.scrollTop;
     input.addEventListener('focus', () => {
       clearInterval(this.keyboardTimer);
@@ -508,14 +548,22 @@ export class Comment {
       const id = bubble.getAttribute('data-message-id') ?? '';
       if (target?.closest('.make_message_important, .cancel_message_important')) {
         event.stopPropagation();
-        const level = target.closest('.make_message_important') ? MESSAGE_LEVEL_IMPORTANT : MESSAGE_LEVEL_NORMAL;
+        const level = target.closest('.make_message_important')
+          ? MESSAGE_LEVEL_IMPORTANT
+          : MESSAGE_LEVEL_NORMAL;
         this.remoteCall(ChatPath.SetLevel, { message_id: id, message_level: level });
         this.hideMessageMenu();
         return;
       }
       const count = target?.closest('.message-read-count');
-      if (count && bubble.classList.contains('message-sent') && !count.classList.contains('message-read-zero')) {
-        this.remoteCall(ChatPath.ReadList, { message_id: id }, (data) => this.getReadList(data as ReadListReply));
+      if (
+        count &&
+        bubble.classList.contains('message-sent') &&
+        !count.classList.contains('message-read-zero')
+      ) {
+        this.remoteCall(ChatPath.ReadList, { message_id: id }, (data) =>
+          this.getReadList(data as ReadListReply),
+        );
       }
     });
     root.addEventListener('click', () => live() && this.hideMessageMenu());
@@ -553,7 +601,10 @@ export class Comment {
     if (Array.isArray(users)) {
       for (const user of users as unknown[]) {
         if (!isRecord(user) || text(user.passport_id) === this._passport_id) continue;
-        this._doc_comment_group_users.push({ passport_id: user.passport_id as IdValue, name: text(user.name) });
+        this._doc_comment_group_users.push({
+          passport_id: user.passport_id as IdValue,
+          name: text(user.name),
+        });
       }
     }
     this._init_doc_group_users = true;
@@ -563,7 +614,12 @@ export class Comment {
     const bar = this.messagebar;
     if (!bar) return;
     const markup = bar.value().trim();
-    if (markup !== '' && this._init_doc_group_users && markup.endsWith('@') && !document.querySelector('.CommentAtPopup')) {
+    if (
+      markup !== '' &&
+      this._init_doc_group_users &&
+      markup.endsWith('@') &&
+      !document.querySelector('.CommentAtPopup')
+    ) {
       bar.input.blur();
       const opening = this.opening;
       mediator.publish(CommentHostTopic.SHOW_AT_LIST, {
@@ -624,7 +680,8 @@ export class Comment {
     this.createCommentGroup(() => {
       this.filterTextMessage(
         comment,
-        (at_passport_ids) => this.sendComment(this._getTextMessage(comment.markup, at_passport_ids), sent, failed),
+        (at_passport_ids) =>
+          this.sendComment(this._getTextMessage(comment.markup, at_passport_ids), sent, failed),
         failed,
       );
     }, failed);
@@ -683,7 +740,10 @@ export class Comment {
       type: 'text',
       sender: this._passport_id,
       content,
-      at: { is_at_all: false, ...(at_passport_ids.length > 0 ? { at_passports: at_passport_ids.join(',') } : {}) },
+      at: {
+        is_at_all: false,
+        ...(at_passport_ids.length > 0 ? { at_passports: at_passport_ids.join(',') } : {}),
+      },
     };
   }
 

@@ -20,6 +20,7 @@ describe('stored comments in a bubble', () => {
     ['a script link gives its text only', '<a href="javascript:alert(1)">点我</a>', '点我'],
     ['scripts and styles give nothing', '<script>alert(1)</script><style>*{}</style>好', '好'],
     ['other elements give their text, their attributes go', '<b onmouseover="x" style="color:red">粗</b><svg onload=alert(1)>字</svg>', '粗字'],
+    ['direction controls go, and right-to-left text is isolated', '合同\u202Efdp.exe <i>تقرير</i>', '合同fdp.exe \u2068تقرير\u2069'],
     ['lines wrapped in blocks become breaks', '<div>一</div><div>二</div>', '一<br>二<br>'],
     [
       'a mention with extra attributes keeps only its own',

@@ -2,8 +2,11 @@
  * What a comment is made of: text, line breaks and mention elements. Stored comments come from other
  * users, so a bubble never shows their markup: it is parsed in an inert document and rebuilt node by
  * node from those three kinds; any other element gives only its text, and no attribute survives. The
- * comment input is read the same way, so what is sent holds nothing else either.
+ * comment input is read the same way, so what is sent holds nothing else either. Shown texts take their
+ * display form: without direction controls, right-to-left runs isolated.
  */
+import { bidiText } from '../../Lib/html';
+import { carryStyles } from '../../Platform/Sanitizer';
 
 export const MENTION_CLASS = 'atwho-inserted';
 export const MENTION_ID_ATTR = 'data-atwho-passport-id';
@@ -12,8 +15,8 @@ export const MENTION_TAIL = '\r\n';
 
 /** Elements that begin a new line when the editable input wraps lines in them. */
 const BLOCKS = new Set(['DIV', 'P', 'LI']);
-/** Elements whose text is no part of what a reader sees. */
-const SILENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT']);
+/** Elements whose text is no part of what a reader sees (also as renamed before parsing). */
+const SILENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'KELU-DROPPED-SCRIPT', 'KELU-DROPPED-STYLE']);
 const PASSPORT_ID = /^\d+$/;
 
 /** The mention element for a user: built from nodes, the name set as text. */
@@ -48,8 +51,12 @@ export interface CommentParts {
   mentions: string[];
 }
 
-/** Rebuilds the children of `source` into `doc`'s nodes of the three allowed kinds. */
-export function rebuild(source: Node, doc: Document): CommentParts {
+/**
+ * Rebuilds the children of `source` into `doc`'s nodes of the three allowed kinds; `display` gives the
+ * texts their display form.
+ */
+export function rebuild(source: Node, doc: Document, display = false): CommentParts {
+  const shown = (value: string) => (display ? bidiText(value) : value);
   const nodes: Node[] = [];
   const mentions: string[] = [];
   const lineBreak = () => {
@@ -59,7 +66,7 @@ export function rebuild(source: Node, doc: Document): CommentParts {
   const walk = (parent: Node): void => {
     for (const child of Array.from(parent.childNodes)) {
       if (child.nodeType === Node.TEXT_NODE) {
-        const text = child.textContent ?? '';
+        const text = shown(child.textContent ?? '');
         if (text !== '') nodes.push(doc.createTextNode(text));
         continue;
       }
@@ -74,7 +81,7 @@ export function rebuild(source: Node, doc: Document): CommentParts {
       const mention = readMention(element);
       if (mention) {
         mentions.push(mention.id);
-        nodes.push(mentionNode(doc, mention.id, mention.text));
+        nodes.push(mentionNode(doc, mention.id, shown(mention.text)));
         continue;
       }
       const block = BLOCKS.has(tag);
@@ -87,10 +94,13 @@ export function rebuild(source: Node, doc: Document): CommentParts {
   return { nodes, mentions };
 }
 
-/** Parses stored comment markup without running or loading anything, and rebuilds it. */
+/**
+ * Parses stored comment markup in a detached document and rebuilds it for display. Event handlers,
+ * scripts and styles are renamed before parsing, so that parsing itself runs and reports nothing.
+ */
 export function parseComment(markup: string, doc: Document = document): CommentParts {
-  const inert = new DOMParser().parseFromString(`<!doctype html><body>${markup}`, 'text/html');
-  return rebuild(inert.body, doc);
+  const inert = new DOMParser().parseFromString(`<!doctype html><body>${carryStyles(markup)}`, 'text/html');
+  return rebuild(inert.body, doc, true);
 }
 
 /** The nodes of a stored comment, ready to go into a bubble. */
