@@ -16,7 +16,8 @@ import { Lang } from '../../config/Lang';
 import { backbutton } from '../../CommonUI/backbutton';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { mediator } from '../../Lib/X';
-import { createSearchbar, type F7VirtualList, type SearchbarHandle } from '../../Platform/UI';
+import { Searchbar } from '../../CommonUI/Searchbar';
+import type { F7VirtualList } from '../../Platform/UI';
 import { loadNamePinyin } from '../../Platform/Pinyin';
 import { CommentAtUsersItem, HEADER_HEIGHT, PERSON_HEIGHT, parseItems } from './CommentAtUsersItem';
 import { CommentHostTopic } from './CommentTopics';
@@ -82,7 +83,7 @@ export class CommentBridge {
 
   private popup: HTMLElement | null = null;
   private atPopup: HTMLElement | null = null;
-  private searchbar: SearchbarHandle | undefined;
+  private searchbar: Searchbar | undefined;
   /** Continuations waiting for a group creation or a token renewal in flight: one request serves them all. */
   private creating: Waiting | null = null;
   private renewing: Waiting | null = null;
@@ -284,7 +285,6 @@ export class CommentBridge {
           cache: false,
           height: (item) => (item.isInitial ? HEADER_HEIGHT : PERSON_HEIGHT),
           renderItem: (index, item) => item.render(index).value,
-          searchByItem: (query, _index, item) => item.matches(query),
         });
       }
       this.pageInit(popup, container);
@@ -295,8 +295,7 @@ export class CommentBridge {
   private pageInit(popup: HTMLElement, list: HTMLElement | null): void {
     this.initNavBar(this.config.names.at, () => this.leavePicker());
     const form = popup.querySelector<HTMLElement>('.searchbar.userSearch');
-    const app = KeLu.MyApp;
-    if (!form || !list || !app) return;
+    if (!form || !list) return;
     const index = popup.querySelector<HTMLElement>('.initial-page');
     const searching = (on: boolean) => {
       form.classList.toggle('list-top-searchbar', !on);
@@ -304,14 +303,29 @@ export class CommentBridge {
       list.querySelector('ul')?.classList.toggle('open-search-status', on);
       if (index) index.hidden = on;
     };
-    this.searchbar = createSearchbar(app, form, {
-      searchList: list,
+    this.searchbar = new Searchbar(form, {
       onEnable: () => searching(true),
       onDisable: () => {
         searching(false);
         this.AtUserList?.resetFilter?.();
       },
+      onSearch: (_bar, data) => this.filterRows(data?.query ?? ''),
     });
+  }
+
+  /** Shows the rows that match the query (headers never do); an empty query shows them all. */
+  private filterRows(query: string): void {
+    const list = this.AtUserList;
+    if (!list) return;
+    if (query.trim() === '') {
+      list.resetFilter?.();
+      return;
+    }
+    const hits: number[] = [];
+    this._at_items.forEach((item, index) => {
+      if (item.matches(query)) hits.push(index);
+    });
+    list.filterItems?.(hits);
   }
 
   private initInitialList(popup: HTMLElement): void {

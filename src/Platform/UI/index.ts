@@ -4,4 +4,3 @@ export { openLoginScreen, closeLoginScreen, openScreen, closeScreen, isScreenOpe
 export { createSwiper, type SwiperHandle, type SwiperOptions } from './Swiper';
 // The photo browser itself (`./PhotoBrowser`) is imported by the viewers that open it, so it loads with them.
 export { closePhotoBrowser } from './PhotoBrowserState';
-export { createSearchbar, type SearchbarHandle, type SearchbarOptions } from './Searchbar';

@@ -73,8 +73,6 @@ export interface VirtualListParams<T> {
   /** Rows drawn above and below the visible ones (fixed heights only); the framework draws a screen's worth or more by default. */
   rowsBefore?: number;
   rowsAfter?: number;
-  /** With a search bar bound to the list: whether the row at `index` matches the query. */
-  searchByItem?: (query: string, index: number, item: T) => boolean;
 }
 
 export interface F7VirtualList<T> {
@@ -85,6 +83,8 @@ export interface F7VirtualList<T> {
   destroy(): void;
   /** Scrolls the list so that the row at `index` is at the top. */
   scrollToItem?(index: number): boolean;
+  /** Shows only the rows at these positions (a search's hits). */
+  filterItems?(indexes: number[]): void;
   /** Shows every row again after a search filtered them. */
   resetFilter?(): void;
 }
