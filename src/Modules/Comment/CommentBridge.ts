@@ -300,6 +300,7 @@ export class CommentBridge {
     const searching = (on: boolean) => {
       form.classList.toggle('list-top-searchbar', !on);
       form.classList.toggle('screen-top-searchbar', on);
+      form.classList.toggle('searchbar-active', on);
       list.querySelector('ul')?.classList.toggle('open-search-status', on);
       if (index) index.hidden = on;
     };
