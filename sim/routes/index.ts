@@ -20,9 +20,9 @@ import * as doc from './doc';
 import * as node from './node';
 import * as search from './search';
 import * as upload from './upload';
-import * as fav from './fav';
 import * as preview from './preview';
 import * as version from './version';
+import * as fav from './fav';
 import * as comment from './comment';
 
 interface RouteGroup {

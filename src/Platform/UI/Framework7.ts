@@ -19,6 +19,7 @@ import type {
   VirtualListParams,
 } from './types';
 
+
 function framework(): new (params: Record<string, unknown>) => Framework7AppObject {
   const F7 = window.Framework7;
   if (!F7) throw new Error('The UI framework did not load');
