@@ -5,6 +5,7 @@
 import type { NodeRecord, SeedData, UserRecord } from '../model';
 import { DEMO_PASSPORT_ID, IDS } from './demo';
 import { manyNotices } from './notices';
+import { addHostileMembers } from './comments';
 import { longDocument } from './documents';
 import { HOSTILE_NAMES } from './hostile';
 
@@ -196,6 +197,9 @@ export const SCENARIOS: Record<string, Scenario> = {
       data.nodes.push(...bigFolder());
     },
   },
+  'hostile-members': {
+    description: 'team 12 also has a member for each of the hostile names (passport ids from 2001)',
+    apply: addHostileMembers,
   'many-favourites': {
     description: 'the demo user has 60 more personal favourites in team 12 (all of one document)',
     apply(data) {

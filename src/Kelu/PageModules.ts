@@ -214,6 +214,7 @@ export interface PageModuleTypes {
   ShareModule: ShareModuleApi;
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
+  Comment: typeof import('../Modules/Comment/Comment');
   MoreCollect: MoreCollectApi;
 }
 
@@ -280,10 +281,11 @@ export const PageModuleLoaders: Loaders = {
     import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
   SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
   SendApprovalModule: absent,
-  PreviewComment: absent,
+  PreviewComment: () => import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
   ShareModule: absent,
   ShareLink: absent,
   HistoryVersion: absent,
+  Comment: () => import('../Modules/Comment/Comment'),
   MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
 };
 
