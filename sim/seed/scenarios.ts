@@ -200,6 +200,7 @@ export const SCENARIOS: Record<string, Scenario> = {
   'hostile-members': {
     description: 'team 12 also has a member for each of the hostile names (passport ids from 2001)',
     apply: addHostileMembers,
+  },
   'many-favourites': {
     description: 'the demo user has 60 more personal favourites in team 12 (all of one document)',
     apply(data) {
