@@ -27,6 +27,7 @@ import * as shareView from './shareView';
 import * as comment from './comment';
 import * as browse from './browse';
 import * as company from './company';
+import * as sharePreview from './sharePreview';
 
 interface RouteGroup {
   register(app: App): void;
@@ -34,6 +35,7 @@ interface RouteGroup {
 
 export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, shareView, comment];
 ROUTE_GROUPS.push(browse, company);
+ROUTE_GROUPS.push(sharePreview);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);

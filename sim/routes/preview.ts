@@ -115,14 +115,14 @@ export function docRecord(ctx: Context, node: NodeRecord): Record<string, unknow
   return record;
 }
 
-function picCount(body: DocBody): number {
+export function picCount(body: DocBody): number {
   if (body.converting) return 0;
   const pages = body.pages ?? [];
   return pages.length === 0 ? -1 : pages.length;
 }
 
 /** A picture of the document: the picture itself, or page `index` of its page pictures. */
-function pictureSize(node: NodeRecord, index: number | undefined): PicSize | undefined {
+export function pictureSize(node: NodeRecord, index: number | undefined): PicSize | undefined {
   const body = bodyOf(node);
   if (index === undefined) return body.picture ?? (body.pages && !body.converting ? body.pages[0] : undefined);
   if (body.converting) return undefined;

@@ -8,6 +8,9 @@ import type { NodeRecord } from '../model';
 import type { Store } from '../store';
 import { listingEntry } from './dir';
 import { thumbnailSvg } from './doc';
+import { pictureSize } from './preview';
+import { workbookContent } from './sharePreview';
+import { pngOf } from '../png';
 import { PROMOTION } from '../seed/shares';
 import {
   SHARE_STATUS,
@@ -69,7 +72,7 @@ function openShare(ctx: Context, anonymous: boolean, teamField = 'kelu_id'): Ope
 }
 
 /** A live share that lets the viewer read (answers the refusal otherwise). */
-function readableShare(ctx: Context, anonymous: boolean, teamField?: string): ShareRecord | null {
+export function readableShare(ctx: Context, anonymous: boolean, teamField?: string): ShareRecord | null {
   const opened = openShare(ctx, anonymous, teamField);
   if (!opened) return null;
   if (opened.status !== SHARE_STATUS.ok) {
@@ -80,7 +83,7 @@ function readableShare(ctx: Context, anonymous: boolean, teamField?: string): Sh
 }
 
 /** A live collaboration share (only those write). */
-function writableShare(ctx: Context, teamField?: string): ShareRecord | null {
+export function writableShare(ctx: Context, teamField?: string): ShareRecord | null {
   const share = readableShare(ctx, false, teamField);
   if (!share) return null;
   if (share.share_type !== SHARE_TYPE.collaboration) {
@@ -90,7 +93,7 @@ function writableShare(ctx: Context, teamField?: string): ShareRecord | null {
   return share;
 }
 
-function inShare(
+export function inShare(
   ctx: Context,
   share: ShareRecord,
   nodeField: string,
@@ -218,7 +221,7 @@ function register(app: App): void {
           filetype: node.filetype,
           permission: opened.share.share_type === SHARE_TYPE.collaboration ? 2 : 1,
           version: 1,
-          content: node.filetype === 'vd-wiki' ? docContent(ctx.store, node, origin(ctx)) : '',
+          content: node.filetype === 'vd-wiki' ? docContent(ctx.store, node, origin(ctx)) : workbookContent(node),
           ...(pictures ? { path: `${origin(ctx)}/${at('doc/getDownload')}?${query.toString()}` } : {}),
           parent_id: node.parent ?? 0,
           tid: node.tree_id,
@@ -236,7 +239,9 @@ function register(app: App): void {
       'GET',
       at('doc/getDownload'),
       (ctx) => {
-        const [k, t, n] = (ctx.fields.id ?? '').split('_').map((part) => intField(part));
+        // A picture by "id" (team_tree_node), or a page by the three ids and "pic_index".
+        const ids = ctx.fields.id !== undefined ? (ctx.fields.id ?? '').split('_') : [ctx.fields.kelu_id, ctx.fields.tree_id, ctx.fields.node_id];
+        const [k, t, n] = ids.map((part) => intField(part ?? ''));
         const share = findShare(ctx.store, k, ctx.fields.share_code);
         const node =
           share && (!anonymous || share.share_type === SHARE_TYPE.public)
@@ -251,6 +256,12 @@ function register(app: App): void {
           return ctx.status(404).fail(Err.NOT_FOUND, SHARE_MSG.outside);
         }
         ctx.setHeader('Cache-Control', 'private, max-age=300');
+        if (ctx.fields.pic_index !== undefined) {
+          const index = intField(ctx.fields.pic_index);
+          const size = index === undefined ? undefined : pictureSize(node, index);
+          if (!size || index === undefined) return ctx.status(404).fail(Err.NOT_FOUND, SHARE_MSG.outside);
+          return ctx.send(pngOf(size.w, size.h, index + node.node_id), 'image/png');
+        }
         ctx.send(thumbnailSvg(`${k}_${t}_${n}`), 'image/svg+xml');
       },
       options,

@@ -45,6 +45,10 @@ export const SHARES = {
   expired: 'expired1',
   stopped: 'stopped1',
   full: 'full0001',
+  /** Public share of the folder "各类文档" (team 12): a document of every kind. */
+  publicKinds: 'pubkind1',
+  /** Security share of the folder "各类文档" (team 12). */
+  securityKinds: 'seckind1',
 } as const;
 
 export function demoShares(): ShareRecordSeed[] {
@@ -143,6 +147,24 @@ export function demoShares(): ShareRecordSeed[] {
       creator: IDS.otherUser,
       view_number_limit: 1,
       viewers: [1003],
+    },
+    {
+      ...base,
+      share_id: 710,
+      kelu_id: IDS.teamEdition,
+      node_id: IDS.nodes.kinds,
+      share_type: 1,
+      code: SHARES.publicKinds,
+      creator: DEMO_PASSPORT_ID,
+    },
+    {
+      ...base,
+      share_id: 711,
+      kelu_id: IDS.teamEdition,
+      node_id: IDS.nodes.kinds,
+      share_type: 0,
+      code: SHARES.securityKinds,
+      creator: DEMO_PASSPORT_ID,
     },
   ];
 }

@@ -230,6 +230,8 @@ export interface PicNode {
   node_id: KeLuIdValue;
   /** A history version, when the pictures are of one. */
   version?: KeLuIdValue | null;
+  /** The share code, when the pictures are read through a share. */
+  share_code?: string;
 }
 
 /** The addresses of a document's page pictures 1 to `count`. */
@@ -240,6 +242,7 @@ export function makePicPaths(node: PicNode, address: string, count: number): str
     node_id: String(node.node_id),
   });
   if (node.version !== undefined && node.version !== null) fields.append('version', String(node.version));
+  if (node.share_code !== undefined) fields.append('share_code', node.share_code);
   const base = `${address}?${fields.toString()}&pic_index=`;
   const paths: string[] = [];
   for (let index = 1; index <= count; index++) paths.push(base + index);
