@@ -88,7 +88,7 @@ export function groupOf(store: Store, node: { kelu_id: number; tree_id: number; 
   return id === undefined ? undefined : state.groups.get(id);
 }
 
-function createGroup(store: Store, node: NodeRecord, creator: number): ChatGroup {
+export function createGroup(store: Store, node: NodeRecord, creator: number): ChatGroup {
   const state = chatState(store);
   const group: ChatGroup = {
     group_id: state.nextGroupId++,
@@ -105,19 +105,19 @@ function createGroup(store: Store, node: NodeRecord, creator: number): ChatGroup
   return group;
 }
 
-function addMember(group: ChatGroup, passport_id: number): void {
+export function addMember(group: ChatGroup, passport_id: number): void {
   if (!group.members.includes(passport_id)) group.members.push(passport_id);
 }
 
 /** The user's working token for the group, issuing one when there is none. */
-function tokenFor(store: Store, group: ChatGroup, passport_id: number): string {
+export function tokenFor(store: Store, group: ChatGroup, passport_id: number): string {
   const state = chatState(store);
   for (const [token, record] of state.tokens)
     if (record.group_id === group.group_id && record.passport_id === passport_id && !record.expired) return token;
   return issueToken(store, group, passport_id);
 }
 
-function issueToken(store: Store, group: ChatGroup, passport_id: number): string {
+export function issueToken(store: Store, group: ChatGroup, passport_id: number): string {
   const state = chatState(store);
   const token = randomBytes(16).toString('hex');
   state.tokens.set(token, { group_id: group.group_id, passport_id, expired: false });
@@ -185,7 +185,7 @@ export function textContent(sender: number, text: string, at?: number[]): string
 }
 
 /** The users who may read the document, in the team's member order. */
-function documentUsers(store: Store, node: NodeRecord): { passport_id: number; name: string }[] {
+export function documentUsers(store: Store, node: NodeRecord): { passport_id: number; name: string }[] {
   const seen = new Set<number>();
   const out: { passport_id: number; name: string }[] = [];
   for (const m of store.data.members) {

@@ -3,12 +3,14 @@
  * their anonymous twins for public shares. A document still converting when it is read through a
  * share becomes ready after a few asks (the share page asks again every few seconds).
  */
-import type { App } from '../http';
+import { type App, Err, intField } from '../http';
+import { SHARE_TYPE } from '../shares';
+import { CHAT_MSG, addMember, createGroup, documentUsers, groupOf, issueToken, tokenFor } from './comment';
 import { docContent } from '../shares';
 import type { NodeRecord } from '../model';
 import type { Store } from '../store';
 import { bodyOf, finishConversion, picCount } from './preview';
-import { inShare, readableShare } from './shareView';
+import { SHARE_MSG, inShare, readableShare } from './shareView';
 
 /** How many asks a converting document needs before its pictures exist. */
 export const SHARE_CONVERT_ASKS = 3;
@@ -33,6 +35,7 @@ function countAsk(store: Store, node: NodeRecord): void {
 }
 
 export function register(app: App): void {
+  registerComments(app);
   for (const anonymous of [false, true]) {
     const at = (path: string) => (anonymous ? `api/share/public/${path}` : `api/share/${path}`);
     const options = { open: anonymous };
@@ -78,4 +81,54 @@ export function register(app: App): void {
       options,
     );
   }
+}
+
+/**
+ * The comment-group paths of shares that are not public: the document must lie in a live share the
+ * signed-in viewer may read; the group is the document's own group.
+ */
+export function registerComments(app: App): void {
+  const shared = (ctx: Parameters<Parameters<App['route']>[2]>[0]) => {
+    const share = readableShare(ctx, false);
+    if (share && share.share_type === SHARE_TYPE.public) {
+      ctx.fail(Err.FORBIDDEN, SHARE_MSG.needLogin);
+      return null;
+    }
+    return share && inShare(ctx, share, 'node_id', 'doc');
+  };
+
+  app.route('POST', 'api/share/comment/group/addGroup', (ctx) => {
+    const node = shared(ctx);
+    if (!node) return;
+    const group = groupOf(ctx.store, node) ?? createGroup(ctx.store, node, ctx.passportId);
+    addMember(group, ctx.passportId);
+    ctx.ok({ comment_group_id: group.group_id, access_chat_token: tokenFor(ctx.store, group, ctx.passportId) });
+  });
+
+  app.route('POST', 'api/share/comment/group/updateAcessToken', (ctx) => {
+    const node = shared(ctx);
+    if (!node) return;
+    const group = groupOf(ctx.store, node);
+    if (!group) return ctx.fail(Err.NOT_FOUND, CHAT_MSG.noGroup);
+    ctx.ok({ comment_group_id: group.group_id, access_chat_token: issueToken(ctx.store, group, ctx.passportId) });
+  });
+
+  app.route('POST', 'api/share/comment/group/users', (ctx) => {
+    const node = shared(ctx);
+    if (!node) return;
+    ctx.ok(documentUsers(ctx.store, node));
+  });
+
+  app.route('POST', 'api/share/comment/group/add/members', (ctx) => {
+    const node = shared(ctx);
+    if (!node) return;
+    const group = groupOf(ctx.store, node);
+    if (!group) return ctx.fail(Err.NOT_FOUND, CHAT_MSG.noGroup);
+    const ids = (ctx.fields.passport_ids ?? '').split(',').map((s) => intField(s));
+    const allowed = new Set(documentUsers(ctx.store, node).map((u) => u.passport_id));
+    if (ids.length === 0 || ids.some((id) => id === undefined || !allowed.has(id)))
+      return ctx.fail(Err.FAILED, CHAT_MSG.notReader);
+    for (const id of ids) addMember(group, id as number);
+    ctx.ok();
+  });
 }

@@ -10,6 +10,7 @@ import { listingEntry } from './dir';
 import { thumbnailSvg } from './doc';
 import { pictureSize } from './preview';
 import { workbookContent } from './sharePreview';
+import { docCommentFields } from './comment';
 import { pngOf } from '../png';
 import { PROMOTION } from '../seed/shares';
 import {
@@ -228,6 +229,7 @@ function register(app: App): void {
           nid: node.node_id,
           comment_group_id: '',
           access_chat_token: '',
+          ...(anonymous ? {} : docCommentFields(ctx.store, ctx.passportId, node)),
           watermark_type: opened.share.watermark_type,
           can_download: opened.share.share_type === SHARE_TYPE.security ? 0 : 1,
         });

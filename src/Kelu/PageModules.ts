@@ -340,7 +340,7 @@ export const PageModuleLoaders: Loaders = {
   DirectSheetViewer: () => import('../Share/Preview/DirectSheetViewer').then((m) => m.DirectSheetViewer),
   DirectEditOperate: absent,
   DirectMoreModule: absent,
-  DirectPreviewComment: absent,
+  DirectPreviewComment: () => import('../Share/Comment/DirectPreviewComment').then((m) => m.DirectPreviewComment),
   Comment: () => import('../Modules/Comment/Comment'),
   MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
 };

@@ -43,6 +43,8 @@ export interface CommentBridgeConfig {
   names: CommentPopupNames;
   /** The badge of the bar's comment entry. */
   badgeSelector: string;
+  /** The class that hides that badge, when it is not the bar's usual one. */
+  badgeHiddenClass?: string;
 }
 
 /** The fields of the document record that the bridge keeps. */
@@ -122,7 +124,7 @@ export class CommentBridge {
   showComment(): void {
     if (this.popup?.isConnected) return;
     mediator.unsubscribe(COMMENT_GROUP_TOPIC.NEW_MESSAGE);
-    this.badge()?.classList.add(BADGE_HIDDEN);
+    this.badge()?.classList.add(this.config.badgeHiddenClass ?? BADGE_HIDDEN);
     const app = KeLu.MyApp;
     if (!app) return;
     this.popup = app.popup(commentPopup(this.config.names).value, true);
@@ -154,7 +156,7 @@ export class CommentBridge {
   }
 
   private readonly onNewMessage = (group_id: unknown): void => {
-    if (this._group_id !== '' && text(group_id) === this._group_id) this.badge()?.classList.remove(BADGE_HIDDEN);
+    if (this._group_id !== '' && text(group_id) === this._group_id) this.badge()?.classList.remove(this.config.badgeHiddenClass ?? BADGE_HIDDEN);
   };
 
   /** The badge of the page shown last (earlier pages may stay in the document). */
