@@ -339,7 +339,7 @@ export const PageModuleLoaders: Loaders = {
   DirectMarkdownModule: () => import('../Share/Preview/DirectMarkdownModule').then((m) => m.DirectMarkdownModule),
   DirectSheetViewer: () => import('../Share/Preview/DirectSheetViewer').then((m) => m.DirectSheetViewer),
   DirectEditOperate: absent,
-  DirectMoreModule: absent,
+  DirectMoreModule: () => import('../Share/More/DirectMoreModule').then((m) => m.DirectMoreModule),
   DirectPreviewComment: () => import('../Share/Comment/DirectPreviewComment').then((m) => m.DirectPreviewComment),
   Comment: () => import('../Modules/Comment/Comment'),
   MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),

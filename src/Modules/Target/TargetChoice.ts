@@ -10,6 +10,7 @@ import { Constant } from '../../Kelu/Constant';
 import type { TargetChoiceApi, TargetFolder } from '../../Kelu/PageModules';
 import { backbutton } from '../../CommonUI/backbutton';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
+import type { FormFields } from '../../Kelu/Net/HttpClient';
 import { Lang } from '../../config/Lang';
 import type { F7VirtualList } from '../../Platform/UI';
 import type { DirListing, ListingEntry } from '../Node/QNode';
@@ -29,6 +30,26 @@ export interface TargetRecord {
 const Target = () => KeLu.Target as unknown as TargetRecord;
 
 type Callback = (folder: TargetFolder) => void;
+
+/** Where the picker lists and creates folders, and what every request adds: the main tree's paths by default. */
+export interface TargetChoiceConfig {
+  lsPath: string;
+  mkDirPath: string;
+  /** Fields added to every request (after the folder's own). */
+  fields: () => FormFields;
+  /** The picker's texts by key. */
+  lang: (key: string) => string;
+}
+
+export const MAIN_TARGET_CONFIG: TargetChoiceConfig = {
+  lsPath: Constant.API.Dir.Ls,
+  mkDirPath: Constant.API.Dir.MkDir,
+  fields: () => ({}),
+  lang: (key) => Lang(key),
+};
+
+let config: TargetChoiceConfig = MAIN_TARGET_CONFIG;
+const text = (key: string) => config.lang(key);
 
 interface PickerState {
   callback: Callback | undefined;
@@ -68,8 +89,8 @@ function refreshNav(nodeId: KeLuIdValue | undefined): void {
   if (!bar) return;
   if (blank(nodeId) || String(nodeId) === String(state.rootNoid))
     bar.change('left', { view: null, click: null });
-  else bar.change('left', { view: backbutton(Lang('BACK_TO_PREVIOUS')), click: goUp });
-  bar.change('right', { value: Lang('CANCEL'), click: cancel });
+  else bar.change('left', { view: backbutton(text('BACK_TO_PREVIOUS')), click: goUp });
+  bar.change('right', { value: text('CANCEL'), click: cancel });
 }
 
 function refresh(node: TargetFolder, push: boolean): void {
@@ -77,8 +98,8 @@ function refresh(node: TargetFolder, push: boolean): void {
   const record: TargetFolder = blank(node.qid) ? { ...node, qid: state.tempKeLuId ?? KeLu.KeLuId } : node;
   const ticket = ++state.ticket;
   KeLu.Http?.POST<DirListing>(
-    Constant.API.Dir.Ls,
-    { kelu_id: record.qid, node_id: record.nid, tree_id: record.tid },
+    config.lsPath,
+    { kelu_id: record.qid, node_id: record.nid, tree_id: record.tid, ...config.fields() },
     {
       successCallback: (reply) => {
         if (ticket !== state.ticket) return;
@@ -124,14 +145,14 @@ function chooseDone(): void {
 function newDir(): void {
   const folder = Target().Choice;
   if (!folder) return;
-  KeLu.Modal?.Prompt(Lang('INPUT_NAME'), Lang('NEW_DIRECTORY'), (name) => {
+  KeLu.Modal?.Prompt(text('INPUT_NAME'), text('NEW_DIRECTORY'), (name) => {
     if (name === '') {
-      KeLu.Modal?.Alert(Lang('FOLDER_NULL_ERROR'), Lang('ERROR'));
+      KeLu.Modal?.Alert(text('FOLDER_NULL_ERROR'), text('ERROR'));
       return;
     }
     KeLu.Http?.POST(
-      Constant.API.Dir.MkDir,
-      { kelu_id: folder.qid, parent_id: folder.nid, tree_id: folder.tid, name },
+      config.mkDirPath,
+      { kelu_id: folder.qid, parent_id: folder.nid, tree_id: folder.tid, name, ...config.fields() },
       { successCallback: () => refresh(folder, false) },
     );
   });
@@ -163,10 +184,11 @@ function bindOnce(): void {
   document.addEventListener('click', onTap);
 }
 
-function init(root: TargetFolder, op: string, callback: Callback): void {
+function init(root: TargetFolder, op: string, callback: Callback, options: TargetChoiceConfig = MAIN_TARGET_CONFIG): void {
   const app = KeLu.MyApp;
   const view = KeLu.MainView;
   if (!app || !view) return;
+  config = options;
   bindOnce();
   state.rootNoid = root.nid;
   state.op = op;
@@ -175,7 +197,7 @@ function init(root: TargetFolder, op: string, callback: Callback): void {
   // A picker opened earlier (or in another team) leaves nothing behind.
   reset();
   Target().Items = [];
-  view.loadContent(targetPageTemplate(Lang(op === 'cp' ? 'COPY_TO' : 'MOVE_TO')).value);
+  view.loadContent(targetPageTemplate(text(op === 'cp' ? 'COPY_TO' : 'MOVE_TO')).value);
   const page = currentPage();
   const list = page?.querySelector<HTMLElement>('#TargetList');
   const target = Target();
@@ -201,6 +223,7 @@ function init(root: TargetFolder, op: string, callback: Callback): void {
 }
 
 export const TargetChoice: TargetChoiceApi & {
+  init: typeof init;
   chooseDone: typeof chooseDone;
   refresh: typeof refresh;
 } = { init, chooseDone, refresh };
