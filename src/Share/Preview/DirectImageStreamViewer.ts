@@ -36,12 +36,18 @@ const STYLE_ID = 'xistylesheet';
 const lang = (key: string) => DirectLang(key);
 export const OTHER_DOCUMENT_TEXT = '页面图片与当前文档不符，请重新打开文档';
 
-/** The running conversion poll, module-wide. */
+/** The running conversion poll, module-wide, and the viewer that waits on it. */
 let queryIsConverted: ReturnType<typeof setInterval> | undefined;
+/** Closes the dialog of the viewer that waits. */
+let endWaiting: (() => void) | undefined;
+/** Counts the polls started, so that a reply to an ended poll is dropped. */
+let polls = 0;
 
 function stopPoll(): void {
   if (queryIsConverted !== undefined) clearInterval(queryIsConverted);
   queryIsConverted = undefined;
+  endWaiting = undefined;
+  polls++;
 }
 
 function contentPath(): string {
@@ -89,6 +95,11 @@ export class DirectImageStreamViewer implements DirectImageStreamViewerApi {
   view(node: ShareNode, type: string, shareCode: string, bar: BarRecord): void {
     this.shareCode = shareCode;
     this.type = type;
+    // A new view ends an earlier wait: its pictures would land in this document's view.
+    if (endWaiting) {
+      endWaiting();
+      stopPoll();
+    }
     ask(node, shareCode, (reply) => {
       if (this.isLeft) return;
       const count = readInt(reply.convert_to_pic);
@@ -128,9 +139,11 @@ export class DirectImageStreamViewer implements DirectImageStreamViewerApi {
 
   private startPoll(node: ShareNode): void {
     stopPoll();
+    const poll = polls;
+    endWaiting = () => this.closeDialog();
     queryIsConverted = setInterval(() => {
       ask(node, this.shareCode, (reply) => {
-        if (this.isLeft || queryIsConverted === undefined) return;
+        if (this.isLeft || poll !== polls) return;
         const count = readInt(reply.convert_to_pic);
         if (count > 0) {
           stopPoll();
@@ -184,7 +197,7 @@ export class DirectImageStreamViewer implements DirectImageStreamViewerApi {
       }) ?? null;
   }
 
-  private closeDialog(): void {
+  closeDialog(): void {
     if (this.docConvert) KeLu.MyApp?.closeDialog(this.docConvert);
     this.docConvert = null;
   }
