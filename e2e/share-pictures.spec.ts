@@ -35,3 +35,30 @@ test('a picture of a shared folder opens the browser over its pictures; closing 
   await expect(page).toHaveTitle('图标.png');
   await expect(picture).toHaveAttribute('src', `${APP}api/share/public/doc/getDownload?id=12_1_7&share_code=${SHARES.publicDir}`);
 });
+
+test('a shared picture opens the browser on itself alone; closing it changes nothing', async ({ page, control }) => {
+  await page.goto(`${APP}s/12/${SHARES.publicPicture}`);
+  await expect(page).toHaveTitle('团队合影.jpg');
+  await page.locator('.direct-preview .ivcontainer img').click();
+  const browser = page.locator('.photo-browser');
+  await expect(browser.locator('.photo-browser-slide')).toHaveCount(1);
+  await expect(browser.locator('.swiper-slide-active img')).toHaveAttribute(
+    'src',
+    `${APP}api/share/public/doc/getDownload?id=12_1_81&share_code=${SHARES.publicPicture}`,
+  );
+  expect(await control.requests('api/share/public/dir/ls')).toEqual([]);
+  const gets = (await control.requests('api/share/public/doc/getDoc')).length;
+  await browser.locator('.swiper-slide-active').click();
+  await expect(browser).toHaveCount(0);
+  await expect(page).toHaveTitle('团队合影.jpg');
+  expect(await control.requests('api/share/public/doc/getDoc')).toHaveLength(gets);
+});
+
+test('a marked picture is not among the pictures of the browser', async ({ page }) => {
+  await page.goto(`${APP}s/12/${SHARES.kindsDir}/22`);
+  await expect(page).toHaveTitle('风景照片.jpg');
+  await page.locator('.direct-preview .ivcontainer img').click();
+  const slides = page.locator('.photo-browser .photo-browser-slide img');
+  await expect(slides).toHaveCount(1);
+  await expect(slides).toHaveAttribute('src', /id=12_1_22&/);
+});

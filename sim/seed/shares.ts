@@ -42,6 +42,10 @@ export const SHARES = {
   hostileDir: 'hostile1',
   /** Public share of a document whose rich text links to other shares and documents. */
   linkDoc: 'linkdoc1',
+  /** Public share of the picture "团队合影.jpg" (team 12). */
+  publicPicture: 'pubpic01',
+  /** Public share of the folder "各类文档" (team 12): one document of every kind. */
+  kindsDir: 'kinds001',
   expired: 'expired1',
   stopped: 'stopped1',
   full: 'full0001',
@@ -59,6 +63,24 @@ export function demoShares(): ShareRecordSeed[] {
     watermark_detail: '',
   };
   return [
+    {
+      ...base,
+      share_id: 710,
+      kelu_id: IDS.teamEdition,
+      node_id: 81,
+      share_type: 1,
+      code: SHARES.publicPicture,
+      creator: DEMO_PASSPORT_ID,
+    },
+    {
+      ...base,
+      share_id: 711,
+      kelu_id: IDS.teamEdition,
+      node_id: IDS.nodes.kinds,
+      share_type: 1,
+      code: SHARES.kindsDir,
+      creator: DEMO_PASSPORT_ID,
+    },
     {
       ...base,
       share_id: 701,
