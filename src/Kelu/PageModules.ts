@@ -36,6 +36,12 @@ export interface HistoryModuleApi {
 }
 export interface UserCenterModuleApi {
   init(): void;
+  /** Subscribes the module's topics and binds its taps; start-up does it with the first switch. */
+  setUp(): void;
+}
+/** The all-favourites page; its items are the favourite objects of the list it shows. */
+export interface MoreCollectApi {
+  init(items: unknown[]): void;
 }
 export interface ContactsModuleApi {
   init(kelu_id: KeLuIdValue, index?: string | null): void;
@@ -246,6 +252,8 @@ export interface PageModuleTypes {
   ShareModule: ShareModuleApi;
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
+  Comment: typeof import('../Modules/Comment/Comment');
+  MoreCollect: MoreCollectApi;
   DirectPreviewModule: DirectPreviewModuleApi;
   DirectExplorerModule: DirectExplorerModuleApi;
   DirectImageViewer: DirectImageViewerApi;
@@ -273,9 +281,9 @@ export const PageModuleLoaders: Loaders = {
   PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
   MessageModule: absent,
   TodoModule: absent,
-  CollectModule: absent,
-  HistoryModule: absent,
-  UserCenterModule: absent,
+  CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
+  HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
+  UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
   ContactsModule: absent,
   EditOperate: absent,
   MoreModule: () => import('../Modules/More/MoreModule').then((m) => m.MoreModule),
@@ -320,10 +328,12 @@ export const PageModuleLoaders: Loaders = {
     import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
   SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
   SendApprovalModule: absent,
-  PreviewComment: absent,
+  PreviewComment: () => import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
   ShareModule: absent,
   ShareLink: absent,
   HistoryVersion: absent,
+  Comment: () => import('../Modules/Comment/Comment'),
+  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
   DirectPreviewModule: () => import('../Share/Preview/DirectPreviewModule').then((m) => m.DirectPreviewModule),
   DirectExplorerModule: () => import('../Share/Explorer/DirectExplorerModule').then((m) => m.DirectExplorerModule),
   DirectImageViewer: () => import('../Share/Preview/DirectImageViewer').then((m) => m.DirectImageViewer),
