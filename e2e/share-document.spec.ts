@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, APP } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/seed/demo';
 import { SIM_SMS_CODE } from '../sim/store';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';

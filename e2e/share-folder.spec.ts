@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, APP } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 
 const view = (page: Page) => page.locator('.page.explorer-preview');

@@ -2,7 +2,7 @@
 import { test, expect, APP } from './support/fixtures';
 import { DING_UA, NATIVE_UA, WECHAT_UA, fakeDingTalk, fakeShell, fakeWeChat, hostCalls } from './support/hosts';
 import { DING_AUTH_CODE, DING_CORP_ID, WECHAT_OAUTH_CODE } from '../sim/routes/hosts';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 
 const labels = (page: import('@playwright/test').Page) =>
   page.locator('.direct-preview .PreviewBottomToolBar .tabbar-label');

@@ -1,6 +1,6 @@
 /** Shared pictures: the picture under the top bar, and the photo browser over the shared folder's pictures. */
 import { test, expect, APP } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 
 test('a picture of a shared folder opens the browser over its pictures; closing shows the one seen last', async ({
   page,

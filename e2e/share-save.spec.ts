@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, APP } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 import { DEMO_PASSWORD, DEMO_PHONE, IDS } from '../sim/seed/demo';
 
 const save = (page: Page) => page.locator('.PreviewBottomToolBar .share-tab-link[operate="save"]');

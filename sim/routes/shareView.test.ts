@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { IDS } from '../seed/demo';
-import { SHARES } from '../seed/shares';
+import { SHARES } from '../seed/shareViews';
 import { useTestSim } from '../testing';
 
 const t = useTestSim();

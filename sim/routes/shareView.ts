@@ -8,7 +8,7 @@ import type { NodeRecord } from '../model';
 import type { Store } from '../store';
 import { listingEntry } from './dir';
 import { thumbnailSvg } from './doc';
-import { PROMOTION } from '../seed/shares';
+import { PROMOTION } from '../seed/shareViews';
 import {
   SHARE_STATUS,
   SHARE_TYPE,
@@ -65,7 +65,7 @@ function openShare(ctx: Context, anonymous: boolean, teamField = 'kelu_id'): Ope
     ctx.fail(Err.FORBIDDEN, SHARE_MSG.needLogin);
     return null;
   }
-  return { share, status: viewStatus(share, anonymous ? 0 : ctx.passportId) };
+  return { share, status: viewStatus(ctx.store, share, anonymous ? 0 : ctx.passportId) };
 }
 
 /** A live share that lets the viewer read (answers the refusal otherwise). */
@@ -246,7 +246,7 @@ function register(app: App): void {
           !share ||
           !node ||
           node.node_type !== 'doc' ||
-          viewStatus(share, anonymous ? 0 : ctx.passportId) !== 0
+          viewStatus(ctx.store, share, anonymous ? 0 : ctx.passportId) !== 0
         ) {
           return ctx.status(404).fail(Err.NOT_FOUND, SHARE_MSG.outside);
         }

@@ -1,30 +1,37 @@
 /**
- * Share records of the demo data, one of each kind the share page meets: public, security and
- * collaboration shares of documents and folders, and shares that can no longer be viewed (expired,
- * stopped, full). Codes are fixed so tests and demos can open them.
+ * Shares the share page meets in the demo data, one of each kind: public, security and collaboration
+ * shares of documents and folders, and shares that can no longer be viewed (expired, stopped, full).
+ * Codes are fixed so tests and demos can open them.
  */
-import { DEMO_PASSPORT_ID, IDS } from './demo';
+import { DEMO_NAME, DEMO_PASSPORT_ID, IDS } from './demo';
 
-export interface ShareRecordSeed {
+/** A share record as the service keeps it. */
+export interface ViewedShare {
   share_id: number;
   kelu_id: number;
   tree_id: number;
   node_id: number;
-  share_type: 0 | 1 | 2;
+  /** passport_id of the creator. */
+  passport_id: number;
+  /** 0 security, 1 public, 2 collaboration. */
+  share_type: number;
+  /** The creator's name. */
+  name: string;
   code: string;
-  /** passport_id of the user who shared. */
-  creator: number;
   view_number_limit: number;
   add_time: number;
-  /** Seconds since the epoch; -1 for never. */
+  /** -1: permanent. */
   expired_time: number;
-  /** 0 live; any other value: sharing was stopped. */
+  /** 0 live; 1 stopped, 2 expired. */
   status: number;
-  /** Who has viewed the share so far (signed-in viewers). */
-  viewers: number[];
+  view_passport_num: number;
+  view_passport_names: string[];
   watermark_type: number;
   watermark_detail: string;
 }
+
+/** Who has viewed a seeded share already, by share code. */
+export const SEEDED_VIEWERS: Readonly<Record<string, readonly number[]>> = { full0001: [1003] };
 
 const T0 = 1_735_689_600;
 
@@ -51,14 +58,15 @@ export const SHARES = {
   full: 'full0001',
 } as const;
 
-export function demoShares(): ShareRecordSeed[] {
+export function viewerShares(): ViewedShare[] {
   const base = {
     tree_id: 1,
     view_number_limit: 5,
     add_time: T0,
     expired_time: -1,
     status: 0,
-    viewers: [] as number[],
+    view_passport_num: 0,
+    view_passport_names: [] as string[],
     watermark_type: 0,
     watermark_detail: '',
   };
@@ -70,7 +78,8 @@ export function demoShares(): ShareRecordSeed[] {
       node_id: 81,
       share_type: 1,
       code: SHARES.publicPicture,
-      creator: DEMO_PASSPORT_ID,
+      passport_id: DEMO_PASSPORT_ID,
+      name: DEMO_NAME,
     },
     {
       ...base,
@@ -79,7 +88,8 @@ export function demoShares(): ShareRecordSeed[] {
       node_id: IDS.nodes.kinds,
       share_type: 1,
       code: SHARES.kindsDir,
-      creator: DEMO_PASSPORT_ID,
+      passport_id: DEMO_PASSPORT_ID,
+      name: DEMO_NAME,
     },
     {
       ...base,
@@ -88,7 +98,8 @@ export function demoShares(): ShareRecordSeed[] {
       node_id: IDS.nodes.welcome,
       share_type: 1,
       code: SHARES.publicDoc,
-      creator: DEMO_PASSPORT_ID,
+      passport_id: DEMO_PASSPORT_ID,
+      name: DEMO_NAME,
     },
     {
       ...base,
@@ -97,7 +108,8 @@ export function demoShares(): ShareRecordSeed[] {
       node_id: IDS.nodes.designs,
       share_type: 1,
       code: SHARES.publicDir,
-      creator: DEMO_PASSPORT_ID,
+      passport_id: DEMO_PASSPORT_ID,
+      name: DEMO_NAME,
     },
     {
       ...base,
@@ -106,7 +118,8 @@ export function demoShares(): ShareRecordSeed[] {
       node_id: 1,
       share_type: 0,
       code: SHARES.securityDoc,
-      creator: IDS.otherUser,
+      passport_id: IDS.otherUser,
+      name: '李雷',
     },
     {
       ...base,
@@ -115,7 +128,8 @@ export function demoShares(): ShareRecordSeed[] {
       node_id: IDS.nodes.projects,
       share_type: 2,
       code: SHARES.coDir,
-      creator: DEMO_PASSPORT_ID,
+      passport_id: DEMO_PASSPORT_ID,
+      name: DEMO_NAME,
     },
     {
       ...base,
@@ -124,7 +138,8 @@ export function demoShares(): ShareRecordSeed[] {
       node_id: IDS.nodes.hostile,
       share_type: 1,
       code: SHARES.hostileDir,
-      creator: DEMO_PASSPORT_ID,
+      passport_id: DEMO_PASSPORT_ID,
+      name: DEMO_NAME,
     },
     {
       ...base,
@@ -133,7 +148,8 @@ export function demoShares(): ShareRecordSeed[] {
       node_id: IDS.nodes.requirement,
       share_type: 1,
       code: SHARES.linkDoc,
-      creator: DEMO_PASSPORT_ID,
+      passport_id: DEMO_PASSPORT_ID,
+      name: DEMO_NAME,
     },
     {
       ...base,
@@ -142,7 +158,8 @@ export function demoShares(): ShareRecordSeed[] {
       node_id: 1,
       share_type: 0,
       code: SHARES.expired,
-      creator: IDS.otherUser,
+      passport_id: IDS.otherUser,
+      name: '李雷',
       expired_time: T0 + 86_400,
     },
     {
@@ -152,7 +169,8 @@ export function demoShares(): ShareRecordSeed[] {
       node_id: 1,
       share_type: 0,
       code: SHARES.stopped,
-      creator: IDS.otherUser,
+      passport_id: IDS.otherUser,
+      name: '李雷',
       status: 1,
     },
     {
@@ -162,9 +180,11 @@ export function demoShares(): ShareRecordSeed[] {
       node_id: 1,
       share_type: 0,
       code: SHARES.full,
-      creator: IDS.otherUser,
+      passport_id: IDS.otherUser,
+      name: '李雷',
       view_number_limit: 1,
-      viewers: [1003],
+      view_passport_num: 1,
+      view_passport_names: ['韩梅梅'],
     },
   ];
 }
