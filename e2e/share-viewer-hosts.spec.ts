@@ -1,6 +1,14 @@
 /** The share page inside WeChat, DingTalk and the native shell, through their fakes. */
 import { test, expect, APP } from './support/fixtures';
-import { DING_UA, NATIVE_UA, WECHAT_UA, fakeDingTalk, fakeShell, fakeWeChat, hostCalls } from './support/hosts';
+import {
+  DING_UA,
+  NATIVE_UA,
+  WECHAT_UA,
+  fakeDingTalk,
+  fakeShell,
+  fakeWeChat,
+  hostCalls,
+} from './support/hosts';
 import { DING_AUTH_CODE, DING_CORP_ID, WECHAT_OAUTH_CODE } from '../sim/routes/hosts';
 import { SHARES } from '../sim/seed/shareViews';
 
@@ -10,23 +18,34 @@ const labels = (page: import('@playwright/test').Page) =>
 test.describe('inside WeChat', () => {
   test.use({ userAgent: WECHAT_UA });
 
-  test('a public share configures WeChat and shares the document under its title', async ({ page, control }) => {
+  test('a public share configures WeChat and shares the document under its title', async ({
+    page,
+    control,
+  }) => {
     await fakeWeChat(page);
     await page.goto(`${APP}s/12/${SHARES.publicDoc}`);
     await expect(page).toHaveTitle('欢迎使用柯鹭办公');
     await expect(labels(page)).toHaveText(['保存']);
     expect(await control.requests('auth/wechat/sdk/get/js/config')).toHaveLength(1);
     await expect
-      .poll(async () => (await hostCalls(page, 'onMenuShareAppMessage')).map((c) => (c.args[0] as { title?: string }).title))
+      .poll(async () =>
+        (await hostCalls(page, 'onMenuShareAppMessage')).map((c) => (c.args[0] as { title?: string }).title),
+      )
       .toContain('欢迎使用柯鹭办公');
   });
 
-  test('a security share signs in through WeChat, comes back to the share and shows it', async ({ page, control }) => {
+  test('a security share signs in through WeChat, comes back to the share and shows it', async ({
+    page,
+    control,
+  }) => {
     await fakeWeChat(page);
     await page.route('https://open.weixin.qq.com/**', (route) => {
       const back = new URL(route.request().url()).searchParams.get('redirect_uri') ?? '';
       const sep = back.includes('?') ? '&' : '?';
-      return route.fulfill({ status: 302, headers: { location: `${back}${sep}code=${WECHAT_OAUTH_CODE}&state=kelu` } });
+      return route.fulfill({
+        status: 302,
+        headers: { location: `${back}${sep}code=${WECHAT_OAUTH_CODE}&state=kelu` },
+      });
     });
     await page.goto(`${APP}s/40/${SHARES.securityDoc}`);
     await expect(page).toHaveTitle('机密文件');
@@ -55,7 +74,10 @@ test.describe('inside DingTalk', () => {
 test.describe('inside the native shell', () => {
   test.use({ userAgent: NATIVE_UA });
 
-  test("a security share signs in with the shell's own login, then shows the document", async ({ page, control }) => {
+  test("a security share signs in with the shell's own login, then shows the document", async ({
+    page,
+    control,
+  }) => {
     await fakeShell(page);
     await page.goto(`${APP}s/40/${SHARES.securityDoc}`);
     await expect(page).toHaveTitle('机密文件');

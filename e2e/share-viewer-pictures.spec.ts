@@ -11,7 +11,10 @@ test('a picture of a shared folder opens the browser over its pictures; closing 
   await expect(page).toHaveURL(`${APP}s/12/${SHARES.publicDir}/6`);
   await expect(page).toHaveTitle('首页效果图.png');
   const picture = page.locator('.direct-preview .KeLuTopbar + .preview_imageview .ivcontainer img');
-  await expect(picture).toHaveAttribute('src', `${APP}api/share/public/doc/getDownload?id=12_1_6&share_code=${SHARES.publicDir}`);
+  await expect(picture).toHaveAttribute(
+    'src',
+    `${APP}api/share/public/doc/getDownload?id=12_1_6&share_code=${SHARES.publicDir}`,
+  );
   await expect(page.locator('.direct-preview .PreviewBottomToolBar .tabbar-label')).toHaveText(['保存']);
 
   await picture.click();
@@ -19,7 +22,12 @@ test('a picture of a shared folder opens the browser over its pictures; closing 
   await expect(browser).toBeVisible();
   await expect(browser.locator('.photo-browser-slide')).toHaveCount(2);
   const [listing] = await control.requests('api/share/public/dir/ls').then((all) => all.slice(-1));
-  expect(listing?.fields).toEqual({ kelu_id: '12', tree_id: '1', node_id: '2', share_code: SHARES.publicDir });
+  expect(listing?.fields).toEqual({
+    kelu_id: '12',
+    tree_id: '1',
+    node_id: '2',
+    share_code: SHARES.publicDir,
+  });
   // The browser's addresses are the base address joined to the download path, as the service takes them.
   await expect(browser.locator('.swiper-slide-active img')).toHaveAttribute(
     'src',
@@ -33,10 +41,16 @@ test('a picture of a shared folder opens the browser over its pictures; closing 
   await browser.locator('.swiper-slide-active').click();
   await expect(browser).toHaveCount(0);
   await expect(page).toHaveTitle('图标.png');
-  await expect(picture).toHaveAttribute('src', `${APP}api/share/public/doc/getDownload?id=12_1_7&share_code=${SHARES.publicDir}`);
+  await expect(picture).toHaveAttribute(
+    'src',
+    `${APP}api/share/public/doc/getDownload?id=12_1_7&share_code=${SHARES.publicDir}`,
+  );
 });
 
-test('a shared picture opens the browser on itself alone; closing it changes nothing', async ({ page, control }) => {
+test('a shared picture opens the browser on itself alone; closing it changes nothing', async ({
+  page,
+  control,
+}) => {
   await page.goto(`${APP}s/12/${SHARES.publicPicture}`);
   await expect(page).toHaveTitle('团队合影.jpg');
   await page.locator('.direct-preview .ivcontainer img').click();

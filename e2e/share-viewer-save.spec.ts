@@ -22,7 +22,11 @@ async function signIn(page: Page): Promise<void> {
   await expect(screen).toBeHidden();
 }
 
-test('a signed-in viewer saves a security share once per tap and lands on the copy', async ({ page, control, sim }) => {
+test('a signed-in viewer saves a security share once per tap and lands on the copy', async ({
+  page,
+  control,
+  sim,
+}) => {
   await control.login();
   await page.goto(`${APP}s/40/${SHARES.securityDoc}`);
   await expect(page).toHaveTitle('机密文件');

@@ -72,7 +72,8 @@ export function viewStatus(
 ): number {
   if (!share) return SHARE_STATUS.missing;
   if (share.status === 1) return SHARE_STATUS.stopped;
-  if (share.status !== 0 || (share.expired_time !== -1 && now > share.expired_time)) return SHARE_STATUS.expired;
+  if (share.status !== 0 || (share.expired_time !== -1 && now > share.expired_time))
+    return SHARE_STATUS.expired;
   if (share.share_type === SHARE_TYPE.public || !passport_id) return SHARE_STATUS.ok;
   const viewers = state(store).viewers;
   let seen = viewers.get(share.share_id);
