@@ -85,4 +85,18 @@ test.describe('inside the native shell', () => {
     await expect(labels(page)).toHaveText(['评论', '保存']);
     expect(await control.requests('auth/initdata')).toHaveLength(2);
   });
+
+  test('the back key closes the photo browser, then steps back to the folder', async ({ page }) => {
+    await fakeShell(page);
+    await page.goto(`${APP}s/12/${SHARES.publicDir}`);
+    await page.locator('#DirectDocList .item-title', { hasText: '图标.png' }).click();
+    await expect(page).toHaveTitle('图标.png');
+    await page.locator('.direct-preview .ivcontainer img').click();
+    await expect(page.locator('.photo-browser')).toBeVisible();
+    await page.evaluate(() => window.androidBackPressed?.());
+    await expect(page.locator('.photo-browser')).toHaveCount(0);
+    await expect(page).toHaveTitle('图标.png');
+    await page.evaluate(() => window.androidBackPressed?.());
+    await expect(page.locator('.page.explorer-preview #DirectDocList .item-title').first()).toBeVisible();
+  });
 });
