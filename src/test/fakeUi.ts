@@ -60,6 +60,14 @@ export function createFakeApp(): F7App & { dialogs: FakeDialog[]; toasts: string
     closePopup(popup?: HTMLElement | string) {
       if (popup instanceof HTMLElement) popup.remove();
     },
+    pickerModal(markup: string) {
+      const holder = document.createElement('div');
+      holder.innerHTML = markup;
+      const sheet = holder.firstElementChild as HTMLElement;
+      sheet.classList.add('modal-in');
+      document.body.appendChild(sheet);
+      return sheet;
+    },
     showTab: vi.fn(() => true),
     toast(text: string) {
       toasts.push(text);

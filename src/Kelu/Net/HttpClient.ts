@@ -30,6 +30,8 @@ export interface HttpError {
 export interface HttpCallbacks<T = unknown> {
   successCallback?: (reply: ServerReply<T>, request: HttpRequestInfo) => void;
   errorCallback?: (request: HttpRequestInfo, error: HttpError) => void;
+  /** Runs once the exchange is over, after whichever handling its outcome had. */
+  completeCallback?: () => void;
 }
 
 export interface Professor {
@@ -135,14 +137,19 @@ export class HttpClient {
     callbacks: HttpCallbacks<T> | undefined,
     isSelfProcessed: boolean,
   ): void {
-    if (reply === null || typeof reply !== 'object') return;
+    if (reply === null || typeof reply !== 'object') {
+      callbacks?.completeCallback?.();
+      return;
+    }
     const answer = reply as ServerReply<T>;
     if (isSelfProcessed && callbacks?.successCallback) {
       callbacks.successCallback(answer, request);
+      callbacks.completeCallback?.();
       return;
     }
     if (isSuccess(answer.err)) {
       callbacks?.successCallback?.(answer, request);
+      callbacks?.completeCallback?.();
       return;
     }
     if (Context.isNative() && Number(answer.err) === Constant.Status.UNAUTHORIZED) {
@@ -151,6 +158,7 @@ export class HttpClient {
       this.professor.display(answer.msg ?? '');
     }
     if (this.isDebug) this.professor.output(request, answer);
+    callbacks?.completeCallback?.();
   }
 
   private failed<T>(
@@ -167,5 +175,6 @@ export class HttpClient {
       if (this.isDebug) this.professor.output(request, error);
     }
     if (request.status >= 500) Seams.openMaintenance();
+    callbacks?.completeCallback?.();
   }
 }

@@ -103,6 +103,9 @@ export function createApp(): F7App {
     closePopup(popup) {
       app.closeModal(popup ?? '.popup.modal-in');
     },
+    pickerModal(markup) {
+      return app.pickerModal(markup, true);
+    },
     showTab: (tab) => app.showTab(tab),
     toast: (text, options) => showToast(text, options),
     onPage(hook, pageName, handler) {

@@ -57,6 +57,7 @@ interface Framework7AppObject {
   ): HTMLElement;
   popover(html: string, target: HTMLElement, removeOnClose?: boolean): HTMLElement;
   popup(html: string, removeOnClose?: boolean): HTMLElement;
+  pickerModal(html: string, removeOnClose?: boolean): HTMLElement;
   showTab(tab: string | HTMLElement): boolean;
   onPage(callbackName: string, pageName: string, handler: (page: Framework7PageData) => void): void;
   virtualList(container: unknown, params: Record<string, unknown>): Framework7VirtualListObject;

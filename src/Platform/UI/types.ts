@@ -96,6 +96,8 @@ export interface F7App {
   closeModal(modal?: HTMLElement | string): void;
   popup(html: string, removeOnClose?: boolean): HTMLElement;
   closePopup(popup?: HTMLElement | string): void;
+  /** Opens a bottom picker sheet from our own markup; it leaves the page when closed. */
+  pickerModal(html: string): HTMLElement;
   showTab(tab: string | HTMLElement): boolean;
   toast(text: string, options?: ToastOptions): void;
   onPage(hook: PageHook, pageName: string, handler: (page: PageEventData) => void): void;
