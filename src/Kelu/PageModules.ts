@@ -130,6 +130,9 @@ export interface PageModuleTypes {
   RegisterModule: typeof import('../Modules/Register/RegisterModule').RegisterModule;
   XNative: typeof import('../XNative/XNative').XNative;
   NativeBridge: typeof import('../XNative/NativeBridge').NativeBridge;
+  Share: typeof import('../Modules/Share/Share').Share;
+  ShareModule: typeof import('../Modules/Share/Share').Share;
+  ShareLink: typeof import('../Modules/Share/ShareLink').ShareLink;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -186,6 +189,9 @@ export const PageModuleLoaders: Loaders = {
   RegisterModule: () => import('../Modules/Register/RegisterModule').then((m) => m.RegisterModule),
   XNative: () => import('../XNative/XNative').then((m) => m.XNative),
   NativeBridge: () => import('../XNative/NativeBridge').then((m) => m.NativeBridge),
+  Share: () => import('../Modules/Share/Share').then((m) => m.Share),
+  ShareModule: () => import('../Modules/Share/Share').then((m) => m.Share),
+  ShareLink: () => import('../Modules/Share/ShareLink').then((m) => m.ShareLink),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */
