@@ -131,6 +131,32 @@ export interface NodeRecord {
   rights?: Record<number, 0 | 1 | 2 | 3>;
 }
 
+/** A share of a document or folder under a share code. */
+export interface ShareRecord {
+  share_id: number;
+  kelu_id: number;
+  tree_id: number;
+  node_id: number;
+  /** passport_id of the creator. */
+  passport_id: number;
+  /** 0 security, 1 public, 2 collaboration. */
+  share_type: number;
+  /** The creator's name. */
+  name: string;
+  code: string;
+  view_number_limit: number;
+  add_time: number;
+  /** -1: permanent. */
+  expired_time: number;
+  /** 0 live; 1 stopped, 2 expired. */
+  status: number;
+  view_passport_num: number;
+  view_passport_names: string[];
+  /** Bits: 1 team name, 2 custom text, 4 viewer, 8 viewing time. */
+  watermark_type: number;
+  watermark_detail: string;
+}
+
 /** Everything the seed provides and a scenario may change. */
 export interface SeedData {
   users: UserRecord[];
@@ -145,6 +171,8 @@ export interface SeedData {
   notices?: NoticeRecord[];
   /** Trial applications received; absent means none. */
   trialApplications?: TrialApplication[];
+  /** Share records; absent means none. */
+  shares?: ShareRecord[];
 }
 
 /** One session, found by the "kelu_session" cookie. */
