@@ -17,19 +17,9 @@ import type {
   F7VirtualList,
   LoadPageOptions,
   PageEventData,
-  PageHook,
   VirtualListParams,
 } from './types';
 
-const HOOK_NAMES: Record<PageHook, string> = {
-  init: 'pageInit',
-  beforeAnimation: 'pageBeforeAnimation',
-  afterAnimation: 'pageAfterAnimation',
-  beforeRemove: 'pageBeforeRemove',
-  back: 'pageBack',
-  afterBack: 'pageAfterBack',
-  reinit: 'pageReinit',
-};
 
 function framework(): new (params: Record<string, unknown>) => Framework7AppObject {
   const F7 = window.Framework7;
@@ -109,7 +99,8 @@ export function createApp(): F7App {
     showTab: (tab) => app.showTab(tab),
     toast: (text, options) => showToast(text, options),
     onPage(hook, pageName, handler) {
-      app.onPage(HOOK_NAMES[hook], pageName, (page) => handler(toPageEvent(page)));
+      // The framework names its page callbacks without the "page" prefix ("init", "afterBack", ...).
+      app.onPage(hook, pageName, (page) => handler(toPageEvent(page)));
     },
     virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T> {
       const list = app.virtualList(container, {
