@@ -194,7 +194,6 @@ const table = {
     /** By expiry period in days. */
     expire_time: expireTimeTexts,
     view_number_limit_error: '外发人数需处于1-9999之间',
-    watermark_detail_too_long: '自定义水印不能超过20个字',
   },
   sendFrends: {
     DefaultShareTitle: '柯鹭文档',

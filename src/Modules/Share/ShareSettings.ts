@@ -25,6 +25,7 @@ import { AdvancedSetupTemplate, SHARE_TYPE_ROWS, ShareUpdateTemplate } from './S
 
 /** The longest custom watermark, in characters. */
 export const WATERMARK_DETAIL_MAX = 20;
+export const WATERMARK_DETAIL_TOO_LONG = `自定义水印不能超过${WATERMARK_DETAIL_MAX}个字`;
 
 const EXPIRY_CHOICES: readonly (readonly [string, number])[] = [
   ['1天', 1],
@@ -49,7 +50,7 @@ export function readViewLimit(text: string): number | null {
 
 /** Why a custom watermark text cannot be saved, or null when it can. */
 export function watermarkDetailProblem(text: string): string | null {
-  return Array.from(text).length > WATERMARK_DETAIL_MAX ? Lang('watermark_detail_too_long', 'share') : null;
+  return Array.from(text).length > WATERMARK_DETAIL_MAX ? WATERMARK_DETAIL_TOO_LONG : null;
 }
 
 /** Sends the working copy (or the current share) and closes the settings at once. */
