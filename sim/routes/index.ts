@@ -21,15 +21,18 @@ import * as node from './node';
 import * as search from './search';
 import * as upload from './upload';
 import * as fav from './fav';
+import * as preview from './preview';
+import * as version from './version';
 import * as share from './share';
 
 interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, share];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, share];
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
   if (options.testMode) control.register(app);
+  if (options.testMode) preview.registerControl(app);
 }
