@@ -32,7 +32,10 @@ async function boxStates(page: Page): Promise<string[]> {
 }
 
 test.describe('the share settings', () => {
-  test('lists the types, moves 高级设置 with the choice and asks before dropping a change', async ({ page, control }) => {
+  test('lists the types, moves 高级设置 with the choice and asks before dropping a change', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await shareItem(page, ['项目资料'], '需求说明');
     await openSettings(page);
@@ -61,7 +64,9 @@ test.describe('the share settings', () => {
     await expect(dialog(page).locator('.modal-text')).toHaveText('是否保存变更内容');
     await dialog(page).locator('.modal-button', { hasText: '取消' }).click();
     await expect(typePopup(page)).toHaveCount(0);
-    await expect(page.locator('.modal-overlay')).toHaveClass(/picker-modal-overlay.*modal-overlay-visible|modal-overlay-visible.*picker-modal-overlay/);
+    await expect(page.locator('.modal-overlay')).toHaveClass(
+      /picker-modal-overlay.*modal-overlay-visible|modal-overlay-visible.*picker-modal-overlay/,
+    );
     expect(await control.requests('api/share/edit')).toEqual([]);
     await expect(shareSheet(page).locator('#share_type')).toHaveText('公开模式');
 
@@ -77,7 +82,10 @@ test.describe('the share settings', () => {
     expect(edit?.fields).toMatchObject({ kelu_id: '12', tree_id: '1', node_id: '8', share_type: '2' });
   });
 
-  test('offers no collaboration for a PDF and no watermarks for a workbook, which saves 0', async ({ page, control }) => {
+  test('offers no collaboration for a PDF and no watermarks for a workbook, which saves 0', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await shareItem(page, KINDS, '产品手册.pdf');
     await openSettings(page);
@@ -101,7 +109,11 @@ test.describe('the share settings', () => {
     expect(edit?.fields).toMatchObject({ share_type: '0', view_number_limit: '5', watermark_type: '0' });
   });
 
-  test('saves the expiry, the viewer limit within its range and the watermarks, and shows them again', async ({ page, control, sim }) => {
+  test('saves the expiry, the viewer limit within its range and the watermarks, and shows them again', async ({
+    page,
+    control,
+    sim,
+  }) => {
     await control.login();
     await shareItem(page, ['项目资料'], '需求说明');
     const code = await shownCode(page);
@@ -120,7 +132,13 @@ test.describe('the share settings', () => {
     ]);
 
     await advanced(page).locator('.expired_time').click();
-    await expect(actionSheet(page).locator('.actions-modal-button')).toHaveText(['1天', '7天', '30天', '永久', '取消']);
+    await expect(actionSheet(page).locator('.actions-modal-button')).toHaveText([
+      '1天',
+      '7天',
+      '30天',
+      '永久',
+      '取消',
+    ]);
     await actionSheet(page).locator('.actions-modal-button', { hasText: '30天' }).click();
     await expect(advanced(page).locator('.expired_time')).toHaveText('30天');
     await expect(actionSheet(page)).toHaveCount(0);
@@ -134,9 +152,15 @@ test.describe('the share settings', () => {
       await page.locator('.kelu-toast').evaluate((t) => t.remove());
     }
     await limit.fill('9999');
-    await advanced(page).locator('label', { has: page.locator('input.watermark-type-company') }).click();
-    await advanced(page).locator('label', { has: page.locator('input.watermark-type-time') }).click();
-    await advanced(page).locator('label', { has: page.locator('input.watermark-type-custom') }).click();
+    await advanced(page)
+      .locator('label', { has: page.locator('input.watermark-type-company') })
+      .click();
+    await advanced(page)
+      .locator('label', { has: page.locator('input.watermark-type-time') })
+      .click();
+    await advanced(page)
+      .locator('label', { has: page.locator('input.watermark-type-custom') })
+      .click();
     const detail = '<b>内部</b>' + '资料'.repeat(8);
     await advanced(page).locator('input.watermark-type-detail').fill(detail);
     await done(advanced(page)).click();
@@ -162,7 +186,11 @@ test.describe('the share settings', () => {
       watermark_type: '11',
       watermark_detail: '<b>内部</b>',
     });
-    expect(sim.store.data.shares?.find((s) => s.code === code)).toMatchObject({ share_type: 0, view_number_limit: 9999, watermark_type: 11 });
+    expect(sim.store.data.shares?.find((s) => s.code === code)).toMatchObject({
+      share_type: 0,
+      view_number_limit: 9999,
+      watermark_type: 11,
+    });
 
     await openSettings(page);
     await expect(typeRows(page).locator('input.share_type:checked')).toHaveValue('0');
@@ -178,7 +206,9 @@ test.describe('the share settings', () => {
     await expect(advanced(page).locator('input.watermark-type-detail')).toHaveValue('<b>内部</b>');
     await expect(advanced(page).locator('b')).toHaveCount(0);
     // "取消" leaves the working copy as it was.
-    await advanced(page).locator('label', { has: page.locator('input.watermark-type-custom') }).click();
+    await advanced(page)
+      .locator('label', { has: page.locator('input.watermark-type-custom') })
+      .click();
     await advanced(page).locator('.navbar .backButton').click();
     await expect(advanced(page)).toHaveCount(0);
     await typePopup(page).locator('.navbar .backButton').click();
@@ -190,7 +220,10 @@ test.describe('the share settings', () => {
     expect(await control.requests('api/share/delete')).toEqual([]);
   });
 
-  test('a public share has no limit, viewer or time; saving without a change still sends the edit', async ({ page, control }) => {
+  test('a public share has no limit, viewer or time; saving without a change still sends the edit', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     const [name = ''] = HOSTILE_NAMES;
     await shareItem(page, ['奇怪的名字'], name);
@@ -201,7 +234,10 @@ test.describe('the share settings', () => {
     await expect(advanced(page).locator('.item-title')).toHaveText(['发布时间', '团队名称']);
     await expect(advanced(page).locator('input.view_number_limit')).toHaveCount(0);
     expect(await boxStates(page)).toEqual(['watermark-type-company', 'watermark-type-custom']);
-    await expect(advanced(page).locator('input.watermark-type-detail')).toHaveAttribute('placeholder', '点击输入自定义水印');
+    await expect(advanced(page).locator('input.watermark-type-detail')).toHaveAttribute(
+      'placeholder',
+      '点击输入自定义水印',
+    );
     await advanced(page).locator('.navbar .backButton').click();
     await done(typePopup(page)).click();
     await expect(toast(page)).toHaveText('设置成功');

@@ -28,13 +28,24 @@ const REQUIREMENT = { kelu_id: '12', tree_id: '1', node_id: '8', share_type: '1'
 const history = (page: Page) => popupOf(page, 'popup-share-list');
 
 test.describe('the share sheet', () => {
-  test('对外发布 adds a share and shows its served link; closing it unused deletes it again', async ({ page, control, sim }) => {
+  test('对外发布 adds a share and shows its served link; closing it unused deletes it again', async ({
+    page,
+    control,
+    sim,
+  }) => {
     await control.login();
     await shareItem(page, ['项目资料'], '需求说明');
     expect((await control.requests('api/share/add')).map((r) => r.fields)).toEqual([REQUIREMENT]);
     const code = await shownCode(page);
     const added = sim.store.data.shares?.find((s) => s.code === code);
-    expect(added).toMatchObject({ kelu_id: 12, tree_id: 1, node_id: 8, share_type: 1, name: '演示用户', status: 0 });
+    expect(added).toMatchObject({
+      kelu_id: 12,
+      tree_id: 1,
+      node_id: 8,
+      share_type: 1,
+      name: '演示用户',
+      status: 0,
+    });
     await expect(shareSheet(page).locator('#share_url')).toHaveText(linkOf(code));
     await expect(shareSheet(page).locator('#share_type')).toHaveText('公开模式');
     await expect(shareSheet(page).locator('.share-title')).toHaveText('需求说明');
@@ -50,13 +61,16 @@ test.describe('the share sheet', () => {
     await shareSheet(page).locator('#close-share').click();
     await expect(shareSheet(page)).toHaveCount(0);
     await expect(page.locator('.modal-overlay-visible')).toHaveCount(0);
-    await expect.poll(async () => (await control.requests('api/share/delete')).map((r) => r.fields)).toEqual([
-      { ...REQUIREMENT, share_id: String(added?.share_id) },
-    ]);
+    await expect
+      .poll(async () => (await control.requests('api/share/delete')).map((r) => r.fields))
+      .toEqual([{ ...REQUIREMENT, share_id: String(added?.share_id) }]);
     expect(sim.store.data.shares?.some((s) => s.code === code)).toBe(false);
   });
 
-  test('a double tap opens one sheet with one share; a tap on the dimming layer closes it', async ({ page, control }) => {
+  test('a double tap opens one sheet with one share; a tap on the dimming layer closes it', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openItemSheet(page, ['项目资料'], '需求说明');
     await actionSheet(page).locator('.actions-modal-button', { hasText: '对外发布' }).dblclick();
@@ -69,7 +83,9 @@ test.describe('the share sheet', () => {
 
   test('a refused add opens nothing, and the next tap opens the sheet', async ({ page, control }) => {
     await control.login();
-    await control.fault('api/share/add', 'reply', { body: { err: 1, msg: '<b>外发功能已关闭</b>', data: {} } });
+    await control.fault('api/share/add', 'reply', {
+      body: { err: 1, msg: '<b>外发功能已关闭</b>', data: {} },
+    });
     await openItemSheet(page, ['项目资料'], '需求说明');
     await actionSheet(page).locator('.actions-modal-button', { hasText: '对外发布' }).click();
     await expect(dialog(page).locator('.modal-title')).toHaveText('错误');
@@ -81,7 +97,11 @@ test.describe('the share sheet', () => {
     await expect(shareSheet(page)).toBeVisible();
   });
 
-  test('the history lists live shares newest first; a picked one is copied and the added one deleted', async ({ page, control, sim }) => {
+  test('the history lists live shares newest first; a picked one is copied and the added one deleted', async ({
+    page,
+    control,
+    sim,
+  }) => {
     await control.login();
     await shareItem(page, ['项目资料'], '需求说明');
     const code = await shownCode(page);
@@ -116,7 +136,11 @@ test.describe('the share sheet', () => {
     expect(sim.store.data.shares?.some((s) => s.code === 'Rq11Sec')).toBe(true);
   });
 
-  test('the QR code of 外发 decodes to the link; its back button closes everything and keeps the share', async ({ page, control, sim }) => {
+  test('the QR code of 外发 decodes to the link; its back button closes everything and keeps the share', async ({
+    page,
+    control,
+    sim,
+  }) => {
     await control.login();
     await shareDocument(page, KINDS, '富文本文档');
     const code = await shownCode(page);
@@ -152,8 +176,14 @@ test.describe('the share sheet', () => {
       return [...shown].sort();
     };
     await gather();
-    await history(page).locator('.share-popup-content').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await history(page)
+      .locator('.share-popup-content')
+      .evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await expect.poll(gather).toEqual(['演示用户', ...HOSTILE_NAMES.map(shownName)].sort());
-    await expect(page.locator('.share-picker img, .share-popup img, .share-popup script, .share-popup svg, .share-popup b')).toHaveCount(0);
+    await expect(
+      page.locator(
+        '.share-picker img, .share-popup img, .share-popup script, .share-popup svg, .share-popup b',
+      ),
+    ).toHaveCount(0);
   });
 });

@@ -77,7 +77,9 @@ export async function clipboardText(page: Page): Promise<string> {
 /** Decodes the QR code drawn in a popup's picture. */
 export async function qrText(picture: Locator): Promise<string | null> {
   await expect(picture).toBeVisible();
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
   const { width, height, data } = await picture.evaluate((img: HTMLImageElement) => {
     const canvas = document.createElement('canvas');
     canvas.width = img.naturalWidth;
