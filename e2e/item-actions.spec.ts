@@ -30,7 +30,10 @@ async function openSheet(page: Page, view: View, name: string): Promise<void> {
     view === 'list'
       ? page.locator('#DocList .explorer-row', { has: page.getByText(name, { exact: true }) })
       : page.locator('#DocGrid .item', { has: page.getByText(name, { exact: true }) });
-  await holder.first().locator(view === 'list' ? '.pulldown' : '.more').click();
+  await holder
+    .first()
+    .locator(view === 'list' ? '.pulldown' : '.more')
+    .click();
   await expect(sheet(page)).toBeVisible();
 }
 
@@ -82,12 +85,17 @@ test.describe('the item action sheet', () => {
           await openSheet(page, 'list', (await rowTitles(page).first().textContent()) ?? '');
           await tapEntry(page, '对外发布');
         }
-        expect((await control.log()).filter((r) => r.path.startsWith('api/fav') || r.path.startsWith('api/share'))).toEqual([]);
+        expect(
+          (await control.log()).filter((r) => r.path.startsWith('api/fav') || r.path.startsWith('api/share')),
+        ).toEqual([]);
       });
     }
   });
 
-  test('a favourite: added under the personal root, then offered for cancelling', async ({ page, control }) => {
+  test('a favourite: added under the personal root, then offered for cancelling', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openFolder(page, 'list', ['项目资料']);
     await openSheet(page, 'list', '需求说明');
@@ -96,7 +104,14 @@ test.describe('the item action sheet', () => {
     const [listed] = await control.requests('api/fav/ls');
     expect(listed?.fields).toEqual({ kelu_id: '12' });
     const [added] = await control.requests('api/fav/add');
-    expect(added?.fields).toMatchObject({ kelu_id: '12', doc_tid: '1', doc_nid: '8', item_name: '需求说明', parent_id: '5012', type: '2' });
+    expect(added?.fields).toMatchObject({
+      kelu_id: '12',
+      doc_tid: '1',
+      doc_nid: '8',
+      item_name: '需求说明',
+      parent_id: '5012',
+      type: '2',
+    });
 
     await openSheet(page, 'list', '需求说明');
     await expect(sheet(page).locator('.actions-modal-button').nth(1)).toHaveText('取消收藏');
@@ -117,7 +132,10 @@ test.describe('the item action sheet', () => {
     ['list', '需求说明', '需求说明 v2', 'api/doc/renameDoc'],
     ['grid', '设计稿', '设计稿（终版）', 'api/dir/renameDir'],
   ] as const) {
-    test(`renames a ${path.includes('Dir') ? 'folder' : 'document'} in ${view} view`, async ({ page, control }) => {
+    test(`renames a ${path.includes('Dir') ? 'folder' : 'document'} in ${view} view`, async ({
+      page,
+      control,
+    }) => {
       await control.login();
       await openFolder(page, view, ['项目资料']);
       await openSheet(page, view, name);
@@ -150,7 +168,9 @@ test.describe('the item action sheet', () => {
       await expect(dialog(page).locator('.modal-title')).toHaveText('删除');
       await expect(dialog(page).locator('.modal-text')).toHaveText('是否要删除:【接口文档.md】?');
       await answer(page, '取消');
-      await expect(names(page, view)).toHaveText(view === 'list' ? PROJECTS : ['空文件夹', '设计稿', '接口文档.md', '需求说明']);
+      await expect(names(page, view)).toHaveText(
+        view === 'list' ? PROJECTS : ['空文件夹', '设计稿', '接口文档.md', '需求说明'],
+      );
       expect(await control.requests('api/node/del')).toHaveLength(0);
 
       await openSheet(page, view, '接口文档.md');
@@ -168,7 +188,10 @@ test.describe('the item action sheet', () => {
     });
   }
 
-  test('deleting the last folder in grid view hides its block; right after switching, the chosen cell goes', async ({ page, control }) => {
+  test('deleting the last folder in grid view hides its block; right after switching, the chosen cell goes', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openFolder(page, 'list', ['项目资料', '设计稿']);
     await page.locator('.navbar.HomePage .switch_view').click();
@@ -198,7 +221,10 @@ test.describe('the item action sheet', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('copies a document into a folder chosen in the picker; the pushed result says so', async ({ page, control }) => {
+  test('copies a document into a folder chosen in the picker; the pushed result says so', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openFolder(page, 'list');
     await openSheet(page, 'list', '欢迎使用柯鹭办公');
@@ -219,7 +245,13 @@ test.describe('the item action sheet', () => {
       node_id: '1',
     });
     await rowTitles(page).getByText('项目资料', { exact: true }).click();
-    await expect(rowTitles(page)).toHaveText(['空文件夹', '设计稿', '欢迎使用柯鹭办公', '接口文档.md', '需求说明']);
+    await expect(rowTitles(page)).toHaveText([
+      '空文件夹',
+      '设计稿',
+      '欢迎使用柯鹭办公',
+      '接口文档.md',
+      '需求说明',
+    ]);
   });
 
   test('in grid view a folder is added to the favourites and copied', async ({ page, control }) => {
@@ -252,7 +284,9 @@ test.describe('the item action sheet', () => {
     await answer(page, '确定');
     await openSheet(page, 'list', HOSTILE_NAMES[3] ?? '');
     await tapEntry(page, '复制到');
-    await pickerRows(page).getByText(HOSTILE_NAMES[2] ?? '', { exact: true }).click();
+    await pickerRows(page)
+      .getByText(HOSTILE_NAMES[2] ?? '', { exact: true })
+      .click();
     await expect(pickerRows(page)).toHaveText([HOSTILE_NAMES[1] ?? '']);
     await page.locator('.chooseDone').click();
     await expect(toast(page)).toHaveText(`${HOSTILE_NAMES[3]} 复制失败：${COPY_CAPACITY_MSG}`);
@@ -285,7 +319,12 @@ test.describe('the item action sheet', () => {
       await expect(page).toHaveTitle('各类文档');
       await expect(names(page, view).getByText('需求说明', { exact: true })).toBeVisible();
       const [moved] = await control.requests('api/doc/mvDoc');
-      expect(moved?.fields).toMatchObject({ source_node_id: '8', kelu_id: '12', tree_id: '1', node_id: '20' });
+      expect(moved?.fields).toMatchObject({
+        source_node_id: '8',
+        kelu_id: '12',
+        tree_id: '1',
+        node_id: '20',
+      });
     });
   }
 
@@ -320,17 +359,25 @@ test.describe('the item action sheet', () => {
     }
     // A document whose name is hostile, moved into a folder whose name is hostile.
     const doc = HOSTILE_NAMES[5] ?? '';
-    await page.locator('#DocList .explorer-row', { has: page.getByText(doc, { exact: true }) }).last().locator('.pulldown').click();
+    await page
+      .locator('#DocList .explorer-row', { has: page.getByText(doc, { exact: true }) })
+      .last()
+      .locator('.pulldown')
+      .click();
     await tapEntry(page, '移动到');
     await pickerRows(page).getByText('奇怪的名字', { exact: true }).click();
     await expect(pickerRows(page)).toHaveCount(HOSTILE_NAMES.length * 2);
     expect(new Set(await pickerRows(page).allTextContents())).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
-    await pickerRows(page).getByText(HOSTILE_NAMES[0] ?? '', { exact: true }).first().click();
+    await pickerRows(page)
+      .getByText(HOSTILE_NAMES[0] ?? '', { exact: true })
+      .first()
+      .click();
     await expect(pickerRows(page)).toHaveText([HOSTILE_NAMES[0] ?? '']);
     await page.locator('.chooseDone').click();
     await expect(toast(page)).toHaveText(`${doc} 移动成功`);
     await expect(rowTitles(page)).toHaveText([doc, HOSTILE_NAMES[0] ?? '']);
-    await expect(page.locator('img[src="x"], script:not([src]), svg[onload], [onmouseover], b')).toHaveCount(0);
+    await expect(page.locator('img[src="x"], script:not([src]), svg[onload], [onmouseover], b')).toHaveCount(
+      0,
+    );
   });
 });
-

@@ -31,7 +31,10 @@ const searches = async (control: { requests(path: string): Promise<{ fields: Rec
   (await control.requests('api/search/title')).map((r) => r.fields.keyword);
 
 test.describe('the search page', () => {
-  test('Enter searches, once per query and never while composing; typing alone does not', async ({ page, control }) => {
+  test('Enter searches, once per query and never while composing; typing alone does not', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openSearch(page);
     await expect(searchPage(page).locator('.searchbar-not-found')).toHaveText('无匹配结果');
@@ -62,7 +65,10 @@ test.describe('the search page', () => {
     expect(await searches(control)).toEqual(['文档', '设计']);
   });
 
-  test('no hits; clear empties the field and keeps the hits, a second clear and cancel leave', async ({ page, control }) => {
+  test('no hits; clear empties the field and keeps the hits, a second clear and cancel leave', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openSearch(page);
     await search(page, '不存在的名字');
@@ -136,7 +142,10 @@ test.describe('the search page', () => {
       .toContainEqual({ kelu_id: '12', tree_id: '1', node_id: '80' });
   });
 
-  test('terms with markup or pattern characters are matched and highlighted as text', async ({ page, control }) => {
+  test('terms with markup or pattern characters are matched and highlighted as text', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openSearch(page);
     await search(page, '<b>');
@@ -155,7 +164,9 @@ test.describe('the search page', () => {
     // Letter case aside, the marked part shows as the title spells it.
     await expect(hits(page).first()).toHaveText('接口文档.md');
     await expect(strong(page).first()).toHaveText('.md');
-    await expect(page.locator('b, img[src="x"], script:not([src]), svg[onload], [onmouseover]')).toHaveCount(0);
+    await expect(page.locator('b, img[src="x"], script:not([src]), svg[onload], [onmouseover]')).toHaveCount(
+      0,
+    );
   });
 
   test('hostile names and editors are text in the hits', async ({ page, control }) => {
@@ -166,10 +177,15 @@ test.describe('the search page', () => {
     const expected = HOSTILE_NAMES.filter((n) => n.includes('alert'));
     expect(new Set(await hits(page).allTextContents())).toEqual(new Set(expected));
     await expect(hits(page)).toHaveCount(expected.length * 3);
-    await expect(page.locator('img[src="x"], script:not([src]), svg[onload], [onmouseover], b')).toHaveCount(0);
+    await expect(page.locator('img[src="x"], script:not([src]), svg[onload], [onmouseover], b')).toHaveCount(
+      0,
+    );
   });
 
-  test('a failed search clears the searching state and says so; the same words may go again', async ({ page, control }) => {
+  test('a failed search clears the searching state and says so; the same words may go again', async ({
+    page,
+    control,
+  }) => {
     allowConsoleErrors(/500/);
     await control.login();
     await openSearch(page);

@@ -7,15 +7,31 @@ const bar = (page: Page) => page.locator('.navbar.target');
 const dialog = (page: Page) => page.locator('.modal.modal-in');
 
 async function openPicker(page: Page, item: string, entry: '复制到' | '移动到'): Promise<void> {
-  await page.locator('#DocList .explorer-row', { has: page.getByText(item, { exact: true }) }).locator('.pulldown').click();
+  await page
+    .locator('#DocList .explorer-row', { has: page.getByText(item, { exact: true }) })
+    .locator('.pulldown')
+    .click();
   await page.locator('.actions-modal.modal-in .actions-modal-button', { hasText: entry }).click();
   await expect(rows(page).first()).toBeVisible();
 }
 
-const ROOT = ['项目资料', '各类文档', '奇怪的名字', '排序测试', '保密资料', '只读资料', '欢迎使用柯鹭办公', '团队合影.jpg', '产品介绍.pdf'];
+const ROOT = [
+  '项目资料',
+  '各类文档',
+  '奇怪的名字',
+  '排序测试',
+  '保密资料',
+  '只读资料',
+  '欢迎使用柯鹭办公',
+  '团队合影.jpg',
+  '产品介绍.pdf',
+];
 
 test.describe('the destination picker', () => {
-  test('walks down two levels and back, creating a folder on the way, then chooses', async ({ page, control }) => {
+  test('walks down two levels and back, creating a folder on the way, then chooses', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openApp(page);
     await expect(rowTitles(page).first()).toBeVisible();
@@ -73,7 +89,10 @@ test.describe('the destination picker', () => {
     expect(['0', '1', '2'].includes(moved?.fields.node_id ?? '')).toBe(false);
   });
 
-  test('cancel closes without a choice; the next visit starts from the root, also in another team', async ({ page, control }) => {
+  test('cancel closes without a choice; the next visit starts from the root, also in another team', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openApp(page);
     await expect(rowTitles(page).first()).toBeVisible();

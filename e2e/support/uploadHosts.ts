@@ -17,7 +17,10 @@ export interface WeChatPicturesOptions {
 
 export async function fakeWeChatPictures(page: Page, options: WeChatPicturesOptions): Promise<void> {
   await page.addInitScript((opts: WeChatPicturesOptions) => {
-    const w = window as unknown as { wx?: Record<string, unknown>; __host: { calls: { api: string; args: unknown[] }[] } };
+    const w = window as unknown as {
+      wx?: Record<string, unknown>;
+      __host: { calls: { api: string; args: unknown[] }[] };
+    };
     const wx = w.wx;
     if (!wx) return;
     type Callbacks = { success?: (r: unknown) => void; fail?: (e: unknown) => void; complete?: () => void };
@@ -28,7 +31,9 @@ export async function fakeWeChatPictures(page: Page, options: WeChatPicturesOpti
     const later = (fn: () => void) => setTimeout(fn, 10);
     wx.chooseImage = (o: Callbacks & Record<string, unknown>) => {
       note('chooseImage', o);
-      later(() => (opts.localIds ? o.success?.({ localIds: opts.localIds }) : o.fail?.({ errMsg: 'chooseImage:fail' })));
+      later(() =>
+        opts.localIds ? o.success?.({ localIds: opts.localIds }) : o.fail?.({ errMsg: 'chooseImage:fail' }),
+      );
     };
     wx.getLocalImgData = (o: Callbacks & { localId: string }) => {
       later(() => o.success?.({ localData: btoa('x'.repeat(opts.bytes ?? 3000)) }));

@@ -15,7 +15,7 @@ export const favRootIds = (kelu_id: number) => ({ personal: 5000 + kelu_id, team
 
 function pathOf(store: Store, node: NodeRecord): string {
   const names: string[] = [];
-  for (let n: NodeRecord | undefined = node; n; ) {
+  for (let n: NodeRecord | undefined = node; n;) {
     names.unshift(n.name);
     n = n.parent === null ? undefined : store.node(n.kelu_id, n.tree_id, n.parent);
   }
@@ -53,7 +53,11 @@ export function register(app: App): void {
         parent_id: f.parent_id,
         is_follow: 0,
         url: '',
-        node_info: { path: pathOf(ctx.store, node), filetype: node.filetype, is_dir: node.node_type === 'dir' ? 1 : 0 },
+        node_info: {
+          path: pathOf(ctx.store, node),
+          filetype: node.filetype,
+          is_dir: node.node_type === 'dir' ? 1 : 0,
+        },
         doc_tid: f.doc_tid,
         doc_nid: f.doc_nid,
       });

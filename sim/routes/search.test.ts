@@ -54,12 +54,18 @@ describe('api/search/title', () => {
 
 describe('api/dir/parents', () => {
   it('gives each level from the root, the way carrying the next level', async () => {
-    const reply = await t.post<{ dir: PathEntry[] }>('api/dir/parents', { kelu_id: team, tree_id: '1', node_id: String(IDS.nodes.level4) });
+    const reply = await t.post<{ dir: PathEntry[] }>('api/dir/parents', {
+      kelu_id: team,
+      tree_id: '1',
+      node_id: String(IDS.nodes.level4),
+    });
     const way = reply.data.dir.find((e) => e.nodes);
     expect(way?.nid).toBe(IDS.nodes.projects);
     expect(reply.data.dir.filter((e) => e.nodes)).toHaveLength(1);
     const designs = way?.nodes?.dir.find((e) => e.nodes);
     expect(designs?.nid).toBe(IDS.nodes.designs);
-    expect(designs?.nodes?.dir).toEqual([{ nid: IDS.nodes.level3, nodes: { dir: [{ nid: IDS.nodes.level4 }] } }]);
+    expect(designs?.nodes?.dir).toEqual([
+      { nid: IDS.nodes.level3, nodes: { dir: [{ nid: IDS.nodes.level4 }] } },
+    ]);
   });
 });

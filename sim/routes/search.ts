@@ -41,7 +41,7 @@ interface PathEntry {
  */
 function pathTree(store: Store, passport_id: number, node: NodeRecord): PathEntry[] {
   const chain: NodeRecord[] = [];
-  for (let n: NodeRecord | undefined = node; n && n.parent !== null; ) {
+  for (let n: NodeRecord | undefined = node; n && n.parent !== null;) {
     chain.unshift(n);
     n = store.node(n.kelu_id, n.tree_id, n.parent);
   }

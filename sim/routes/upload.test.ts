@@ -7,18 +7,33 @@ import { UPLOAD_MSG } from './upload';
 const t = useTestSim({ signedIn: true });
 const team = String(IDS.teamEdition);
 const check = (filename: string, parent_id: number = IDS.nodes.designs, size = '3000') =>
-  t.post<{ token: string; url: string }>('api/doc/checkUploadFile', { kelu_id: team, tree_id: '1', parent_id: String(parent_id), filename, size });
+  t.post<{ token: string; url: string }>('api/doc/checkUploadFile', {
+    kelu_id: team,
+    tree_id: '1',
+    parent_id: String(parent_id),
+    filename,
+    size,
+  });
 
 describe('picture uploads', () => {
   it('grants one upload of one name, which the upload server files once', async () => {
     const grant = await check('花园.jpg');
     expect(grant.err).toBe(0);
     expect(grant.data.url).toMatch(/\/upload$/);
-    const upload = (files: string) => t.post('upload/api/doc/uploadding', { t: grant.data.token, img_path: 'https://static.dingtalk.test/a/花园.jpg', files });
+    const upload = (files: string) =>
+      t.post('upload/api/doc/uploadding', {
+        t: grant.data.token,
+        img_path: 'https://static.dingtalk.test/a/花园.jpg',
+        files,
+      });
     expect((await upload('别的.jpg')).msg).toBe(UPLOAD_MSG.badFile);
     expect((await upload('花园.jpg')).err).toBe(0);
     expect((await upload('花园.jpg')).msg).toBe(UPLOAD_MSG.badToken);
-    const listing = await t.post<{ file: { name: string }[] }>('api/dir/ls', { kelu_id: team, tree_id: '1', node_id: String(IDS.nodes.designs) });
+    const listing = await t.post<{ file: { name: string }[] }>('api/dir/ls', {
+      kelu_id: team,
+      tree_id: '1',
+      node_id: String(IDS.nodes.designs),
+    });
     expect(listing.data.file.map((f) => f.name)).toContain('花园.jpg');
   });
 
@@ -35,7 +50,13 @@ describe('picture uploads', () => {
 
   it('takes WeChat pictures only for a known public app', async () => {
     const grant = await check('b.jpg');
-    const send = (wechat_app_id: string) => t.post('upload/api/doc/uploadwechat', { t: grant.data.token, server_id: 'media-1', files: 'b.jpg', wechat_app_id });
+    const send = (wechat_app_id: string) =>
+      t.post('upload/api/doc/uploadwechat', {
+        t: grant.data.token,
+        server_id: 'media-1',
+        files: 'b.jpg',
+        wechat_app_id,
+      });
     expect((await send('9')).msg).toBe(UPLOAD_MSG.badApp);
     expect((await send('1000')).err).toBe(0);
   });

@@ -104,7 +104,8 @@ export function register(app: App): void {
     'POST',
     `${UPLOAD_PREFIX}/api/doc/uploadwechat`,
     (ctx) => {
-      if (!Object.hasOwn(WECHAT_APP_IDS, ctx.fields.wechat_app_id ?? '')) return ctx.fail(Err.FAILED, UPLOAD_MSG.badApp);
+      if (!Object.hasOwn(WECHAT_APP_IDS, ctx.fields.wechat_app_id ?? ''))
+        return ctx.fail(Err.FAILED, UPLOAD_MSG.badApp);
       if (!ctx.fields.server_id) return ctx.fail(Err.FAILED, UPLOAD_MSG.badSource);
       const grant = takeGrant(ctx);
       if (grant) store(ctx, grant);

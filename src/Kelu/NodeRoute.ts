@@ -6,8 +6,13 @@ import { KeLu, type KeLuIdValue } from './Global';
 
 export const MAIN_TREE = 1;
 
-export function nodeAddress(kelu_id: KeLuIdValue, tree_id: KeLuIdValue | undefined, node_id: KeLuIdValue): string {
-  if (tree_id === undefined || tree_id === '' || Number(tree_id) === MAIN_TREE) return `${kelu_id}/${node_id}`;
+export function nodeAddress(
+  kelu_id: KeLuIdValue,
+  tree_id: KeLuIdValue | undefined,
+  node_id: KeLuIdValue,
+): string {
+  if (tree_id === undefined || tree_id === '' || Number(tree_id) === MAIN_TREE)
+    return `${kelu_id}/${node_id}`;
   return `d/${kelu_id}/${tree_id}/${node_id}`;
 }
 

@@ -10,7 +10,13 @@ import type { ListingEntry } from '../Node/QNode';
 import { Menus, actionOf, personalRoot } from './MoreActions';
 import { copyResultText } from './MoreModule';
 
-const entry = (nid: number, name: string): ListingEntry => ({ name, tid: 1, nid, is_dir: 0, filetype: 'vd-wiki' });
+const entry = (nid: number, name: string): ListingEntry => ({
+  name,
+  tid: 1,
+  nid,
+  is_dir: 0,
+  filetype: 'vd-wiki',
+});
 
 describe('Menus', () => {
   it.each([
@@ -87,7 +93,11 @@ describe('copyResultText', () => {
   it.each([
     ['a copy that was made', { err: 0, data: { node_name: '需求说明' } }, '需求说明 复制成功'],
     ['no name', { err: 0, data: {} }, ' 复制成功'],
-    ['a failure with its reason', { err: 1, msg: '容量不足', data: { node_name: 'a' } }, 'a 复制失败：容量不足'],
+    [
+      'a failure with its reason',
+      { err: 1, msg: '容量不足', data: { node_name: 'a' } },
+      'a 复制失败：容量不足',
+    ],
     ['a failure without a reason', { err: '2', data: { node_name: 'a' } }, 'a 复制失败'],
     ['no err at all', { data: { node_name: 'a' } }, 'a 复制失败'],
   ])('%s', (_label, result, text) => {

@@ -74,7 +74,11 @@ function sameNode(a: ExplorerItem, b: ExplorerItem): boolean {
 function shareItem(item: ExplorerItem): void {
   const { kelu_id, tree_id, node_id } = item.node;
   withModule('Share', (share) =>
-    share.view(item.filetype || 'vd-dir', { kelu_id: kelu_id ?? '', tree_id: tree_id ?? '', node_id: node_id ?? '' }, item.name),
+    share.view(
+      item.filetype || 'vd-dir',
+      { kelu_id: kelu_id ?? '', tree_id: tree_id ?? '', node_id: node_id ?? '' },
+      item.name,
+    ),
   );
 }
 

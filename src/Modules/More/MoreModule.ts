@@ -43,7 +43,10 @@ function showMenu(item: ExplorerItem, _index: number): void {
     text: entry.display,
     onClick: () => actionOf(entry.id)?.run(item),
   }));
-  app.actions([[{ text: Lang('MOREOPS'), label: true }, ...entries], [{ text: Lang('CANCEL'), color: 'red' }]]);
+  app.actions([
+    [{ text: Lang('MOREOPS'), label: true }, ...entries],
+    [{ text: Lang('CANCEL'), color: 'red' }],
+  ]);
 }
 
 export const MoreModule: MoreModuleApi & { showMenu: typeof showMenu } = {

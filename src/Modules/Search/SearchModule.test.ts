@@ -6,7 +6,12 @@ import type { SentRequest } from '../../test/fakeHttp';
 import type { F7View, F7VirtualList } from '../../Platform/UI';
 import { SearchModule, type SearchHit, type SearchRecord } from './SearchModule';
 
-const hit = (node_id: number, filename: string): SearchHit => ({ filename, filetype: 'vd-wiki', node_id, tree_id: 1 });
+const hit = (node_id: number, filename: string): SearchHit => ({
+  filename,
+  filetype: 'vd-wiki',
+  node_id,
+  tree_id: 1,
+});
 const record = () => KeLu.Search as unknown as SearchRecord;
 
 describe('SearchModule', () => {
@@ -24,7 +29,10 @@ describe('SearchModule', () => {
       back: vi.fn(),
     } as unknown as F7View;
     (KeLu.MyApp as { virtualList: unknown }).virtualList = () =>
-      ({ replaceAllItems: (items: SearchHit[]) => shown.push(items), destroy: () => undefined }) as unknown as F7VirtualList<SearchHit>;
+      ({
+        replaceAllItems: (items: SearchHit[]) => shown.push(items),
+        destroy: () => undefined,
+      }) as unknown as F7VirtualList<SearchHit>;
     SearchModule.init({ qid: 12, tid: 1, nid: 0 });
   });
 

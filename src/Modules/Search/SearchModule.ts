@@ -132,7 +132,9 @@ function openFolderHit(node: FolderValue, hit: SearchHit): void {
 
 function onTap(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;
-  const row = target?.closest<HTMLElement>(`.page[data-page="${SEARCH_PAGE}"] #SearchResultList [data-index]`);
+  const row = target?.closest<HTMLElement>(
+    `.page[data-page="${SEARCH_PAGE}"] #SearchResultList [data-index]`,
+  );
   const hit = row ? Search().Items[Number(row.dataset.index)] : undefined;
   const node = state.searchNode;
   if (!hit || !node) return;

@@ -6,10 +6,7 @@ const REPLY: ParentEntry[] = [
   {
     nid: 1,
     nodes: {
-      dir: [
-        { nid: 2, nodes: { dir: [{ nid: 3, nodes: { dir: [{ nid: 4 }] } }, { nid: 30 }] } },
-        { nid: 11 },
-      ],
+      dir: [{ nid: 2, nodes: { dir: [{ nid: 3, nodes: { dir: [{ nid: 4 }] } }, { nid: 30 }] } }, { nid: 11 }],
     },
   },
   { nid: 20 },

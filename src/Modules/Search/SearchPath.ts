@@ -12,7 +12,12 @@ export interface ParentEntry {
  * and walked; with it off, the entry that is the active folder switches it on for itself and the
  * rest of its level. Entries without `nodes` are skipped.
  */
-export function traversalList(list: readonly ParentEntry[] | undefined, collect: boolean, activeNid: KeLuIdValue | undefined, out: KeLuIdValue[]): void {
+export function traversalList(
+  list: readonly ParentEntry[] | undefined,
+  collect: boolean,
+  activeNid: KeLuIdValue | undefined,
+  out: KeLuIdValue[],
+): void {
   let on = collect;
   for (const entry of list ?? []) {
     if (!entry.nodes) continue;
@@ -27,7 +32,11 @@ export function traversalList(list: readonly ParentEntry[] | undefined, collect:
 }
 
 /** The ids to open in turn: the folders on the way below the active folder, then the hit itself. */
-export function folderPath(reply: readonly ParentEntry[] | undefined, activeNid: KeLuIdValue | undefined, hitNid: KeLuIdValue): KeLuIdValue[] {
+export function folderPath(
+  reply: readonly ParentEntry[] | undefined,
+  activeNid: KeLuIdValue | undefined,
+  hitNid: KeLuIdValue,
+): KeLuIdValue[] {
   const out: KeLuIdValue[] = [];
   traversalList(reply, String(activeNid) === '0', activeNid, out);
   out.push(hitNid);

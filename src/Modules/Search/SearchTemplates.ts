@@ -1,5 +1,6 @@
 /** Markup of the search page and of one hit, whose title is highlighted against the query as text. */
 import { html, type SafeHtml } from '../../Lib/html';
+import { fileTypeClass } from '../../Lib/Utils';
 
 export const SEARCH_PAGE = 'search-view';
 
@@ -49,7 +50,9 @@ export interface HitView {
 export function hitTemplate(view: HitView): SafeHtml {
   return html`<li class="searchDoc search-item" data-index="${view.index}">
     <div class="item-content">
-      <div class="item-media"><i class="icon kelu-icon ${view.filetype}"></i></div>
+      <div class="item-media">
+        <i class="icon kelu-icon ${view.filetype === 'dir' ? 'dir' : fileTypeClass(view.filetype)}"></i>
+      </div>
       <div class="item-inner">
         <div class="item-title">${strongFileName(view.filename, view.query)}</div>
         <div class="item-after">${view.editor}</div>

@@ -50,7 +50,8 @@ const state: PickerState = {
   navBar: undefined,
 };
 
-const blank = (value: KeLuIdValue | undefined | null): boolean => value === undefined || value === null || value === '';
+const blank = (value: KeLuIdValue | undefined | null): boolean =>
+  value === undefined || value === null || value === '';
 
 /** The picker page on screen (the newest, while an older one is being taken away). */
 function currentPage(): HTMLElement | null {
@@ -65,7 +66,8 @@ function close(): void {
 function refreshNav(nodeId: KeLuIdValue | undefined): void {
   const bar = state.navBar;
   if (!bar) return;
-  if (blank(nodeId) || String(nodeId) === String(state.rootNoid)) bar.change('left', { view: null, click: null });
+  if (blank(nodeId) || String(nodeId) === String(state.rootNoid))
+    bar.change('left', { view: null, click: null });
   else bar.change('left', { view: backbutton(Lang('BACK_TO_PREVIOUS')), click: goUp });
   bar.change('right', { value: Lang('CANCEL'), click: cancel });
 }

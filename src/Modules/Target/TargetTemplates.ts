@@ -1,6 +1,7 @@
 /** Markup of the destination picker: its page and one folder row. */
 import { html, type SafeHtml } from '../../Lib/html';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
+import { fileTypeClass } from '../../Lib/Utils';
 
 export const TARGET_PAGE = 'targetChoice';
 
@@ -27,7 +28,9 @@ export interface TargetRowView {
 export function targetRowTemplate(view: TargetRowView): SafeHtml {
   return html`<li class="target-row" data-index="${view.index}">
     <div class="item-content">
-      <div class="item-media"><i class="icon kelu-icon ${view.isDir ? 'dir' : view.filetype}"></i></div>
+      <div class="item-media">
+        <i class="icon kelu-icon ${view.isDir ? 'dir' : fileTypeClass(view.filetype)}"></i>
+      </div>
       <div class="item-inner"><div class="item-title">${view.name}</div></div>
     </div>
   </li>`;

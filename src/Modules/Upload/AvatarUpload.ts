@@ -19,6 +19,10 @@ export function sendAvatar(address: string, options: AvatarOptions, callBack?: A
     } catch {
       return; // the web view refused to encode the picture
     }
-    KeLu.Http?.POST(options.api, { ...options.params, files }, { successCallback: (reply) => callBack?.(reply) });
+    KeLu.Http?.POST(
+      options.api,
+      { ...options.params, files },
+      { successCallback: (reply) => callBack?.(reply) },
+    );
   });
 }

@@ -35,9 +35,13 @@ function pick(source: Source, forFolder: boolean, use: (addresses: string[]) => 
   const callbacks: DdCallbacks<unknown> = {
     onSuccess: (result) => use(addresses(result)),
     onFail: () =>
-      KeLu.Modal?.Alert(Lang(source === 'camera' ? 'LAUNCH_CEMERA_ERROR' : 'LAUNCH_PHOTO_ERROR', 'upload'), Lang('ERROR')),
+      KeLu.Modal?.Alert(
+        Lang(source === 'camera' ? 'LAUNCH_CEMERA_ERROR' : 'LAUNCH_PHOTO_ERROR', 'upload'),
+        Lang('ERROR'),
+      ),
   };
-  if (source === 'camera') util?.uploadImageFromCamera?.({ ...(forFolder ? { compression: false } : {}), ...callbacks });
+  if (source === 'camera')
+    util?.uploadImageFromCamera?.({ ...(forFolder ? { compression: false } : {}), ...callbacks });
   else util?.uploadImage?.({ ...(forFolder ? { multiple: true, max: 9 } : { max: 1 }), ...callbacks });
 }
 
@@ -71,7 +75,9 @@ function avatarUpload(options: AvatarOptions, callBack: AvatarCallBack | undefin
 export const DingUpload = {
   uploadCamera: (request: UploadRequest) => folderUpload(request, 'camera'),
   uploadPhoto: (request: UploadRequest) => folderUpload(request, 'album'),
-  uploadAvatarCamera: (options: AvatarOptions, callBack?: AvatarCallBack) => avatarUpload(options, callBack, 'camera'),
-  uploadAvatarPhoto: (options: AvatarOptions, callBack?: AvatarCallBack) => avatarUpload(options, callBack, 'album'),
+  uploadAvatarCamera: (options: AvatarOptions, callBack?: AvatarCallBack) =>
+    avatarUpload(options, callBack, 'camera'),
+  uploadAvatarPhoto: (options: AvatarOptions, callBack?: AvatarCallBack) =>
+    avatarUpload(options, callBack, 'album'),
   getBase64Image,
 };

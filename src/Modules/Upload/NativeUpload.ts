@@ -19,10 +19,15 @@ const failed = (message: unknown) => KeLu.Modal?.Alert(String(message ?? ''), La
 function folder(action: 'openGallery' | 'openCamera', request: UploadRequest): void {
   if (!Context.isAndroid()) return;
   const { qid, tid, nid } = request.node;
-  withModule('XNative', (native) => native[action]([qid, tid, nid], () => request.successCallback?.(), failed));
+  withModule('XNative', (native) =>
+    native[action]([qid, tid, nid], () => request.successCallback?.(), failed),
+  );
 }
 
-function avatar(action: 'uploadAvatarByGallery' | 'uploadAvatarByCamera', options: NativeAvatarOptions): void {
+function avatar(
+  action: 'uploadAvatarByGallery' | 'uploadAvatarByCamera',
+  options: NativeAvatarOptions,
+): void {
   if (!Context.isAndroid()) return;
   withModule('XNative', (native) =>
     native[action](

@@ -10,7 +10,12 @@ describe('uploadBase', () => {
   const host = 'https://kelu.test/';
   it.each([
     ['the service origin', 'https://kelu.test/upload', [], 'https://kelu.test/upload/'],
-    ['a listed https upload server', 'https://up.kelu.test/u', ['https://up.kelu.test'], 'https://up.kelu.test/u/'],
+    [
+      'a listed https upload server',
+      'https://up.kelu.test/u',
+      ['https://up.kelu.test'],
+      'https://up.kelu.test/u/',
+    ],
     ['an unlisted server', 'https://evil.test/upload', [], undefined],
     ['plain http to a listed host', 'http://up.kelu.test/u', ['https://up.kelu.test'], undefined],
     ['another port of the service host', 'https://kelu.test:8443/u', [], undefined],
@@ -58,12 +63,17 @@ describe('UploadBatch', () => {
 
   it('reports the lost pictures once, after the last ending in any order, then calls back once', () => {
     const done = vi.fn();
-    new UploadBatch({ qid: 12, tid: 1, nid: 2 }, [picture('a.jpg'), picture('b.jpg'), picture('c.jpg')], done).start();
+    new UploadBatch(
+      { qid: 12, tid: 1, nid: 2 },
+      [picture('a.jpg'), picture('b.jpg'), picture('c.jpg')],
+      done,
+    ).start();
     expect(sent.map((r) => r.fields.filename)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     expect(sent[0]?.fields).toMatchObject({ kelu_id: 12, tree_id: 1, parent_id: 2, size: 5000 });
     expect(sent.every((r) => r.self)).toBe(true);
 
-    const answer = (i: number, body: unknown) => sent[i]?.callbacks.successCallback?.(body as never, {} as never);
+    const answer = (i: number, body: unknown) =>
+      sent[i]?.callbacks.successCallback?.(body as never, {} as never);
     answer(2, { err: 1, msg: '已存在同名文档' });
     answer(0, { err: 0, data: { token: 'tk', url: 'https://evil.test/u' } });
     expect(fetchMock).not.toHaveBeenCalled();
@@ -77,7 +87,10 @@ describe('UploadBatch', () => {
     const done = vi.fn();
     new UploadBatch({ qid: 12, tid: 1, nid: 2 }, [{ ...picture('a.jpg'), size: 1234 }], done).start();
     expect(sent[0]?.fields.size).toBe(1234);
-    sent[0]?.callbacks.successCallback?.({ err: 0, data: { token: 'tk', url: `${location.origin}/upload` } } as never, {} as never);
+    sent[0]?.callbacks.successCallback?.(
+      { err: 0, data: { token: 'tk', url: `${location.origin}/upload` } } as never,
+      {} as never,
+    );
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe(`${location.origin}/upload/api/doc/uploadding`);

@@ -47,7 +47,11 @@ export interface BatchPicture {
  * The upload server's base address for a grant's `url`, when that lies on the service's own origin
  * or on an origin of the build setting; undefined otherwise.
  */
-export function uploadBase(url: unknown, host: string = Constant.API.Host, allowed: readonly string[] = Settings.UploadOrigins): string | undefined {
+export function uploadBase(
+  url: unknown,
+  host: string = Constant.API.Host,
+  allowed: readonly string[] = Settings.UploadOrigins,
+): string | undefined {
   if (typeof url !== 'string' || url === '') return undefined;
   let parsed: URL;
   try {
@@ -111,7 +115,12 @@ export class UploadBatch {
   private upload(picture: BatchPicture, grant: UploadGrant): void {
     const base = uploadBase(grant.url);
     if (!base) return this.end(UNTRUSTED_SERVER);
-    this.client(base).POST(picture.path, picture.fields(grant.token ?? ''), this.callbacks(() => this.end()), true);
+    this.client(base).POST(
+      picture.path,
+      picture.fields(grant.token ?? ''),
+      this.callbacks(() => this.end()),
+      true,
+    );
   }
 
   /** Callbacks that end the picture on any refusal or failure, and pass an accepted reply on. */
@@ -149,5 +158,4 @@ export class UploadBatch {
   private report(): void {
     KeLu.Modal?.Alert(lossMessage(this.reasons.length, this.total, this.reasons), Lang('ERROR'));
   }
-
 }

@@ -39,7 +39,11 @@ function folderUpload(kind: 'uploadPhoto' | 'uploadCamera', request: UploadReque
   }
 }
 
-function avatarUpload(kind: 'uploadAvatarPhoto' | 'uploadAvatarCamera', options: AvatarOptions, callBack?: AvatarCallBack): void {
+function avatarUpload(
+  kind: 'uploadAvatarPhoto' | 'uploadAvatarCamera',
+  options: AvatarOptions,
+  callBack?: AvatarCallBack,
+): void {
   switch (uploadHost()) {
     case 'wechat':
       void wechat().then((m) => m[kind](options, callBack));

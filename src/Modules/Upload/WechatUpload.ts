@@ -31,7 +31,10 @@ export function fileStem(source: Source, now: Date = new Date()): string {
 }
 
 function failAlert(source: Source): void {
-  KeLu.Modal?.Alert(Lang(source === 'camera' ? 'LAUNCH_CEMERA_ERROR' : 'LAUNCH_PHOTO_ERROR', 'upload'), Lang('ERROR'));
+  KeLu.Modal?.Alert(
+    Lang(source === 'camera' ? 'LAUNCH_CEMERA_ERROR' : 'LAUNCH_PHOTO_ERROR', 'upload'),
+    Lang('ERROR'),
+  );
 }
 
 function ready(): boolean {
@@ -56,7 +59,8 @@ function measure(localId: string, done: (size?: number) => void): void {
   if (!wx?.getLocalImgData) return done();
   wx.getLocalImgData({
     localId,
-    success: (result) => done(typeof result.localData === 'string' ? base64Bytes(result.localData) : undefined),
+    success: (result) =>
+      done(typeof result.localData === 'string' ? base64Bytes(result.localData) : undefined),
     fail: () => done(),
   });
 }
@@ -105,7 +109,12 @@ function folderUpload(request: UploadRequest, source: Source): void {
             filename,
             ...(picture.size === undefined ? {} : { size: picture.size }),
             path: Constant.API.Updown.UploadWechat,
-            fields: (t: string) => ({ t, server_id: picture.serverId, files: filename, wechat_app_id: appId }),
+            fields: (t: string) => ({
+              t,
+              server_id: picture.serverId,
+              files: filename,
+              wechat_app_id: appId,
+            }),
           };
         }),
         request.successCallback,
@@ -128,7 +137,9 @@ export const WechatUpload = {
   uploadImage,
   uploadCamera: (request: UploadRequest) => folderUpload(request, 'camera'),
   uploadPhoto: (request: UploadRequest) => folderUpload(request, 'album'),
-  uploadAvatarCamera: (options: AvatarOptions, callBack?: AvatarCallBack) => avatarUpload(options, callBack, 'camera'),
-  uploadAvatarPhoto: (options: AvatarOptions, callBack?: AvatarCallBack) => avatarUpload(options, callBack, 'album'),
+  uploadAvatarCamera: (options: AvatarOptions, callBack?: AvatarCallBack) =>
+    avatarUpload(options, callBack, 'camera'),
+  uploadAvatarPhoto: (options: AvatarOptions, callBack?: AvatarCallBack) =>
+    avatarUpload(options, callBack, 'album'),
   getBase64Image,
 };
