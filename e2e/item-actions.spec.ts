@@ -81,13 +81,12 @@ test.describe('the item action sheet', () => {
         await expect(entries.last()).toHaveClass(/color-red/);
         await tapEntry(page, '取消');
         if (first === '对外发布') {
-          // Sharing is not in this build: the entry closes the sheet and sends nothing.
+          // The entry opens the share sheet on the item.
           await openSheet(page, 'list', (await rowTitles(page).first().textContent()) ?? '');
           await tapEntry(page, '对外发布');
+          await expect(page.locator('.picker-modal.share-sheet.modal-in')).toBeVisible();
         }
-        expect(
-          (await control.log()).filter((r) => r.path.startsWith('api/fav') || r.path.startsWith('api/share')),
-        ).toEqual([]);
+        expect((await control.log()).filter((r) => r.path.startsWith('api/fav'))).toEqual([]);
       });
     }
   });
