@@ -44,7 +44,7 @@ test.describe('sharing inside WeChat', () => {
     await page.goto(APP);
     await expect.poll(async () => (await hostCalls(page, 'onMenuShareTimeline')).length).toBeGreaterThan(0);
     const [name = ''] = HOSTILE_NAMES;
-    await shareItem(page, ['奇怪的名字'], name);
+    await shareItem(page, ['奇怪的名字'], name, false);
     await expect(entryCaptions(shareSheet(page))).toHaveText(['微信', '朋友圈', '复制链接', '二维码']);
     const code = await shownCode(page);
     const address = page.url();
@@ -67,6 +67,22 @@ test.describe('sharing inside WeChat', () => {
         expect.objectContaining({ link: address, title: name }),
       ]);
     expect(await control.requests('api/share/delete')).toEqual([]);
+  });
+});
+
+test.describe('sharing inside WeChat before its SDK is ready', () => {
+  test.use({ userAgent: WECHAT_UA });
+
+  test('微信 says so and the sheet stays open', async ({ page, control }) => {
+    await control.login();
+    await fakeWeChat(page, { silent: true });
+    await page.goto(APP);
+    await expect.poll(async () => (await hostCalls(page, 'config')).length).toBeGreaterThan(0);
+    await shareItem(page, ['项目资料'], '需求说明', false);
+    await entry(shareSheet(page), 'share-wechat-moments').click();
+    await expect(toast(page)).toHaveText('微信未初始化');
+    await expect(shareSheet(page)).toBeVisible();
+    expect(await hostCalls(page, 'onMenuShareTimeline')).toEqual([]);
   });
 });
 

@@ -20,9 +20,17 @@ export const entry = (sheet: Locator, name: string) => sheet.locator(`a.share-en
 /** The share link of a code on the test host. */
 export const linkOf = (code: string, team = 12) => `${APP}s/${team}/${code}`;
 
-/** Opens the explorer at the root, walks the folders and opens the item's action sheet. */
-export async function openItemSheet(page: Page, folders: string[], name: string, path = ''): Promise<void> {
-  await openApp(page, path);
+/**
+ * Opens the explorer at the root (at `path`; `false` stays on the page already open), walks the folders
+ * and opens the item's action sheet.
+ */
+export async function openItemSheet(
+  page: Page,
+  folders: string[],
+  name: string,
+  path: string | false = '',
+): Promise<void> {
+  if (path !== false) await openApp(page, path);
   const rows = page.locator('#DocList .item-title');
   await expect(rows.first()).toBeVisible();
   for (const folder of folders) {
@@ -35,7 +43,12 @@ export async function openItemSheet(page: Page, folders: string[], name: string,
 }
 
 /** "对外发布" of an item: the share sheet opens on a new share. */
-export async function shareItem(page: Page, folders: string[], name: string, path = ''): Promise<void> {
+export async function shareItem(
+  page: Page,
+  folders: string[],
+  name: string,
+  path: string | false = '',
+): Promise<void> {
   await openItemSheet(page, folders, name, path);
   await actionSheet(page).locator('.actions-modal-button', { hasText: '对外发布' }).click();
   await expect(shareSheet(page)).toBeVisible();
