@@ -20,19 +20,21 @@ import * as doc from './doc';
 import * as node from './node';
 import * as search from './search';
 import * as upload from './upload';
-import * as fav from './fav';
 import * as preview from './preview';
 import * as version from './version';
+import * as fav from './fav';
+import * as comment from './comment';
 import * as share from './share';
 
 interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, share];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, comment, share];
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
   if (options.testMode) control.register(app);
   if (options.testMode) preview.registerControl(app);
+  if (options.testMode) comment.registerControl(app);
 }

@@ -3,7 +3,7 @@
  * themselves (PNG bytes of the sizes the record names) and the displayable content. Documents that
  * are still converting get their pictures or workbook when the conversion ends: after
  * `convertDelayMs` from the first request that asks for them, or at once through the control API,
- * announced on the push channel as an operation result of subtype 7.
+ * announced on the push channel to those who may see the document, as an operation result of subtype 7.
  */
 import { type App, type Context, Err, intField } from '../http';
 import type { DocBody, NodeRecord, PicSize } from '../model';
@@ -11,6 +11,7 @@ import { OPERATE_RESULT, operateResultRecord } from '../pushHub';
 import { pngOf } from '../png';
 import type { Store } from '../store';
 import { RIGHT, reachNode, readIds } from './nodeAccess';
+import { docCommentFields } from './comment';
 
 /** How long a conversion runs unless the simulation's settings say otherwise. */
 export const DEFAULT_CONVERT_DELAY_MS = 1500;
@@ -52,13 +53,14 @@ export function finishConversion(store: Store, node: NodeRecord): boolean {
   if (!body.converting) return false;
   body.converting = false;
   running.get(store.data)?.delete(keyOf(node));
-  store.push.enqueue(
-    undefined,
-    operateResultRecord(node.kelu_id, OPERATE_RESULT.CONVERT_RESULT, {
-      data_ids: keyOf(node),
-      convert_type: isSheet(node) ? CONVERT_TYPE.workbook : CONVERT_TYPE.pictures,
-    }),
-  );
+  const record = operateResultRecord(node.kelu_id, OPERATE_RESULT.CONVERT_RESULT, {
+    data_ids: keyOf(node),
+    convert_type: isSheet(node) ? CONVERT_TYPE.workbook : CONVERT_TYPE.pictures,
+  });
+  // Everyone who may see the document hears of it: the team's members, or the owner of a personal space.
+  const members = store.data.members.filter((m) => m.kelu_id === node.kelu_id).map((m) => m.passport_id);
+  const owners = store.data.personal.filter((p) => p.kelu_id === node.kelu_id).map((p) => p.passport_id);
+  for (const passport_id of new Set([...members, ...owners])) store.push.enqueueForUser(passport_id, record);
   return true;
 }
 
@@ -104,6 +106,7 @@ export function docRecord(ctx: Context, node: NodeRecord): Record<string, unknow
     is_finalize: node.is_finalize,
     is_fav: ctx.store.isFavourite(ctx.passportId, node),
     isFollow: 0,
+    ...docCommentFields(ctx.store, ctx.passportId, node),
   };
   if (body.content !== undefined && !(isSheet(node) && body.converting)) record.content = body.content;
   if (body.picture) record.path = `${origin(ctx)}api/doc/getDownload?id=${keyOf(node)}`;

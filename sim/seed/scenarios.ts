@@ -5,6 +5,7 @@
 import type { NodeRecord, SeedData, UserRecord } from '../model';
 import { DEMO_PASSPORT_ID, IDS } from './demo';
 import { manyNotices } from './notices';
+import { addHostileMembers } from './comments';
 import { longDocument } from './documents';
 
 export interface Scenario {
@@ -194,5 +195,9 @@ export const SCENARIOS: Record<string, Scenario> = {
     apply(data) {
       data.nodes.push(...bigFolder());
     },
+  },
+  'hostile-members': {
+    description: 'team 12 also has a member for each of the hostile names (passport ids from 2001)',
+    apply: addHostileMembers,
   },
 };

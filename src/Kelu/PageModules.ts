@@ -208,6 +208,7 @@ export interface PageModuleTypes {
   ShareModule: ShareModuleApi;
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
+  Comment: typeof import('../Modules/Comment/Comment');
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -273,10 +274,11 @@ export const PageModuleLoaders: Loaders = {
     import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
   SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
   SendApprovalModule: absent,
-  PreviewComment: absent,
+  PreviewComment: () => import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
   ShareModule: () => import('../Modules/Share/Share').then((m) => m.Share),
   ShareLink: () => import('../Modules/Share/ShareLink').then((m) => m.ShareLink),
   HistoryVersion: absent,
+  Comment: () => import('../Modules/Comment/Comment'),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */
