@@ -117,7 +117,7 @@ test.describe('the share sheet', () => {
       '公开模式(无人数限制)',
       '安全模式(3/5)',
     ]);
-    await expect(rows.locator('.item-subtitle').nth(1)).toHaveText('2025-01-02至2025-01-09');
+    await expect(rows.locator('.item-subtitle').nth(1)).toHaveText('2025-01-02至2030-01-01');
     await expect(rows.locator('.item-subtitle').nth(3)).toHaveText('2025-01-02至永久');
     await expect(rows.locator('.share-avatar').nth(2)).toHaveText('李雷');
 

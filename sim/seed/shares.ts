@@ -7,6 +7,8 @@ import { HOSTILE_NAMES } from './hostile';
 
 /** 2025-01-02 00:00 UTC; shares are an hour apart. */
 const T1 = 1_735_776_000;
+/** 2030-01-01 00:00 UTC: the end of the live shares that end at all. */
+const T_END = 1_893_456_000;
 const DAY = 86400;
 
 /** Well-known shares, for tests. */
@@ -56,7 +58,7 @@ export function demoShares(): ShareRecord[] {
       code: 'Rq12Pub',
       view_number_limit: 0,
       add_time: T1 + 3600,
-      expired_time: T1 + 3600 + 30 * DAY,
+      expired_time: T_END,
       status: 0,
     }),
     on(r, {
@@ -92,7 +94,7 @@ export function demoShares(): ShareRecord[] {
       code: 'Rq15Co',
       view_number_limit: 20,
       add_time: T1 + 14400,
-      expired_time: T1 + 14400 + 7 * DAY,
+      expired_time: T_END,
       status: 0,
       watermark_type: 10,
       watermark_detail: '内部资料',

@@ -255,7 +255,8 @@ export const Share = {
 
   /** Adds a share of the item and opens the sheet on it; one sheet at a time, one add at a time. */
   view(docType: string, node: ShareNode, title?: string): void {
-    if (adding || last?.isOpen) return;
+    const http = KeLu.Http;
+    if (!http || adding || last?.isOpen) return;
     const params = {
       kelu_id: node.kelu_id,
       tree_id: node.tree_id,
@@ -266,7 +267,7 @@ export const Share = {
     const shownTitle = title || getTitle();
     const url = window.location.href;
     adding = true;
-    KeLu.Http?.POST<ShareRecord>(Constant.API.Share.AddShare, params, {
+    http.POST<ShareRecord>(Constant.API.Share.AddShare, params, {
       successCallback: (reply) => {
         if (!reply.data) return;
         const added = new ShareItem({ ...reply.data, view_number_limit: 5 });
