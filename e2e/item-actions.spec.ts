@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './support/fixtures';
 import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 import { COPY_CAPACITY_MSG } from '../sim/routes/node';
+import { FAV } from '../sim/seed/favourites';
 
 const rowTitles = (page: Page) => page.locator('#DocList .item-title');
 const cellNames = (page: Page) => page.locator('#DocGrid .grid-name');
@@ -56,6 +57,10 @@ async function expectAlert(page: Page, text: string): Promise<void> {
 
 const PROJECTS = ['空文件夹', '设计稿', '接口文档.md', '需求说明'];
 
+/** The home tab has drawn the favourites that start-up loaded. */
+const favouritesLoaded = (page: Page) =>
+  expect(page.locator('#private-collect-list li').first()).toBeAttached();
+
 test.describe('the item action sheet', () => {
   test.describe('entries', () => {
     for (const [label, path, first] of [
@@ -66,6 +71,8 @@ test.describe('the item action sheet', () => {
         await control.login();
         await openApp(page, path);
         await expect(rowTitles(page).first()).toBeVisible();
+        await favouritesLoaded(page);
+        const since = (await control.log()).length;
         await openSheet(page, 'list', (await rowTitles(page).first().textContent()) ?? '');
         await expect(sheet(page).locator('.actions-modal-label')).toHaveText('更多操作');
         const entries = sheet(page).locator('.actions-modal-button');
@@ -87,7 +94,11 @@ test.describe('the item action sheet', () => {
           await expect.poll(async () => (await control.requests('api/share/add')).map((r) => r.fields.node_id)).toEqual(['90']);
           await expect(dialog(page).locator('.modal-text')).toHaveText('您没有权限查看该文件夹');
         }
-        expect((await control.log()).filter((r) => r.path.startsWith('api/fav'))).toEqual([]);
+        expect(
+          (await control.log())
+            .slice(since)
+            .filter((r) => r.path.startsWith('api/fav')),
+        ).toEqual([]);
       });
     }
   });
@@ -98,6 +109,7 @@ test.describe('the item action sheet', () => {
   }) => {
     await control.login();
     await openFolder(page, 'list', ['项目资料']);
+    await favouritesLoaded(page);
     await openSheet(page, 'list', '需求说明');
     await tapEntry(page, '添加收藏');
     await expect(toast(page)).toHaveText('收藏成功');
@@ -109,7 +121,7 @@ test.describe('the item action sheet', () => {
       doc_tid: '1',
       doc_nid: '8',
       item_name: '需求说明',
-      parent_id: '5012',
+      parent_id: String(FAV.personalRoot),
       type: '2',
     });
 
@@ -121,11 +133,11 @@ test.describe('the item action sheet', () => {
     expect(removed?.fields).toEqual({ kelu_id: '12', tree_id: '1', node_id: '8' });
     await expect(rowTitles(page)).toHaveText(PROJECTS);
 
-    // No favourite list was kept: the next add fetches it again.
+    // The favourites the home tab loaded serve the next add too: no list is asked for again.
     await openSheet(page, 'list', '接口文档.md');
     await tapEntry(page, '添加收藏');
     await expect(toast(page)).toHaveText('收藏成功');
-    expect(await control.requests('api/fav/ls')).toHaveLength(2);
+    expect(await control.requests('api/fav/ls')).toHaveLength(1);
   });
 
   for (const [view, name, renamed, path] of [
@@ -261,7 +273,11 @@ test.describe('the item action sheet', () => {
     await tapEntry(page, '添加收藏');
     await expect(toast(page)).toHaveText('收藏成功');
     const [added] = await control.requests('api/fav/add');
-    expect(added?.fields).toMatchObject({ doc_nid: '11', item_name: '空文件夹', parent_id: '5012' });
+    expect(added?.fields).toMatchObject({
+      doc_nid: '11',
+      item_name: '空文件夹',
+      parent_id: String(FAV.personalRoot),
+    });
     await openSheet(page, 'grid', '空文件夹');
     await expect(sheet(page).locator('.actions-modal-button').nth(1)).toHaveText('取消收藏');
     await tapEntry(page, '复制到');
@@ -343,11 +359,15 @@ test.describe('the item action sheet', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('hostile names are text in the dialogs, the toasts and the picker rows', async ({ page, control }) => {
-    await control.login();
-    await openFolder(page, 'list', ['奇怪的名字']);
-    // Markup, an attribute break, a long name and two names with direction controls.
-    for (const name of [...HOSTILE_NAMES.slice(0, 3), HOSTILE_NAMES[11] ?? '', HOSTILE_NAMES[13] ?? '']) {
+  // Markup, an attribute break, a long name and two names with direction controls.
+  for (const name of [...HOSTILE_NAMES.slice(0, 3), HOSTILE_NAMES[11] ?? '', HOSTILE_NAMES[13] ?? '']) {
+    const label = JSON.stringify(name.slice(0, 40)).replace(
+      /[\u202a-\u202e\u2066-\u2069]/g,
+      (c) => `\\u${c.charCodeAt(0).toString(16)}`,
+    );
+    test(`the hostile name ${label} is text in the delete and rename dialogs`, async ({ page, control }) => {
+      await control.login();
+      await openFolder(page, 'list', ['奇怪的名字']);
       await openSheet(page, 'list', shownName(name));
       await tapEntry(page, '删除');
       await expect(dialog(page).locator('.modal-text')).toHaveText(`是否要删除:【${shownName(name)}】?`);
@@ -356,7 +376,12 @@ test.describe('the item action sheet', () => {
       await tapEntry(page, '重命名');
       await expect(dialog(page).locator('.modal-text')).toHaveText(`重新命名:${shownName(name)}`);
       await answer(page, '取消');
-    }
+    });
+  }
+
+  test('hostile names are text in the picker rows and the move toast', async ({ page, control }) => {
+    await control.login();
+    await openFolder(page, 'list', ['奇怪的名字']);
     // A document whose name is hostile, moved into a folder whose name is hostile.
     const doc = HOSTILE_NAMES[5] ?? '';
     await page

@@ -12,6 +12,7 @@ import { pngOf } from '../png';
 import type { Store } from '../store';
 import { RIGHT, reachNode, readIds } from './nodeAccess';
 import { docCommentFields } from './comment';
+import { recordBrowse } from './browse';
 
 /** How long a conversion runs unless the simulation's settings say otherwise. */
 export const DEFAULT_CONVERT_DELAY_MS = 1500;
@@ -134,6 +135,7 @@ export function register(app: App): void {
     const node = ids && reachNode(ctx, ids, RIGHT.read, 'doc');
     if (!node) return;
     if (isSheet(node)) startConversion(ctx.store, node);
+    recordBrowse(ctx.store, ctx.passportId, node);
     ctx.ok(docRecord(ctx, node));
   });
 

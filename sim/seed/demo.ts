@@ -7,6 +7,7 @@ import type { NodeRecord, SeedData, TeamRecord } from '../model';
 import { HOSTILE_NAMES } from './hostile';
 import { demoNotices } from './notices';
 import { demoApprovals, withDocumentBodies } from './documents';
+import { demoBrowses, demoDepartments, demoFavourites } from './favourites';
 import { demoShares } from './shares';
 
 export const DEMO_PHONE = '13800000000';
@@ -331,6 +332,9 @@ export function demoSeed(): SeedData {
     loginUrl: '/p/login',
     notices: demoNotices(DEMO_PASSPORT_ID),
     approvals: demoApprovals(),
+    favourites: demoFavourites(),
+    browses: demoBrowses(),
+    departments: demoDepartments(),
     shares: demoShares(),
   };
 }

@@ -36,6 +36,12 @@ export interface HistoryModuleApi {
 }
 export interface UserCenterModuleApi {
   init(): void;
+  /** Subscribes the module's topics and binds its taps; start-up does it with the first switch. */
+  setUp(): void;
+}
+/** The all-favourites page; its items are the favourite objects of the list it shows. */
+export interface MoreCollectApi {
+  init(items: unknown[]): void;
 }
 export interface ContactsModuleApi {
   init(kelu_id: KeLuIdValue, index?: string | null): void;
@@ -209,6 +215,7 @@ export interface PageModuleTypes {
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
   Comment: typeof import('../Modules/Comment/Comment');
+  MoreCollect: MoreCollectApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -227,9 +234,9 @@ export const PageModuleLoaders: Loaders = {
   PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
   MessageModule: absent,
   TodoModule: absent,
-  CollectModule: absent,
-  HistoryModule: absent,
-  UserCenterModule: absent,
+  CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
+  HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
+  UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
   ContactsModule: absent,
   EditOperate: absent,
   MoreModule: () => import('../Modules/More/MoreModule').then((m) => m.MoreModule),
@@ -279,6 +286,7 @@ export const PageModuleLoaders: Loaders = {
   ShareLink: () => import('../Modules/Share/ShareLink').then((m) => m.ShareLink),
   HistoryVersion: absent,
   Comment: () => import('../Modules/Comment/Comment'),
+  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */
