@@ -71,9 +71,11 @@ export interface NoticeRecord {
   title: string;
   content: string;
   sub_type: number;
-  tag: string;
+  /** Tag code 1 to 18 of the row's tag icon. */
+  tag: number;
+  /** Numeric document type of the target (100 a folder). */
   target_type: number;
-  /** "<team>_<tree>_<node>" of the document the notice is about. */
+  /** "<team>_<tree>_<node>" of the document or folder the notice is about; the team id for a join application. */
   target: string;
   source_type: number;
   type: number;
@@ -131,6 +133,25 @@ export interface NodeRecord {
   rights?: Record<number, 0 | 1 | 2 | 3>;
 }
 
+/** An approval record: one approver of one version of a document. */
+export interface ApprovalRecord {
+  kelu_id: number;
+  tree_id: number;
+  node_id: number;
+  version: number;
+  user_id: number;
+  user_name: string;
+  /** 0 pending, 1 agreed, 2 rejected. */
+  check_status: number;
+  check_time: number;
+  add_time: number;
+  /** The request's id on the approver's to-do list. */
+  id?: number;
+  /** Who sent the version for approval. */
+  apply_passport_id?: number;
+  apply_name?: string;
+}
+
 /** Everything the seed provides and a scenario may change. */
 export interface SeedData {
   users: UserRecord[];
@@ -145,6 +166,8 @@ export interface SeedData {
   notices?: NoticeRecord[];
   /** Trial applications received; absent means none. */
   trialApplications?: TrialApplication[];
+  /** Approval records of document versions; absent means none. */
+  approvals?: ApprovalRecord[];
 }
 
 /** One session, found by the "kelu_session" cookie. */
