@@ -134,7 +134,7 @@ export const PageModuleLoaders: Loaders = {
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
   CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
   PreviewModule: absent,
-  MessageModule: absent,
+  MessageModule: () => import('../Modules/Message/MessageModule').then((m) => m.MessageModule),
   TodoModule: absent,
   CollectModule: absent,
   HistoryModule: absent,
