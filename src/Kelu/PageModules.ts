@@ -135,7 +135,7 @@ export const PageModuleLoaders: Loaders = {
   CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
   PreviewModule: absent,
   MessageModule: () => import('../Modules/Message/MessageModule').then((m) => m.MessageModule),
-  TodoModule: absent,
+  TodoModule: () => import('../Modules/Todo/TodoModule').then((m) => m.TodoModule),
   CollectModule: absent,
   HistoryModule: absent,
   UserCenterModule: absent,
