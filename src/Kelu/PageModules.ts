@@ -83,6 +83,16 @@ export interface GuideModuleApi {
   view(): void;
   init(): void;
 }
+/** The document page's viewers and the modules its bar and navbar hand over to. */
+export interface PreviewNodeValue {
+  kelu_id: KeLuIdValue;
+  tree_id: KeLuIdValue;
+  node_id: KeLuIdValue;
+}
+export interface SendApprovalModuleApi {
+  init(title: string, node: PreviewNodeValue, version: KeLuIdValue): void;
+  view(): void;
+}
 
 export interface PageModuleTypes {
   ExplorerModule: ExplorerModuleApi;
@@ -118,6 +128,7 @@ export interface PageModuleTypes {
   EditPermissionModel: AdminPageApi;
   SelectAdminModel: AdminPageApi;
   AccountManagerModel: AdminPageApi;
+  SendApprovalModule: SendApprovalModuleApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -162,6 +173,7 @@ export const PageModuleLoaders: Loaders = {
   EditPermissionModel: absent,
   SelectAdminModel: absent,
   AccountManagerModel: absent,
+  SendApprovalModule: () => import('../Modules/SendApproval/SendApprovalModule').then((m) => m.SendApprovalModule),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */

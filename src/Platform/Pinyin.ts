@@ -95,3 +95,19 @@ export async function sortByPinyin<T, U = T>(
   }
   return Array.from(order, (index) => mapped[index] as U);
 }
+
+/**
+ * Each name spelt in pinyin without tones or separators, its first character read as a surname
+ * (单 "shan", 曾 "zeng"); characters that are not Chinese stay as they are. When the table cannot
+ * be loaded the names come back unchanged.
+ */
+export async function spellNames(names: readonly string[]): Promise<string[]> {
+  const table = await import('pinyin-pro').catch((error: unknown) => {
+    console.warn('The pinyin table did not load; names are searched as they stand', error);
+    return undefined;
+  });
+  if (!table) return [...names];
+  return names.map((name) =>
+    table.pinyin(name, { toneType: 'none', separator: '', mode: 'surname', surname: 'head', nonZh: 'consecutive' }),
+  );
+}

@@ -13,7 +13,7 @@ import type {
   DialogOptions,
   F7App,
   F7View,
-  F7VirtualList,
+  F7SearchableList,
   LoadPageOptions,
   PageEventData,
   PageHook,
@@ -108,7 +108,7 @@ export function createApp(): F7App {
     onPage(hook, pageName, handler) {
       app.onPage(HOOK_NAMES[hook], pageName, (page) => handler(toPageEvent(page)));
     },
-    virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T> {
+    virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7SearchableList<T> {
       const list = app.virtualList(container, {
         items: params.items,
         height: params.height,
@@ -116,8 +116,25 @@ export function createApp(): F7App {
         ...(params.rowsBefore ? { rowsBefore: params.rowsBefore } : {}),
         ...(params.rowsAfter ? { rowsAfter: params.rowsAfter } : {}),
         renderItem: (index: number, item: T) => params.renderItem(index, item),
+        ...(params.searchAll ? { searchAll: params.searchAll } : {}),
       });
-      return list as unknown as F7VirtualList<T>;
+      return list as unknown as F7SearchableList<T>;
+    },
+    searchbar(container, params) {
+      const bar = app.searchbar(container, {
+        searchList: params.searchList,
+        ...(params.overlay ? { overlay: params.overlay } : {}),
+        ...(params.onEnable ? { onEnable: params.onEnable } : {}),
+        ...(params.onDisable ? { onDisable: params.onDisable } : {}),
+        ...(params.onClear ? { onClear: params.onClear } : {}),
+      });
+      return {
+        get active() {
+          return bar.active;
+        },
+        disable: () => bar.disable(),
+        destroy: () => bar.destroy(),
+      };
     },
   };
 }

@@ -36,6 +36,14 @@ interface Framework7VirtualListObject {
   appendItems(items: unknown[]): void;
   update(): void;
   destroy(): void;
+  scrollToItem(index: number): boolean;
+  resetFilter(): void;
+}
+
+interface Framework7SearchbarObject {
+  active: boolean;
+  disable(): void;
+  destroy(): void;
 }
 
 interface Framework7AppObject {
@@ -60,6 +68,7 @@ interface Framework7AppObject {
   showTab(tab: string | HTMLElement): boolean;
   onPage(callbackName: string, pageName: string, handler: (page: Framework7PageData) => void): void;
   virtualList(container: unknown, params: Record<string, unknown>): Framework7VirtualListObject;
+  searchbar(container: unknown, params: Record<string, unknown>): Framework7SearchbarObject;
 }
 
 interface Window {

@@ -73,6 +73,8 @@ export interface VirtualListParams<T> {
   /** Rows drawn above and below the visible ones (fixed heights only); the framework draws a screen's worth or more by default. */
   rowsBefore?: number;
   rowsAfter?: number;
+  /** The positions of the items that match a search query (for a search bar bound to the list). */
+  searchAll?: (query: string, items: T[]) => number[];
 }
 
 export interface F7VirtualList<T> {
@@ -80,6 +82,30 @@ export interface F7VirtualList<T> {
   replaceAllItems(items: T[]): void;
   appendItems(items: T[]): void;
   update(): void;
+  destroy(): void;
+}
+
+/** What the framework's virtual list also offers, for lists with a letter index or a search bar. */
+export interface F7SearchableList<T> extends F7VirtualList<T> {
+  /** Scrolls the list's page so that the item at `index` is at its top. */
+  scrollToItem(index: number): boolean;
+  /** Shows every item again after a search. */
+  resetFilter(): void;
+}
+
+export interface SearchbarParams {
+  /** The virtual list's container that the search filters. */
+  searchList: HTMLElement;
+  overlay?: HTMLElement;
+  onEnable?: () => void;
+  onDisable?: () => void;
+  onClear?: () => void;
+}
+
+export interface F7Searchbar {
+  readonly active: boolean;
+  /** Leaves the search mode (clears the query, hides the cancel link). */
+  disable(): void;
   destroy(): void;
 }
 
@@ -99,7 +125,8 @@ export interface F7App {
   showTab(tab: string | HTMLElement): boolean;
   toast(text: string, options?: ToastOptions): void;
   onPage(hook: PageHook, pageName: string, handler: (page: PageEventData) => void): void;
-  virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T>;
+  virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7SearchableList<T>;
+  searchbar(container: HTMLElement, params: SearchbarParams): F7Searchbar;
   /** The framework's own object, for the rare call that has no facade yet. */
   readonly raw: unknown;
 }
