@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './support/fixtures';
-import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 
 const rows = (page: Page) => page.locator('#DocList .explorer-row');
 const rowTitles = (page: Page) => page.locator('#DocList .item-title');
@@ -161,7 +161,7 @@ test.describe('the document-tree explorer', () => {
     await expect(rows(page).first()).toBeVisible();
     const listed = await rowTitles(page).allTextContents();
     expect(listed).toHaveLength(HOSTILE_NAMES.length * 2);
-    expect(new Set(listed)).toEqual(new Set(HOSTILE_NAMES));
+    expect(new Set(listed)).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
 
     // A hostile folder name is the page title once it is opened.
     await rowTitles(page)
@@ -175,7 +175,7 @@ test.describe('the document-tree explorer', () => {
 
     await page.locator('.navbar.HomePage .switch_view').click();
     const cells = await page.locator('#DocGrid .grid-name').allTextContents();
-    expect(new Set(cells)).toEqual(new Set(HOSTILE_NAMES));
+    expect(new Set(cells)).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
     expect(cells).toHaveLength(HOSTILE_NAMES.length * 2);
 
     // A refusal that names the folder shows the name as text.

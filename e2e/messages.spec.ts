@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './support/fixtures';
 import { DEMO_PASSPORT_ID } from '../sim/seed/demo';
-import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 import { MESSAGE_TIME, noticeOf } from '../sim/seed/notices';
 
 const unreadRows = (page: Page) => page.locator('#UnReadList li[data-index]');
@@ -119,7 +119,7 @@ test.describe('the messages tab', () => {
     const titles = readRows(page).locator('.item-title');
     await expect(titles.first()).toHaveText('接口文档.md');
     const shown = await titles.allTextContents();
-    expect(shown.slice(2)).toEqual(HOSTILE_NAMES.slice(0, shown.length - 2));
+    expect(shown.slice(2)).toEqual(HOSTILE_NAMES.slice(0, shown.length - 2).map(shownName));
     await expect(page.locator('#ReadList').locator('img, script, svg, b')).toHaveCount(0);
     await expect(readRows(page).first()).toHaveClass(/message_marked/);
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, allowConsoleErrors, APP } from './support/fixtures';
+import { CHUNK_LOAD_FAILED } from '../src/Kelu/PageModules';
 
 const title = '.navbar.HomePage .switchCompany';
 const dialog = '.modal.modal-in';
@@ -90,6 +91,38 @@ test.describe('start-up picks the space to open', () => {
     await page.waitForURL('**/p/mobile/bindPhone.html');
     await expect(page.locator('h1')).toHaveText('绑定手机');
   });
+});
+
+test.describe('not signed in', () => {
+  test('an err 98 reply that names no page opens the login instead of reloading the page', async ({
+    page,
+    control,
+  }) => {
+    await control.login();
+    await control.fault('auth/initdata', 'reply', { body: { err: 98, msg: '用户未登录', data: {} }, times: 3 });
+    await page.goto(APP);
+    await expect(page.locator('.login-screen.modal-in')).toBeVisible();
+    expect(await control.requests('auth/initdata')).toHaveLength(1);
+    expect(page.url()).toBe(APP);
+  });
+});
+
+test.describe('a sign-in chunk that fails to load', () => {
+  for (const chunk of ['LoginModule', 'UniversalLogin', 'InnerLogin']) {
+    test(`${chunk} is reported instead of leaving the page waiting`, async ({ page }) => {
+      allowConsoleErrors(/Failed to load resource|ERR_FAILED|Failed to fetch dynamically imported module/);
+      const asked: string[] = [];
+      await page.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), (route) => {
+        asked.push(route.request().url());
+        return route.abort();
+      });
+      await page.goto(APP);
+      const dialog = page.locator('.modal.modal-in');
+      await expect(dialog.locator('.modal-text')).toHaveText(CHUNK_LOAD_FAILED);
+      await expect(dialog.locator('.modal-title')).toHaveText('错误');
+      expect(asked.length).toBeGreaterThanOrEqual(1);
+    });
+  }
 });
 
 test.describe('no team to open', () => {

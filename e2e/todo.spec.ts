@@ -9,6 +9,7 @@ import { HOSTILE_NAMES } from '../sim/seed/hostile';
 import { TODO_TIME } from '../sim/seed/approvals';
 
 const rows = (page: Page) => page.locator('#TodoList .todo-item');
+const docPage = (page: Page) => page.locator('.page[data-page="PreviewModule"]').last();
 const todoPage = (page: Page) => page.locator('.page.TodoList');
 const tab = (page: Page, name: '未处理' | '已处理') => todoPage(page).locator('.todo-tabs > div', { hasText: name });
 
@@ -82,13 +83,21 @@ test.describe('the to-do list', () => {
     await expect(page.locator('.navbar.HomePage')).toBeVisible();
   });
 
-  test('a request of the current team opens its document through the inner link', async ({ page, control }) => {
+  test('a request of the current team opens its document through the inner link; back shows the list', async ({
+    page,
+    control,
+  }) => {
     await openTodo(page);
     const before = (await control.log()).length;
     await rows(page).nth(2).click();
-    await expect
-      .poll(async () => after(await control.log(), before).filter(([path]) => path !== 'push/pending'))
-      .toEqual([['api/initdata', { kelu_id: '12', tree_id: '1', node_id: '8' }, undefined]]);
+    await expect(docPage(page)).toHaveAttribute('preview-node', '12_1_8');
+    await expect(docPage(page)).toBeVisible();
+    const asked = after(await control.log(), before).filter(([path]) => path === 'api/cookie' || path === 'api/initdata');
+    expect(asked).toEqual([['api/initdata', { kelu_id: '12', tree_id: '1', node_id: '8' }, undefined]]);
+    await docPage(page).locator('.navbar .backButton').click();
+    await expect(docPage(page)).toHaveCount(0);
+    await expect(todoPage(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(3);
   });
 
   test("another team's request switches the session's team, loads its root, then opens the document", async ({
@@ -107,6 +116,7 @@ test.describe('the to-do list', () => {
         ['api/initdata', { kelu_id: '15' }, undefined],
         ['api/initdata', { kelu_id: '15', tree_id: '1', node_id: '2' }, undefined],
       ]);
+    await expect(docPage(page)).toHaveAttribute('preview-node', '15_1_2');
   });
 
   test('a failed team switch or root lookup leaves the current team as it was, with a message', async ({
@@ -160,10 +170,15 @@ test.describe('the to-do list', () => {
     const opened = async () =>
       after(await control.log(), before).filter(([path, fields]) => path === 'api/initdata' && 'node_id' in (fields as object));
     await expect.poll(opened).toEqual([['api/initdata', { kelu_id: '15', tree_id: '1', node_id: '2' }, undefined]]);
+    await expect(docPage(page)).toHaveAttribute('preview-node', '15_1_2');
+    await docPage(page).locator('.navbar .backButton').click();
+    await expect(docPage(page)).toHaveCount(0);
+    await expect(todoPage(page)).toBeVisible();
     await tab(page, '已处理').click();
     await expect(rows(page).locator('.todo-status')).toHaveCount(3);
     await tab(page, '未处理').click();
     await expect(rows(page).locator('.todo-status')).toHaveCount(0);
     expect(await opened()).toHaveLength(1);
+    await expect(docPage(page)).toHaveCount(0);
   });
 });

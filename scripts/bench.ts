@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createSim } from '../sim/server';
 import { IDS } from '../sim/seed/demo';
 
@@ -139,6 +139,8 @@ async function main(): Promise<void> {
     report('10 000 items: JS heap used', `${(heap.usedSize / 1048576).toFixed(1)} MiB`);
     await context.close();
 
+    await documentFigures(browser, sim.url);
+
     const size = initialAssets(distDir);
     const kb = size.js / 1024;
     report(
@@ -161,6 +163,86 @@ async function main(): Promise<void> {
     const mark = f.ok === undefined ? '' : f.ok ? '  ok' : '  MISSED';
     console.log(`  ${f.name.padEnd(width)}  ${f.value}${f.target ? `  (target ${f.target})` : ''}${mark}`);
   }
+}
+
+/** A fresh context signed in on the simulation, after loading a scenario. */
+async function signedInContext(browser: Browser, simUrl: string, scenario: string): Promise<BrowserContext> {
+  await fetch(`${simUrl}__sim/scenario`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: scenario }),
+  });
+  const [name, value] = (await signIn(simUrl)).split('=') as [string, string];
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addCookies([{ name, value, domain: HOST, path: '/' }]);
+  await context.addInitScript('window.__name = (f) => f;');
+  return context;
+}
+
+/** The document page: a rich-text document opened from its folder, and a document of 200 page pictures scrolled through. */
+async function documentFigures(browser: Browser, simUrl: string): Promise<void> {
+  const wiki = await signedInContext(browser, simUrl, 'default');
+  const page = await wiki.newPage();
+  await page.goto(`${APP}${IDS.teamEdition}/0`);
+  const folder = page.locator('#DocList li', { hasText: '各类文档' }).first();
+  await folder.waitFor({ timeout: 20_000 });
+  await folder.click();
+  const row = page.locator('#DocList li', { hasText: '富文本文档' }).first();
+  await row.waitFor({ timeout: 20_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number; __paintedAt?: number };
+    document.addEventListener('click', (event) => (w.__tapAt ??= event.timeStamp), { capture: true });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.page[data-page="PreviewModule"] .preview-block .content h2')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => (w.__paintedAt = performance.now())));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await row.click();
+  await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, { timeout: 20_000 });
+  const opened = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __paintedAt: number };
+    return w.__paintedAt - w.__tapAt;
+  });
+  report('rich text: tap in the explorer to content painted', `${opened.toFixed(0)} ms`);
+  await wiki.close();
+
+  const long = await signedInContext(browser, simUrl, 'long-document');
+  const reader = await long.newPage();
+  let pictures = 0;
+  let requests = 0;
+  reader.on('request', (r) => {
+    if (r.url().includes('push/pending')) return;
+    requests += 1;
+    if (r.url().includes('api/doc/getDownload')) pictures += 1;
+  });
+  await reader.goto(`${APP}${IDS.teamEdition}/0`);
+  const doc = reader.locator('#DocList li', { hasText: '长文档.pdf' }).first();
+  await doc.waitFor({ timeout: 20_000 });
+  requests = 0;
+  await doc.click();
+  await reader.waitForFunction(() => document.querySelectorAll('.xicontainer img[data-xilazied="0"]').length > 0, null, { timeout: 20_000 });
+  await reader.waitForTimeout(300);
+  const elements = () => reader.evaluate(() => document.querySelectorAll('*').length);
+  report('200 pages: elements on the page when opened', String(await elements()));
+  report('200 pages: requests when opened (pictures)', `${requests} (${pictures})`);
+  requests = 0;
+  pictures = 0;
+  const started = Date.now();
+  for (let step = 0; step < 400; step++) {
+    const atEnd = await reader.evaluate(() => {
+      const list = document.querySelector('.xicontainer') as HTMLElement;
+      list.scrollTop += 400;
+      return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    });
+    await reader.waitForTimeout(30);
+    if (atEnd) break;
+  }
+  await reader.waitForTimeout(300);
+  report('200 pages: scrolling to the end, requests (pictures)', `${requests} (${pictures}) in ${Date.now() - started} ms`);
+  report('200 pages: elements on the page at the end', String(await elements()));
+  await long.close();
 }
 
 async function lighthouse(simUrl: string, cookie: string): Promise<void> {

@@ -19,17 +19,19 @@ describe('the to-do lists', () => {
   it('list the requests to the user across teams, pending without a status and decided with it', async () => {
     await t.control('scenario', { name: 'todo' });
     await t.login();
+    // The scenario's requests (the demo data's own have no to-do id).
+    const ours = (list: Todo[]) => list.filter((r) => r.id !== 0);
     const todo = await t.post<Todo[]>('approval/todolist');
-    expect(todo.data.map((r) => [r.kelu_id, r.add_time - TODO_TIME, 'status' in r])).toEqual([
+    expect(ours(todo.data).map((r) => [r.kelu_id, r.add_time - TODO_TIME, 'status' in r])).toEqual([
       [12, 300, false],
       [15, 100, false],
       [18, 200, false],
     ]);
-    expect(todo.data[0]).toMatchObject({ apply_name: '李雷', node_name: '需求说明', company_name: '柯鹭演示团队', node_type: 0 });
+    expect(ours(todo.data)[0]).toMatchObject({ apply_name: '李雷', node_name: '需求说明', company_name: '柯鹭演示团队', node_type: 0 });
     const done = await t.post<Todo[]>('approval/donelist');
-    expect(done.data.map((r) => r.status)).toEqual([1, 2, 2]);
+    expect(ours(done.data).map((r) => r.status)).toEqual([1, 2, 2]);
     await t.login('13900000001');
-    expect((await t.post<Todo[]>('approval/todolist')).data).toEqual([]);
+    expect(ours((await t.post<Todo[]>('approval/todolist')).data)).toEqual([]);
   });
 });
 
@@ -40,8 +42,9 @@ describe('api/version/approval', () => {
   it('gives each chosen approver a pending request, a notice and pushes of both counts', async () => {
     await t.control('scenario', { name: 'staff' });
     await t.login();
+    const seeded = (t.sim.store.data.approvals ?? []).length;
     expect((await send({ check_ids: `${FIRST_STAFF_UID + 2},5011` })).err).toBe(0);
-    const records = t.sim.store.data.approvals ?? [];
+    const records = (t.sim.store.data.approvals ?? []).slice(seeded);
     expect(records.map((r) => [r.user_id, r.user_name, r.check_status, r.apply_name])).toEqual([
       [FIRST_STAFF_UID + 2, '李四', 0, '演示用户'],
       [5011, '李雷', 0, '演示用户'],
@@ -51,8 +54,8 @@ describe('api/version/approval', () => {
     expect(notices[0]).toMatchObject({ kelu_id: 12, target: `12_1_${IDS.nodes.welcome}`, is_read: 0 });
     await t.login('13900000001');
     const todo = await t.post<Todo[]>('approval/todolist');
-    expect(todo.data.map((r) => r.node_id)).toEqual([IDS.nodes.welcome]);
-    expect(t.sim.store.push.approvalCount(IDS.otherUser)).toBe(1);
+    expect(todo.data.map((r) => r.node_id)).toContain(IDS.nodes.welcome);
+    expect(t.sim.store.push.approvalCount(IDS.otherUser)).toBe(todo.data.length);
   });
 
   it.each([
@@ -60,9 +63,10 @@ describe('api/version/approval', () => {
     ['no approver', { check_ids: '' }],
     ['a team the sender is not in', { kelu_id: String(IDS.foreign), node_id: '1', check_ids: '5012' }],
   ])('refuses %s', async (_case, fields) => {
+    const before = structuredClone(t.sim.store.data.approvals ?? []);
     const reply = await send(fields);
     expect(reply.err).not.toBe(0);
-    expect(t.sim.store.data.approvals ?? []).toEqual([]);
+    expect(t.sim.store.data.approvals ?? []).toEqual(before);
   });
 });
 

@@ -62,10 +62,9 @@ function todoRecord(store: Store, r: ApprovalRecord, decided: boolean) {
 }
 
 export function register(app: App): void {
-  // A user without requests in the data keeps the count the hub was given (tests set it directly).
+  // The count the hub holds: it follows the requests from their first change on (tests set it directly).
   app.route('POST', 'approval/init', (ctx) => {
-    if (requestsTo(ctx.store, ctx.passportId).length > 0) pushTodoCount(ctx.store, ctx.passportId);
-    else ctx.store.pushApprovalCount(ctx.passportId);
+    ctx.store.pushApprovalCount(ctx.passportId);
     ctx.ok();
   });
 

@@ -7,7 +7,7 @@ import type { FaultKind, SimConfig } from '../model';
 import { DEMO_PHONE } from '../seed/demo';
 import { SCENARIOS } from '../seed/scenarios';
 
-const FAULT_KINDS: FaultKind[] = ['status', 'not-json', 'hang', 'drop', 'reply'];
+const FAULT_KINDS: FaultKind[] = ['status', 'not-json', 'hang', 'drop', 'reply', 'cut'];
 
 /** The request's values: a JSON body as it stands, or form fields whose JSON texts are parsed. */
 function input(ctx: Context): Record<string, unknown> {
@@ -155,7 +155,7 @@ export function register(app: App): void {
     (ctx) => {
       const body = input(ctx);
       const changes: Partial<SimConfig> = {};
-      for (const name of ['pushTimeoutMs', 'pushSupersedeGuardMs'] as const) {
+      for (const name of ['pushTimeoutMs', 'pushSupersedeGuardMs', 'convertDelayMs'] as const) {
         if (!(name in body)) continue;
         const value = intField(text(body[name]));
         if (value === undefined || value < 0) {

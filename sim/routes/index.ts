@@ -18,15 +18,19 @@ import * as push from './push';
 import * as dir from './dir';
 import * as doc from './doc';
 import * as node from './node';
+import * as preview from './preview';
+import * as version from './version';
+import * as fav from './fav';
 import * as staff from './staff';
 
 interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, staff];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, preview, version, fav, staff];
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
   if (options.testMode) control.register(app);
+  if (options.testMode) preview.registerControl(app);
 }

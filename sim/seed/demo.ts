@@ -6,6 +6,7 @@
 import type { NodeRecord, SeedData, TeamRecord } from '../model';
 import { HOSTILE_NAMES } from './hostile';
 import { demoNotices } from './notices';
+import { demoApprovals, withDocumentBodies } from './documents';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'kelu1234';
@@ -318,7 +319,7 @@ export function demoSeed(): SeedData {
     ],
     trees: [12, 15, 18, 21, 30, 31, 40].map((kelu_id) => ({ kelu_id, tree_id: 1, name: '文档' })),
     nodes: [
-      ...team12,
+      ...withDocumentBodies(team12),
       ...team15,
       ...team18,
       ...team21,
@@ -328,5 +329,6 @@ export function demoSeed(): SeedData {
     ],
     loginUrl: '/p/login',
     notices: demoNotices(DEMO_PASSPORT_ID),
+    approvals: demoApprovals(),
   };
 }

@@ -7,10 +7,14 @@ import type { HttpCallbacks, HttpClient, ServerReply } from './Net/HttpClient';
 
 const home = vi.hoisted(() => ({ changeKeLuId: vi.fn(), refresh: vi.fn() }));
 vi.mock('../Modules/Home/HomeModule', () => ({ HomeModule: home }));
-const pages = vi.hoisted(() => ({ withModule: vi.fn() }));
-vi.mock('./PageModules', () => ({ withModule: pages.withModule }));
 const login = vi.hoisted(() => ({ login: vi.fn() }));
-vi.mock('../Modules/Login/LoginModule', () => ({ LoginModule: login }));
+// The login arrives through the module table; every other page module is only recorded.
+const pages = vi.hoisted(() => ({
+  withModule: vi.fn((name: string, use: (module: unknown) => void) => {
+    if (name === 'LoginModule') queueMicrotask(() => use(login));
+  }),
+}));
+vi.mock('./PageModules', () => ({ withModule: pages.withModule }));
 
 import {
   KeLuInit,
@@ -27,11 +31,13 @@ import { Maintenance } from '../CommonUI/Maintenance';
 import { CompanyApplyModel } from '../Modules/CompanyApply/CompanyApplyModel';
 import { CreateTeamModel } from '../Modules/CreateTeam/CreateTeamModel';
 import { mediator } from '../Lib/X';
+import { navigation } from '../Lib/Navigation';
 import { Event } from '../config/Event';
 
 type Call = [string, Record<string, unknown>, HttpCallbacks | undefined, boolean | undefined];
 let calls: Call[];
 let app: ReturnType<typeof createFakeApp>;
+let go: ReturnType<typeof vi.spyOn>;
 
 function reply(path: string, answer: ServerReply): void {
   const call = calls.find(([p]) => p === path);
@@ -62,6 +68,7 @@ beforeEach(() => {
   KeLu.Http = { GET: vi.fn(record), POST: vi.fn(record) } as unknown as HttpClient;
   Constant.Config.DefaultKeLuId = undefined;
   Constant.Config.wechat_app_type = 2;
+  go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -102,7 +109,7 @@ describe('KeLuInit', () => {
   it('fills Info and Passport and opens the last-visited team', () => {
     KeLuInit();
     reply('auth/initdata', initData({ passport_name: '张三', passport_id: 1 }));
-    expect(KeLu.Info.kelu_sort).toEqual(['11', '5']);
+    expect(KeLu.Info.kelu_sort).toBe('11,5');
     expect(KeLu.Passport).toMatchObject({ Name: '张三', KeluNum: '30', OnOff: '1' });
     expect(calls[1]?.[1]).toEqual({ kelu_type: 2 });
     reply('auth/getPriorityVisitKeluId', { err: 0, data: { kelu_id: 5 } });
@@ -155,11 +162,30 @@ describe('KeLuInit', () => {
     expect(pages.withModule).toHaveBeenCalledWith('GuideModule', expect.any(Function));
   });
 
-  it('sends a user without a bound phone to the bind-phone page', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined); // jsdom cannot navigate
+  it('sends a user without a bound phone to the bind-phone page, and nothing more', () => {
     KeLuInit();
     reply('auth/initdata', initData({ passport_phone: '' }));
+    expect(go.mock.calls).toEqual([[`${Constant.API.Host}/p/mobile/bindPhone.html`]]);
     expect(calls).toHaveLength(1);
+  });
+
+  it('goes to the page an err 98 reply names when it is not the login', () => {
+    KeLuInit();
+    reply('auth/initdata', { err: 98, msg: '', data: { url: '/p/register?from=m' } });
+    expect(go.mock.calls).toEqual([[`${Constant.API.Host}/p/register?from=m`]]);
+    expect(login.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without data', undefined],
+    ['without an address', {}],
+    ['with an empty address', { url: '' }],
+    ['with an address that is not text', { url: 7 }],
+  ])('opens the login for an err 98 reply %s instead of reloading the page', async (_case, data) => {
+    KeLuInit();
+    reply('auth/initdata', { err: 98, msg: '', data } as never);
+    await vi.waitFor(() => expect(login.login).toHaveBeenCalledOnce());
+    expect(go).not.toHaveBeenCalled();
   });
 
   it('goes to the first team of another WeChat application type, or the no-team popup', () => {

@@ -6,6 +6,8 @@
 import type { KeLuIdValue, RootNodeRecord } from './Global';
 import { KeLu } from './Global';
 import { Lang } from '../config/Lang';
+import type { DocRecord } from '../Modules/Preview/PreviewRecord';
+import type { MenuList } from '../Modules/Preview/PreviewBottomToolBar';
 
 export interface ExplorerModuleApi {
   init(node: RootNodeRecord, refresh: boolean): void;
@@ -89,9 +91,44 @@ export interface PreviewNodeValue {
   tree_id: KeLuIdValue;
   node_id: KeLuIdValue;
 }
+export interface RichTextViewApi {
+  /** Replaces the page's content placeholder with the document's markup and the bar. */
+  view(content: string | undefined, bottomBarlocals: MenuList): void;
+  /** Puts new content into a shown document's block. */
+  refill(block: Element, content: string | undefined): void;
+}
+export interface MarkdownModuleApi {
+  preview(node: PreviewNodeValue | null | undefined, bottomToolBarlocals: MenuList): void;
+}
+export interface ImageViewerApi {
+  init(node_data: DocRecord, node: PreviewNodeValue | null | undefined, bottomToolBar_locals: MenuList): void;
+}
+export interface ImageStreamViewerInstance {
+  view(node: PreviewNodeValue, type: string, bottomToolBarlocals: MenuList, convert_status: unknown): void;
+  destroy(): void;
+}
+export interface ImageStreamViewerApi {
+  create(): ImageStreamViewerInstance;
+}
+export interface SheetViewerApi {
+  view(node_data: DocRecord, bottomToolBarlocals: MenuList): void;
+}
 export interface SendApprovalModuleApi {
   init(title: string, node: PreviewNodeValue, version: KeLuIdValue): void;
   view(): void;
+}
+export interface PreviewCommentApi {
+  init(record: DocRecord): void;
+  showComment(): void;
+}
+export interface ShareModuleApi {
+  view(filetype: string, node: PreviewNodeValue, name?: string): void;
+}
+export interface ShareLinkApi {
+  view(filetype: string, node: PreviewNodeValue): void;
+}
+export interface HistoryVersionApi {
+  view(node: PreviewNodeValue, filetype: string): void;
 }
 
 export interface PageModuleTypes {
@@ -128,7 +165,28 @@ export interface PageModuleTypes {
   EditPermissionModel: AdminPageApi;
   SelectAdminModel: AdminPageApi;
   AccountManagerModel: AdminPageApi;
+  DingInit: typeof import('../Modules/Init/DingInit').DingInit;
+  WeChatInit: typeof import('../Modules/Init/WeChatInit').WeChatInit;
+  NativeInit: typeof import('../Modules/Init/NativeInit').NativeInit;
+  LoginModule: typeof import('../Modules/Login/LoginModule').LoginModule;
+  DingLogin: typeof import('../Modules/Login/DingLogin').DingLogin;
+  WeChatLogin: typeof import('../Modules/Login/WeChatLogin').WeChatLogin;
+  NativeLogin: typeof import('../XNative/NativeLogin').NativeLogin;
+  UniversalLogin: typeof import('../Modules/Login/UniversalLogin').UniversalLogin;
+  InnerLogin: typeof import('../Modules/Login/InnerLogin').InnerLogin;
+  RegisterModule: typeof import('../Modules/Register/RegisterModule').RegisterModule;
+  XNative: typeof import('../XNative/XNative').XNative;
+  NativeBridge: typeof import('../XNative/NativeBridge').NativeBridge;
+  RichTextView: RichTextViewApi;
+  MarkdownModule: MarkdownModuleApi;
+  ImageViewer: ImageViewerApi;
+  ImageStreamViewer: ImageStreamViewerApi;
+  SheetViewer: SheetViewerApi;
   SendApprovalModule: SendApprovalModuleApi;
+  PreviewComment: PreviewCommentApi;
+  ShareModule: ShareModuleApi;
+  ShareLink: ShareLinkApi;
+  HistoryVersion: HistoryVersionApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -144,7 +202,7 @@ export const PageModuleLoaders: Loaders = {
   CompanyApplyModel: () => import('../Modules/CompanyApply/CompanyApplyModel').then((m) => m.CompanyApplyModel),
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
   CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
-  PreviewModule: absent,
+  PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
   MessageModule: () => import('../Modules/Message/MessageModule').then((m) => m.MessageModule),
   TodoModule: () => import('../Modules/Todo/TodoModule').then((m) => m.TodoModule),
   CollectModule: absent,
@@ -173,7 +231,29 @@ export const PageModuleLoaders: Loaders = {
   EditPermissionModel: absent,
   SelectAdminModel: absent,
   AccountManagerModel: absent,
+  DingInit: () => import('../Modules/Init/DingInit').then((m) => m.DingInit),
+  WeChatInit: () => import('../Modules/Init/WeChatInit').then((m) => m.WeChatInit),
+  NativeInit: () => import('../Modules/Init/NativeInit').then((m) => m.NativeInit),
+  LoginModule: () => import('../Modules/Login/LoginModule').then((m) => m.LoginModule),
+  DingLogin: () => import('../Modules/Login/DingLogin').then((m) => m.DingLogin),
+  WeChatLogin: () => import('../Modules/Login/WeChatLogin').then((m) => m.WeChatLogin),
+  NativeLogin: () => import('../XNative/NativeLogin').then((m) => m.NativeLogin),
+  UniversalLogin: () => import('../Modules/Login/UniversalLogin').then((m) => m.UniversalLogin),
+  InnerLogin: () => import('../Modules/Login/InnerLogin').then((m) => m.InnerLogin),
+  RegisterModule: () => import('../Modules/Register/RegisterModule').then((m) => m.RegisterModule),
+  XNative: () => import('../XNative/XNative').then((m) => m.XNative),
+  NativeBridge: () => import('../XNative/NativeBridge').then((m) => m.NativeBridge),
+  RichTextView: () => import('../Modules/Preview/RichText/RichTextView').then((m) => m.RichTextView),
+  MarkdownModule: () => import('../Modules/Preview/Markdown/MarkdownModule').then((m) => m.MarkdownModule),
+  ImageViewer: () => import('../Modules/Preview/Image/ImageViewer').then((m) => m.ImageViewer),
+  ImageStreamViewer: () =>
+    import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
+  SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
   SendApprovalModule: () => import('../Modules/SendApproval/SendApprovalModule').then((m) => m.SendApprovalModule),
+  PreviewComment: absent,
+  ShareModule: absent,
+  ShareLink: absent,
+  HistoryVersion: absent,
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */

@@ -5,11 +5,12 @@ import { createApp } from '../../Platform/UI';
 import {
   CreateTeamModel,
   checkFields,
-  refusalText,
   type AccountInfoReply,
   type ApplicationFields,
 } from './CreateTeamModel';
 import { itemTarget } from './CreateTeamTemplate';
+import { installFakes } from '../../test/fakeKeLu';
+import { reply } from '../../test/fakeHttp';
 
 const filled: ApplicationFields = {
   ent_name: '企业',
@@ -32,11 +33,23 @@ describe('trial application checks', () => {
   });
 
   it.each([
-    ['contact phone invalide', '请填写正确的手机号格式'],
-    ['企业名称已存在', '企业名称已存在'],
-    [undefined, ''],
-  ])('the refusal %s shows %s', (msg, text) => {
-    expect(refusalText(msg)).toBe(text);
+    ['the phone refusal', 'contact phone invalide', '请填写正确的手机号格式'],
+    ['any other refusal', '企业名称已存在', '企业名称已存在'],
+  ])('%s (%s) shows its toast and keeps the popup and what was typed', (_case, msg, toast) => {
+    const { app, sent } = installFakes();
+    CreateTeamModel.init();
+    reply(sent[0], 0);
+    const popup = app.popups[0]!;
+    const input = (name: string) => popup.querySelector<HTMLInputElement>(`input.${name}`)!;
+    input('companyName').value = '新企业';
+    input('userName').value = '张三';
+    input('userTel').value = '1380000000x';
+    popup.querySelector<HTMLElement>('.upgrade-button')!.click();
+    expect(sent[1]).toMatchObject({ path: 'api/enterprise/create_application' });
+    sent[1]!.callbacks.successCallback?.({ err: 1, msg, data: {} }, {} as never);
+    expect(app.toasts).toEqual([toast]);
+    expect(popup.isConnected).toBe(true);
+    expect(input('companyName').value).toBe('新企业');
   });
 });
 

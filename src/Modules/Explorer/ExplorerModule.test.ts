@@ -8,7 +8,7 @@ import { Event } from '../../config/Event';
 import { mediator, RouterHistory } from '../../Lib/X';
 import { StateManager } from '../../Kelu/State/StateManager';
 import { homepage } from '../../Common/HomePage';
-import { HOSTILE_NAMES } from '../../../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../../../sim/seed/hostile';
 import type { F7App, F7VirtualList, VirtualListParams } from '../../Platform/UI';
 import { loadPinyin } from '../../Platform/Pinyin';
 import type { ListingEntry } from '../Node/QNode';
@@ -167,10 +167,10 @@ describe('listing', () => {
     ExplorerModule.directTo(12, 1, 40);
     const hostile = HOSTILE_NAMES.map((name, i) => entry(100 + i, name));
     await answer(listings()[0], { err: 0, data: { node_name: 'x', dir: [folder(1, HOSTILE_NAMES[0] ?? '')], file: hostile } });
-    expect(new Set(rowNames())).toEqual(new Set(HOSTILE_NAMES.slice(0, 20)));
+    expect(new Set(rowNames())).toEqual(new Set(HOSTILE_NAMES.slice(0, 20).map(shownName)));
     SwitchView.switch();
     const cells = [...document.querySelectorAll('#DocGrid .grid-name')].map((e) => e.textContent);
-    expect(new Set(cells)).toEqual(new Set(HOSTILE_NAMES));
+    expect(new Set(cells)).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
     expect(document.querySelectorAll('img[src="x"], script, svg, b')).toHaveLength(0);
   });
 

@@ -2,7 +2,7 @@
  * The send-for-approval picker: a full-screen popup listing the current team's staff under pinyin
  * letter headers, with a letter index, a search bar and the chosen approvers as removable chips.
  * "送审" sends the document's version to the chosen approvers in the order they were chosen; when
- * the popup closes, however it closes, `closed` runs (the document page reloads its approval records).
+ * the popup closes, however it closes, the approval records of the version are loaded again.
  */
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
@@ -13,6 +13,7 @@ import { backbutton } from '../../CommonUI/backbutton';
 import { html } from '../../Lib/html';
 import { Lang } from '../../config/Lang';
 import { spellNames } from '../../Platform/Pinyin';
+import { Check } from '../Approval/Check';
 import type { F7SearchableList, F7Searchbar } from '../../Platform/UI';
 import {
   buildRows,
@@ -278,8 +279,8 @@ export const SendApprovalModule = {
   selectIds: [] as KeLuIdValue[],
   clickAble: false,
   initialMapList: [] as InitialEntry[],
-  /** Runs each time the popup has closed. */
-  closed: (): void => undefined,
+  /** Runs each time the popup has closed: the document page's approval records are loaded again. */
+  closed: (): void => Check.getList(false),
 
   init(title: string, node: ApprovalNode, version: KeLuIdValue): void {
     SendApprovalModule.title = title;
