@@ -45,15 +45,20 @@ function page(): HTMLElement | null {
   return document.querySelector<HTMLElement>(PAGE);
 }
 
+/** Loads the page unless it is there; its list and navbar are set up when the page is initialised. */
 function showPage(): void {
-  if (page()) return;
-  KeLu.MainView?.loadContent(TodoModuleTemplate().value, { animate: true });
+  if (!page()) KeLu.MainView?.loadContent(TodoModuleTemplate().value, { animate: true });
+}
+
+function onPageInit(): void {
   const bar = new NavBar('todo');
   bar.init({
     left: { view: backbutton(), click: () => KeLu.StateManager?.pop() },
     center: { view: TodoNavItemTemplate() },
     right: { view: null },
   });
+  createList();
+  colourTabs();
 }
 
 function createList(): void {
@@ -177,6 +182,7 @@ function bindOnce(): void {
   state.bound = true;
   document.addEventListener('click', onTap);
   const app = KeLu.MyApp;
+  app?.onPage('init', 'todo', onPageInit);
   app?.onPage('beforeAnimation', 'todo', (data) => leftPart(data.container)?.classList.add('disabled'));
   app?.onPage('afterAnimation', 'todo', (data) => {
     leftPart(data.container)?.classList.remove('disabled');
