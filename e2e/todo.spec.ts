@@ -151,6 +151,44 @@ test.describe('the to-do list', () => {
       .toEqual([['api/initdata', { kelu_id: '12', tree_id: '1', node_id: '8' }, undefined]]);
   });
 
+  test('after a decision on the document the page pops back to the list, where the request has moved', async ({
+    page,
+    control,
+  }) => {
+    await openTodo(page);
+    await rows(page).nth(2).click();
+    await expect(docPage(page)).toHaveAttribute('preview-node', '12_1_8');
+    const bar = docPage(page).locator('.ApprovalToolbar');
+    await expect(bar.locator('.count .num')).toHaveText(['0人', '0人', '1人']);
+    await bar.locator('.approval').click();
+    await page.locator('.actions-modal .actions-modal-button', { hasText: /^同意$/ }).click();
+    await expect(page.locator('.kelu-toast')).toHaveText('已审批');
+    await expect(docPage(page)).toHaveCount(0);
+    await expect(todoPage(page)).toBeVisible();
+    await expect(rows(page).locator('.todo-name')).toHaveText(['考勤制度', HOSTILE_NAMES[1] ?? '']);
+    await tab(page, '已处理').click();
+    await expect(rows(page).first().locator('.todo-name')).toHaveText('需求说明');
+    await expect(rows(page).first().locator('.todo-status')).toHaveText('已审批');
+    expect((await control.requests('api/version/check')).map((r) => r.fields)).toEqual([
+      { kelu_id: '12', node_id: '8', check_status: '1' },
+    ]);
+  });
+
+  test('"同意并转发" on a document opened from the list opens the picker over it and stays', async ({ page }) => {
+    await openTodo(page);
+    await rows(page).nth(2).click();
+    await expect(docPage(page)).toHaveAttribute('preview-node', '12_1_8');
+    await docPage(page).locator('.ApprovalToolbar .approval').click();
+    await page.locator('.actions-modal .actions-modal-button', { hasText: '同意并转发' }).click();
+    await expect(page.locator('.kelu-toast')).toHaveText('已审批');
+    const picker = page.locator('.popup.SendApprovalModule');
+    await expect(picker.locator('.initial-text').first()).toBeVisible();
+    await picker.locator('.navbar.SendApproval .backButton').click();
+    await expect(picker).toHaveCount(0);
+    await expect(docPage(page)).toBeVisible();
+    await expect(docPage(page).locator('.ApprovalToolbar .approval')).toHaveText('撤销');
+  });
+
   test('the to-do notice opened in the native shell opens the to-do page, then its document once', async ({
     page,
     control,

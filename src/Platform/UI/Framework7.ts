@@ -129,12 +129,19 @@ export function createApp(): F7App {
         ...(params.onDisable ? { onDisable: params.onDisable } : {}),
         ...(params.onClear ? { onClear: params.onClear } : {}),
       });
+      // The framework searches on key events only; pasted, composed or filled text comes as input events.
+      const input = container.querySelector('input');
+      const onInput = () => bar.handleInput();
+      input?.addEventListener('input', onInput);
       return {
         get active() {
           return bar.active;
         },
         disable: () => bar.disable(),
-        destroy: () => bar.destroy(),
+        destroy: () => {
+          input?.removeEventListener('input', onInput);
+          bar.destroy();
+        },
       };
     },
   };

@@ -42,6 +42,7 @@ interface Framework7VirtualListObject {
 
 interface Framework7SearchbarObject {
   active: boolean;
+  handleInput(): void;
   disable(): void;
   destroy(): void;
 }
