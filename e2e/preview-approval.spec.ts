@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { KINDS, docPage, openDoc, toast } from './support/preview';
+import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 
 const bar = (page: Page) => docPage(page).locator('.ApprovalToolbar');
 const counts = (page: Page) => bar(page).locator('.count .num');
@@ -52,4 +53,17 @@ test.describe('the approval bar', () => {
     await expect(bar(page)).toBeHidden();
     await expect(docPage(page).locator('.page-content.underNavbarOnPage')).toHaveCSS('padding-top', '44px');
   });
+});
+
+test('hostile names stay text in the page title, the document and the approval records', async ({ page, control }) => {
+  await control.login();
+  const name = HOSTILE_NAMES[0] ?? '';
+  await openDoc(page, ['奇怪的名字'], name);
+  await expect(page).toHaveTitle(name);
+  await expect(docPage(page).locator('.preview-block .content')).toHaveText(shownName(name));
+  await bar(page).locator('.detail').click();
+  const rows = page.locator('.popup.popup-check .check-item .item-title');
+  await expect(rows).toHaveCount(HOSTILE_NAMES.length);
+  expect(new Set(await rows.allTextContents())).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
+  await expect(page.locator('img[src="x"], script:not([src]), svg[onload], [onmouseover], b')).toHaveCount(0);
 });

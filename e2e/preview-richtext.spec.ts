@@ -53,6 +53,11 @@ test.describe('rich text, text and markdown', () => {
     await expect(docPage(page).locator('.preview-block .tail')).toBeVisible();
     expect(context.pages()).toHaveLength(1);
 
+    await link('link-inner').click();
+    await expect(docPage(page).locator('.ivcontainer img')).toHaveAttribute('keluObj', '12_1_81');
+    await docPage(page).locator('.navbar .backButton').click();
+    await expect(page).toHaveTitle('富文本文档');
+
     await link('link-doc').click();
     await expect(page).toHaveTitle('欢迎使用柯鹭办公');
     await expect(docPage(page).locator('.preview-block .content')).toHaveText('欢迎使用柯鹭办公');

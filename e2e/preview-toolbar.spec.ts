@@ -86,4 +86,16 @@ test.describe('the bottom bar', () => {
     await docPage(page).locator('.tab-link[operate="more"]').click();
     await expect(moreLines(page)).toHaveText(['定稿', '收藏']);
   });
+
+  test('a refused favourite is alerted in the service words and the menu closes', async ({ page, control }) => {
+    await control.login();
+    await control.fault('api/fav/add', 'reply', { body: { err: 1, msg: '收藏夹已满', data: {} } });
+    await openDoc(page, KINDS, '备忘录.txt');
+    await docPage(page).locator('.tab-link[operate="more"]').click();
+    await page.locator('.previewBottomMoreMenu li[operate="collect"]').click();
+    await expect(dialog(page).locator('.modal-title')).toHaveText('错误');
+    await expect(dialog(page).locator('.modal-text')).toHaveText('收藏夹已满');
+    await expect(page.locator('.popover.previewBottomMoreMenu')).toHaveCount(0);
+    await expect(docPage(page).locator('.tab-link[operate="more"]')).not.toHaveClass(/expanded/);
+  });
 });

@@ -18,7 +18,8 @@ export async function openDoc(page: Page, folders: string[], name: string, path 
     await rowTitles(page).getByText(folder, { exact: true }).click();
     await expect(page).toHaveTitle(folder);
   }
-  await rowTitles(page).getByText(name, { exact: true }).click();
+  // Documents come after folders: a document named like a folder is the last match.
+  await rowTitles(page).getByText(name, { exact: true }).last().click();
   await expect(docPage(page)).toBeVisible();
 }
 

@@ -3,7 +3,7 @@
  * themselves (PNG bytes of the sizes the record names) and the displayable content. Documents that
  * are still converting get their pictures or workbook when the conversion ends: after
  * `convertDelayMs` from the first request that asks for them, or at once through the control API,
- * announced on the push channel as an operation result of subtype 7.
+ * announced on the push channel to those who may see the document, as an operation result of subtype 7.
  */
 import { type App, type Context, Err, intField } from '../http';
 import type { DocBody, NodeRecord, PicSize } from '../model';
@@ -52,13 +52,14 @@ export function finishConversion(store: Store, node: NodeRecord): boolean {
   if (!body.converting) return false;
   body.converting = false;
   running.get(store.data)?.delete(keyOf(node));
-  store.push.enqueue(
-    undefined,
-    operateResultRecord(node.kelu_id, OPERATE_RESULT.CONVERT_RESULT, {
-      data_ids: keyOf(node),
-      convert_type: isSheet(node) ? CONVERT_TYPE.workbook : CONVERT_TYPE.pictures,
-    }),
-  );
+  const record = operateResultRecord(node.kelu_id, OPERATE_RESULT.CONVERT_RESULT, {
+    data_ids: keyOf(node),
+    convert_type: isSheet(node) ? CONVERT_TYPE.workbook : CONVERT_TYPE.pictures,
+  });
+  // Everyone who may see the document hears of it: the team's members, or the owner of a personal space.
+  const members = store.data.members.filter((m) => m.kelu_id === node.kelu_id).map((m) => m.passport_id);
+  const owners = store.data.personal.filter((p) => p.kelu_id === node.kelu_id).map((p) => p.passport_id);
+  for (const passport_id of new Set([...members, ...owners])) store.push.enqueueForUser(passport_id, record);
   return true;
 }
 

@@ -6,6 +6,7 @@
  */
 import type { Workbook } from '../../src/Modules/Preview/Sheet/Workbook';
 import type { ApprovalRecord, DocBody, NodeRecord, PicSize } from '../model';
+import { HOSTILE_NAMES } from './hostile';
 
 /** Ids of team 12 (tree 1) that the document-page tests open. */
 export const DOC_IDS = {
@@ -167,12 +168,27 @@ export function withDocumentBodies(team12: NodeRecord[]): NodeRecord[] {
 
 const T0 = 1_735_689_600;
 
-/** Version 2 of the rich-text document waits for two approvers: 李雷 and the demo user. */
+/** The document named by the first hostile name (in 奇怪的名字); its approvers carry every hostile name. */
+export const HOSTILE_DOC = 150;
+
+/**
+ * Version 2 of the rich-text document waits for two approvers: 李雷 and the demo user. The document
+ * with a hostile name has approvers named by the hostile names, decided in turn.
+ */
 export function demoApprovals(): ApprovalRecord[] {
   const at = { kelu_id: 12, tree_id: 1, node_id: DOC_IDS.wiki, version: 2 };
+  const hostile = { kelu_id: 12, tree_id: 1, node_id: HOSTILE_DOC, version: 1 };
   return [
     { ...at, user_id: 5011, user_name: '李雷', check_status: 0, check_time: 0, add_time: T0 + 100 },
     { ...at, user_id: 5001, user_name: '演示用户', check_status: 0, check_time: 0, add_time: T0 + 200 },
+    ...HOSTILE_NAMES.map((user_name, i) => ({
+      ...hostile,
+      user_id: 9000 + i,
+      user_name,
+      check_status: i % 3,
+      check_time: i % 3 === 0 ? 0 : T0 + 1000 - i,
+      add_time: T0 + i,
+    })),
   ];
 }
 

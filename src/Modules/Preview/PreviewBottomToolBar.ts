@@ -6,6 +6,7 @@
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
+import { isSuccess, type FormFields, type ServerReply } from '../../Kelu/Net/HttpClient';
 import { withModule } from '../../Kelu/PageModules';
 import { StateDefine } from '../../Kelu/State/StateDefine';
 import { Event } from '../../config/Event';
@@ -198,64 +199,68 @@ interface FavLsReply {
   items?: { parent_id?: unknown; type?: unknown; item_id?: unknown }[];
 }
 
-function collect(state: ActionState, done: () => void): void {
-  const node = state.node;
-  if (!node) {
-    done();
-    return;
-  }
+/**
+ * Sends one request of the favourite chain and handles every outcome itself, so that the more menu
+ * closes (`done`) whatever the reply: a refusal or a transport failure is alerted as the client's
+ * convention would, then `done` runs.
+ */
+function favRequest<T>(path: string, fields: FormFields, done: () => void, next: (reply: ServerReply<T>) => void): void {
   const http = KeLu.Http;
   if (!http) return done();
+  http.POST<T>(
+    path,
+    fields,
+    {
+      successCallback: (reply) => {
+        if (isSuccess(reply.err)) return next(reply);
+        done();
+        KeLu.Modal?.Alert(reply.msg ?? '', Lang('ERROR'));
+      },
+      errorCallback: (_request, error) => {
+        done();
+        KeLu.Modal?.Alert(error.message, Lang('ERROR'));
+      },
+    },
+    true,
+  );
+}
+
+function collect(state: ActionState, done: () => void): void {
+  const node = state.node;
+  if (!node) return done();
+  const finished = (text: string) => () => {
+    done();
+    mediator.publish(Event.REFRESHPREVIEW, node);
+    toast(text);
+  };
   if (state.isFav) {
-    http.POST(
+    favRequest(
       Constant.API.Collect.Del,
       { kelu_id: node.kelu_id, tree_id: node.tree_id, node_id: node.node_id },
-      {
-        successCallback: () => {
-          done();
-          mediator.publish(Event.REFRESHPREVIEW, node);
-          toast(Lang('CANCEL_COLLECT_SUCCESS'));
-        },
-        errorCallback: done,
-      },
-      false,
+      done,
+      finished(Lang('CANCEL_COLLECT_SUCCESS')),
     );
     return;
   }
-  // The client's convention shows failures; the menu closes whatever the outcome.
-  const always = { errorCallback: done };
-  http.POST<FavLsReply>(
-    Constant.API.Collect.Ls,
-    { kelu_id: node.kelu_id },
-    {
-      ...always,
-      successCallback: (reply) => {
-        const items = Array.isArray(reply.data?.items) ? reply.data.items : [];
-        const set = items.find((item) => Number(item?.parent_id) === 0 && Number(item?.type) === 0);
-        if (!set) return done();
-        http.POST(
-          Constant.API.Collect.Add,
-          {
-            kelu_id: node.kelu_id,
-            doc_tid: node.tree_id,
-            doc_nid: node.node_id,
-            item_name: state.data.title ?? '',
-            parent_id: String(set.item_id ?? ''),
-            type: 2,
-            is_follow: state.data.isFollow === undefined ? '' : String(state.data.isFollow),
-          },
-          {
-            ...always,
-            successCallback: () => {
-              done();
-              mediator.publish(Event.REFRESHPREVIEW, node);
-              toast(Lang('COLLECT_SUCCESS'));
-            },
-          },
-        );
+  favRequest<FavLsReply>(Constant.API.Collect.Ls, { kelu_id: node.kelu_id }, done, (reply) => {
+    const items = Array.isArray(reply.data?.items) ? reply.data.items : [];
+    const set = items.find((item) => Number(item?.parent_id) === 0 && Number(item?.type) === 0);
+    if (!set) return done();
+    favRequest(
+      Constant.API.Collect.Add,
+      {
+        kelu_id: node.kelu_id,
+        doc_tid: node.tree_id,
+        doc_nid: node.node_id,
+        item_name: state.data.title ?? '',
+        parent_id: String(set.item_id ?? ''),
+        type: 2,
+        is_follow: state.data.isFollow === undefined ? '' : String(state.data.isFollow),
       },
-    },
-  );
+      done,
+      finished(Lang('COLLECT_SUCCESS')),
+    );
+  });
 }
 
 /**
