@@ -78,7 +78,7 @@ function fillList(items: SendApprovalItem[], index: InitialEntry[]): void {
   if (!container || !app) return;
   store().Items = items;
   SendApprovalModule.initialMapList = index;
-  store().UserList = app.virtualList<SendApprovalItem>(container, {
+  store().UserList = app.searchableList<SendApprovalItem>(container, {
     items,
     cache: false,
     height: (item) => rowHeightOf(item),

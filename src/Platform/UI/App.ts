@@ -18,10 +18,13 @@ import type {
   DialogOptions,
   F7App,
   F7View,
+  F7SearchableList,
+  F7Searchbar,
   F7VirtualList,
   LoadPageOptions,
   PageEventData,
   PageHook,
+  SearchbarParams,
   VirtualListParams,
 } from './types';
 
@@ -154,6 +157,28 @@ export function createApp(): F7App {
       const now = arrived();
       if (now) return now.app.virtualList(container, params);
       return handOver(container, params);
+    },
+    // The picker that uses these opens in a popup, which the framework opens: it is in by then.
+    // Should one be made earlier, its letter jumps do nothing until the framework's list takes over.
+    searchableList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7SearchableList<T> {
+      const now = arrived();
+      if (now) return now.app.searchableList(container, params);
+      return Object.assign(handOver(container, params), { scrollToItem: () => false, resetFilter: () => undefined });
+    },
+    searchbar(container: HTMLElement, params: SearchbarParams): F7Searchbar {
+      const now = arrived();
+      if (now) return now.app.searchbar(container, params);
+      let bar: F7Searchbar | undefined;
+      whenFramework(({ app }) => {
+        bar = app.searchbar(container, params);
+      }, false);
+      return {
+        get active() {
+          return bar?.active ?? false;
+        },
+        disable: () => bar?.disable(),
+        destroy: () => bar?.destroy(),
+      };
     },
   };
   return facade;

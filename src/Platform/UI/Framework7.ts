@@ -14,6 +14,7 @@ import type {
   F7App,
   F7View,
   F7SearchableList,
+  F7VirtualList,
   LoadPageOptions,
   PageEventData,
   PageHook,
@@ -114,7 +115,10 @@ export function createApp(): F7App {
     onPage(hook, pageName, handler) {
       app.onPage(HOOK_NAMES[hook], pageName, (page) => handler(toPageEvent(page)));
     },
-    virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7SearchableList<T> {
+    virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T> {
+      return this.searchableList(container, params);
+    },
+    searchableList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7SearchableList<T> {
       const list = app.virtualList(container, {
         items: params.items,
         height: params.height,

@@ -125,7 +125,9 @@ export interface F7App {
   showTab(tab: string | HTMLElement): boolean;
   toast(text: string, options?: ToastOptions): void;
   onPage(hook: PageHook, pageName: string, handler: (page: PageEventData) => void): void;
-  virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7SearchableList<T>;
+  virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T>;
+  /** A virtual list that a letter index scrolls and a search bar filters (needs the framework). */
+  searchableList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7SearchableList<T>;
   searchbar(container: HTMLElement, params: SearchbarParams): F7Searchbar;
   /** The framework's own object, for the rare call that has no facade yet. */
   readonly raw: unknown;
