@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestSim, type TestSim } from '../testing';
 import { DOC_IDS } from '../seed/documents';
+import { favRootIds } from './fav';
 
 let t: TestSim;
 beforeAll(async () => {
@@ -61,6 +62,6 @@ describe('approvals and finalising', () => {
 
   it('lists the default favourites set first', async () => {
     const reply = await t.post<{ items: { parent_id: number; type: number; item_id: number }[] }>('api/fav/ls', { kelu_id: '12' });
-    expect(reply.data.items[0]).toMatchObject({ parent_id: 0, type: 0, item_id: 1012 });
+    expect(reply.data.items[0]).toMatchObject({ parent_id: 0, type: 0, item_id: favRootIds(12).personal });
   });
 });
