@@ -66,7 +66,7 @@ export function createFakeApp(): F7App & { dialogs: FakeDialog[]; toasts: string
     },
     onPage: vi.fn(),
     virtualList: vi.fn(),
-    searchableList: vi.fn(),
+    fullVirtualList: vi.fn(),
     searchbar: vi.fn(),
   };
   return app as unknown as F7App & { dialogs: FakeDialog[]; toasts: string[]; popups: HTMLElement[] };

@@ -16,7 +16,7 @@ import { Event } from '../../config/Event';
 import { Lang } from '../../config/Lang';
 import { Utils } from '../../Lib/Utils';
 import { mediator } from '../../Lib/X';
-import type { F7VirtualList } from '../../Platform/UI';
+import type { F7FullVirtualList } from '../../Platform/UI';
 import { setMessageBadge } from '../Home/HomeModule';
 import { Switch } from '../Home/Switch';
 import { SwitchCompanyTemplate } from '../Home/SwitchTemplates';
@@ -26,8 +26,8 @@ import { messageItem } from './MessageTemplates';
 import './message.css';
 
 interface MessageRecord {
-  ReadList?: F7VirtualList<MessageRow>;
-  UnReadList?: F7VirtualList<MessageRow>;
+  ReadList?: F7FullVirtualList<MessageRow>;
+  UnReadList?: F7FullVirtualList<MessageRow>;
   ReadItems: MessageRow[];
   UnReadItems: MessageRow[];
 }
@@ -90,7 +90,7 @@ function underline(isRead: boolean): void {
   }
 }
 
-function createList(side: ListSide): F7VirtualList<MessageRow> | undefined {
+function createList(side: ListSide): F7FullVirtualList<MessageRow> | undefined {
   const record = store();
   const existing = record[side.list];
   if (existing) return existing;
@@ -98,7 +98,7 @@ function createList(side: ListSide): F7VirtualList<MessageRow> | undefined {
   const app = KeLu.MyApp;
   if (!container || !app) return undefined;
   container.classList.add('list-block', 'media-list', 'message-list');
-  const list = app.virtualList<MessageRow>(container, {
+  const list = app.fullVirtualList<MessageRow>(container, {
     items: record[side.items],
     cache: false,
     height: (row) => rowHeight(row),

@@ -55,7 +55,7 @@ beforeEach(() => {
   ({ app, sent } = installFakes());
   KeLu.Modal = Modal;
   KeLu.KeLuId = 12;
-  app.searchableList = vi.fn(fakeList) as unknown as typeof app.searchableList;
+  app.fullVirtualList = vi.fn(fakeList) as unknown as typeof app.fullVirtualList;
   app.searchbar = vi.fn(() => ({ active: false, disable: vi.fn(), destroy: vi.fn() }));
   app.closePopup = (target?: HTMLElement | string) => {
     if (target instanceof HTMLElement) {
@@ -78,7 +78,7 @@ describe('the send-for-approval picker', () => {
     ]);
     expect(sendLink()?.classList.contains('disabled')).toBe(true);
     tap(document.querySelectorAll('.initial-text')[1]);
-    const list = vi.mocked(app.searchableList).mock.results[0]?.value as ReturnType<typeof fakeList>;
+    const list = vi.mocked(app.fullVirtualList).mock.results[0]?.value as ReturnType<typeof fakeList>;
     expect(list.scrollToItem).toHaveBeenCalledWith(2);
   });
 
@@ -139,7 +139,7 @@ describe('the send-for-approval picker', () => {
     expect(closed).toHaveBeenCalledOnce();
     sent[0]?.callbacks.successCallback?.({ err: 0, msg: '', data: { members: [{ uid: 1, uname: '王五' }] } }, {} as never);
     await flush();
-    expect(app.searchableList).not.toHaveBeenCalled();
+    expect(app.fullVirtualList).not.toHaveBeenCalled();
     expect(sends()).toHaveLength(0);
   });
 });

@@ -14,7 +14,7 @@ import { html } from '../../Lib/html';
 import { Lang } from '../../config/Lang';
 import { spellNames } from '../../Platform/Pinyin';
 import { Check } from '../Approval/Check';
-import type { F7SearchableList, F7Searchbar } from '../../Platform/UI';
+import type { F7FullVirtualList, F7Searchbar } from '../../Platform/UI';
 import {
   buildRows,
   rowHeightOf,
@@ -40,7 +40,7 @@ export interface ApprovalNode {
 
 interface ApprovalStore {
   Items: SendApprovalItem[];
-  UserList?: F7SearchableList<SendApprovalItem>;
+  UserList?: F7FullVirtualList<SendApprovalItem>;
 }
 
 const store = () => KeLu.Approval as unknown as ApprovalStore;
@@ -78,7 +78,7 @@ function fillList(items: SendApprovalItem[], index: InitialEntry[]): void {
   if (!container || !app) return;
   store().Items = items;
   SendApprovalModule.initialMapList = index;
-  store().UserList = app.searchableList<SendApprovalItem>(container, {
+  store().UserList = app.fullVirtualList<SendApprovalItem>(container, {
     items,
     cache: false,
     height: (item) => rowHeightOf(item),

@@ -16,14 +16,14 @@ import type { TodoModuleApi } from '../../Kelu/PageModules';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { backbutton } from '../../CommonUI/backbutton';
 import { Lang } from '../../config/Lang';
-import type { F7VirtualList } from '../../Platform/UI';
+import type { F7FullVirtualList } from '../../Platform/UI';
 import { sameId } from '../Message/MessageItem';
 import { todoItems, type TodoItem } from './TodoItem';
 import { TodoModuleTemplate, TodoNavItemTemplate, todoItemTemplate } from './TodoTemplates';
 import './todo.css';
 
 interface TodoRecordStore {
-  List?: F7VirtualList<TodoItem>;
+  List?: F7FullVirtualList<TodoItem>;
   Items: TodoItem[];
 }
 
@@ -65,7 +65,7 @@ function createList(): void {
   const container = document.getElementById('TodoList');
   const app = KeLu.MyApp;
   if (store().List || !container || !app) return;
-  store().List = app.virtualList<TodoItem>(container, {
+  store().List = app.fullVirtualList<TodoItem>(container, {
     items: store().Items,
     cache: false,
     height: (item) => item.height,

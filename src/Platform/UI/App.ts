@@ -18,7 +18,7 @@ import type {
   DialogOptions,
   F7App,
   F7View,
-  F7SearchableList,
+  F7FullVirtualList,
   F7Searchbar,
   F7VirtualList,
   LoadPageOptions,
@@ -158,12 +158,10 @@ export function createApp(): F7App {
       if (now) return now.app.virtualList(container, params);
       return handOver(container, params);
     },
-    // The picker that uses these opens in a popup, which the framework opens: it is in by then.
-    // Should one be made earlier, its letter jumps do nothing until the framework's list takes over.
-    searchableList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7SearchableList<T> {
+    fullVirtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7FullVirtualList<T> {
       const now = arrived();
-      if (now) return now.app.searchableList(container, params);
-      return Object.assign(handOver(container, params), { scrollToItem: () => false, resetFilter: () => undefined });
+      if (now) return now.app.fullVirtualList(container, params);
+      return laterList(container, params);
     },
     searchbar(container: HTMLElement, params: SearchbarParams): F7Searchbar {
       const now = arrived();
@@ -182,6 +180,30 @@ export function createApp(): F7App {
     },
   };
   return facade;
+}
+
+/** The framework's own list, made when the framework arrives; until then it only keeps its items. */
+function laterList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7FullVirtualList<T> {
+  let items = params.items;
+  let real: F7FullVirtualList<T> | undefined;
+  whenFramework(({ app }) => {
+    real = app.fullVirtualList(container, { ...params, items });
+  });
+  return {
+    get items() {
+      return real ? real.items : items;
+    },
+    set items(next: T[]) {
+      if (real) real.items = next;
+      else items = next;
+    },
+    replaceAllItems: (next) => (real ? real.replaceAllItems(next) : (items = next)),
+    appendItems: (more) => (real ? real.appendItems(more) : (items = [...items, ...more])),
+    update: () => real?.update(),
+    destroy: () => real?.destroy(),
+    scrollToItem: (index) => real?.scrollToItem(index) ?? false,
+    resetFilter: () => real?.resetFilter(),
+  };
 }
 
 /** A virtual list drawn by the stand-in until the framework arrives, then by the framework's own. */

@@ -13,7 +13,7 @@ import type {
   DialogOptions,
   F7App,
   F7View,
-  F7SearchableList,
+  F7FullVirtualList,
   F7VirtualList,
   LoadPageOptions,
   PageEventData,
@@ -106,9 +106,9 @@ export function createApp(): F7App {
       app.onPage(hook, pageName, (page) => handler(toPageEvent(page)));
     },
     virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T> {
-      return this.searchableList(container, params);
+      return this.fullVirtualList(container, params);
     },
-    searchableList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7SearchableList<T> {
+    fullVirtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7FullVirtualList<T> {
       const list = app.virtualList(container, {
         items: params.items,
         height: params.height,
@@ -118,7 +118,7 @@ export function createApp(): F7App {
         renderItem: (index: number, item: T) => params.renderItem(index, item),
         ...(params.searchAll ? { searchAll: params.searchAll } : {}),
       });
-      return list as unknown as F7SearchableList<T>;
+      return list as unknown as F7FullVirtualList<T>;
     },
     searchbar(container, params) {
       const bar = app.searchbar(container, {

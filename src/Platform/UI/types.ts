@@ -85,8 +85,8 @@ export interface F7VirtualList<T> {
   destroy(): void;
 }
 
-/** What the framework's virtual list also offers, for lists with a letter index or a search bar. */
-export interface F7SearchableList<T> extends F7VirtualList<T> {
+/** The framework's own virtual list with all it offers: heights per item, search, scrolling to an item. */
+export interface F7FullVirtualList<T> extends F7VirtualList<T> {
   /** Scrolls the list's page so that the item at `index` is at its top. */
   scrollToItem(index: number): boolean;
   /** Shows every item again after a search. */
@@ -126,8 +126,11 @@ export interface F7App {
   toast(text: string, options?: ToastOptions): void;
   onPage(hook: PageHook, pageName: string, handler: (page: PageEventData) => void): void;
   virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T>;
-  /** A virtual list that a letter index scrolls and a search bar filters (needs the framework). */
-  searchableList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7SearchableList<T>;
+  /**
+   * The framework's own virtual list (rows of different heights, a search bar, a letter index). Made
+   * before the framework is in, it shows its rows once the framework has arrived (fetched at once).
+   */
+  fullVirtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7FullVirtualList<T>;
   searchbar(container: HTMLElement, params: SearchbarParams): F7Searchbar;
   /** The framework's own object, for the rare call that has no facade yet. */
   readonly raw: unknown;
