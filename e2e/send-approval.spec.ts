@@ -88,6 +88,10 @@ test.describe('the send-for-approval picker', () => {
     await memberRow(page, '李四').click();
     await expect(chips(page)).toHaveText(['李四']);
     await expect(picker(page).locator('.initial-page')).toBeVisible();
+    await memberRow(page, '李四').click();
+    await expect(chips(page)).toHaveCount(0);
+    await expect(sendLink(page)).toHaveClass(/disabled/);
+    await expect(picker(page).locator('.send-approval-content')).toHaveCSS('padding-top', '45px');
     await expect(picker(page).locator('#SendApprovalList .initial-item').first()).toHaveText('A');
   });
 
@@ -103,6 +107,9 @@ test.describe('the send-for-approval picker', () => {
     await expect(chips(page)).toHaveText(['李四', 'alice', '王小明']);
     await expect(sendLink(page)).not.toHaveClass(/disabled/);
     await expect(picker(page).locator('.page-bottom')).toHaveClass(/page-bottom-show/);
+    // The list moves down below the chips: the content's top padding is the navbar plus the chips area.
+    const area = await picker(page).locator('.page-bottom').evaluate((el) => el.offsetHeight);
+    await expect(picker(page).locator('.send-approval-content')).toHaveCSS('padding-top', `${44 + area}px`);
     await picker(page).locator('.select-member', { hasText: 'alice' }).locator('.delete').click();
     await expect(chips(page)).toHaveText(['李四', '王小明']);
     await expect(memberRow(page, '王小明').locator('.CHECK_BOX_SELECTED')).toHaveCount(1);
