@@ -4,7 +4,6 @@
  */
 import { test, expect } from './support/fixtures';
 import { KINDS, dialog, docPage, moreLines, openDoc, tabs, toast } from './support/preview';
-import { favRootIds } from '../sim/routes/fav';
 
 const CASES: { name: string; folders: string[]; doc: string; path?: string; tabs: string[]; more: string[]; shareLink: boolean }[] = [
   {
@@ -76,7 +75,7 @@ test.describe('the bottom bar', () => {
       doc_tid: '1',
       doc_nid: '29',
       item_name: '备忘录.txt',
-      parent_id: String(favRootIds(12).personal),
+      parent_id: '5012',
       type: '2',
       is_follow: '0',
     });

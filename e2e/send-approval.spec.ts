@@ -108,7 +108,7 @@ test.describe('the send-for-approval picker', () => {
     await expect(sendLink(page)).not.toHaveClass(/disabled/);
     await expect(picker(page).locator('.page-bottom')).toHaveClass(/page-bottom-show/);
     // The list moves down below the chips: the content's top padding is the navbar plus the chips area.
-    const area = await picker(page).locator('.page-bottom').evaluate((el) => el.offsetHeight);
+    const area = await picker(page).locator('.page-bottom').evaluate((el) => (el as HTMLElement).offsetHeight);
     await expect(picker(page).locator('.send-approval-content')).toHaveCSS('padding-top', `${44 + area}px`);
     await picker(page).locator('.select-member', { hasText: 'alice' }).locator('.delete').click();
     await expect(chips(page)).toHaveText(['李四', '王小明']);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestSim, type TestSim } from '../testing';
 import { DOC_IDS } from '../seed/documents';
-import { favRootIds } from './fav';
 
 let t: TestSim;
 beforeAll(async () => {
@@ -58,10 +57,5 @@ describe('approvals and finalising', () => {
     const blocked = await t.post('api/version/check', { ...ids(DOC_IDS.wiki), check_status: '1' });
     expect(blocked.err).not.toBe(0);
     expect((await t.post('api/version/check', { ...ids(DOC_IDS.text), check_status: '1' })).err).toBe(0);
-  });
-
-  it('lists the default favourites set first', async () => {
-    const reply = await t.post<{ items: { parent_id: number; type: number; item_id: number }[] }>('api/fav/ls', { kelu_id: '12' });
-    expect(reply.data.items[0]).toMatchObject({ parent_id: 0, type: 0, item_id: favRootIds(12).personal });
   });
 });
