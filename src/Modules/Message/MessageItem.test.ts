@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageSubTypeTag, MessageTag, parseItems, rowHeight, sameId, splitTarget, type NoticeRecord } from './MessageItem';
+import { MessageSubTypeTag, MessageTag, parseItems, rowHeight, splitTarget, type NoticeRecord } from './MessageItem';
 import { messageItem } from './MessageTemplates';
 
 const record = (notifi_id: number, parent_id: number, update_time: number, content = `line ${notifi_id}`): NoticeRecord => ({
@@ -60,13 +60,6 @@ describe('targets', () => {
     ['12_1_8_2', null],
     [undefined, null],
   ])('%s splits into %j', (target, parts) => expect(splitTarget(target)).toEqual(parts));
-
-  it('compares ids by value', () => {
-    expect(sameId(12, '12')).toBe(true);
-    expect(sameId('012', 12)).toBe(true);
-    expect(sameId(0, '')).toBe(false);
-    expect(sameId(undefined, undefined)).toBe(false);
-  });
 });
 
 describe('the row markup', () => {

@@ -137,12 +137,3 @@ export function splitTarget(target: unknown): [string, string, string] | null {
   const parts = target.split('_');
   return parts.length === 3 ? (parts as [string, string, string]) : null;
 }
-
-/** Ids compared by value: 12 and "12" are the same id. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  const x = String(a).trim();
-  const y = String(b).trim();
-  if (x === '' || y === '') return false;
-  return x === y || (Number.isFinite(Number(x)) && Number(x) === Number(y));
-}

@@ -21,7 +21,8 @@ import { setMessageBadge } from '../Home/HomeModule';
 import { Switch } from '../Home/Switch';
 import { SwitchCompanyTemplate } from '../Home/SwitchTemplates';
 import { CompanyModel } from '../UserCenter/CompanyModel';
-import { parseItems, rowHeight, sameId, splitTarget, type MessageRow, type NoticeListReply } from './MessageItem';
+import { parseItems, rowHeight, splitTarget, type MessageRow, type NoticeListReply } from './MessageItem';
+import { sameSpace } from '../Home/SpaceSelect';
 import { messageItem } from './MessageTemplates';
 import './message.css';
 
@@ -120,7 +121,7 @@ function load(side: ListSide): void {
     { kelu_id },
     {
       successCallback: (reply) => {
-        if (ticket !== state.tickets[side.list] || !sameId(kelu_id, KeLu.KeLuId)) return;
+        if (ticket !== state.tickets[side.list] || !sameSpace(kelu_id, KeLu.KeLuId)) return;
         const records = Array.isArray(reply.data?.doc_operate) ? reply.data.doc_operate : [];
         const rows = parseItems(records);
         store()[side.items] = rows;
@@ -158,10 +159,10 @@ function openNode(row: MessageRow): void {
     { kelu_id, tree_id, node_id },
     {
       successCallback: (reply) => {
-        if (!sameId(from, KeLu.KeLuId)) return;
+        if (!sameSpace(from, KeLu.KeLuId)) return;
         if (reply.data?.nodeinfo?.node_type !== 'dir') {
           KeLu.Router?.navigate(`${kelu_id}/${node_id}`, { trigger: true });
-        } else if (sameId(kelu_id, KeLu.KeLuId)) {
+        } else if (sameSpace(kelu_id, KeLu.KeLuId)) {
           walkToFolder(kelu_id, tree_id, node_id);
         } else {
           inTeam(kelu_id, () => walkToFolder(kelu_id, tree_id, node_id));
@@ -172,11 +173,11 @@ function openNode(row: MessageRow): void {
 }
 
 function openJoinApplications(): void {
-  const team = (KeLu.Info.public ?? []).find((t: TeamRecord) => sameId(t.kelu_id, KeLu.KeLuId));
+  const team = (KeLu.Info.public ?? []).find((t: TeamRecord) => sameSpace(t.kelu_id, KeLu.KeLuId));
   if (!team) return;
   KeLu.UserCenter.selectedCompany = team;
   CompanyModel.getAll(() => {
-    if (!sameId(team.kelu_id, KeLu.KeLuId)) return;
+    if (!sameSpace(team.kelu_id, KeLu.KeLuId)) return;
     KeLu.StateManager?.push(StateDefine('memberApplyList'), true, true);
   });
 }
@@ -217,7 +218,7 @@ function markAll(): void {
     { kelu_id, end_time: Math.floor(Date.now() / 1000) },
     {
       successCallback: () => {
-        if (!sameId(kelu_id, KeLu.KeLuId)) return;
+        if (!sameSpace(kelu_id, KeLu.KeLuId)) return;
         for (const row of store().UnReadItems) row.isRead = true;
         updateUnreadNum(0);
         redraw(UNREAD);
@@ -232,7 +233,7 @@ function appNotifyClick(): void {
   MessageModule.isNativeNotify = false;
   const row = store().UnReadItems.find((item) => {
     const ids = splitTarget(item.target);
-    return !!ids && sameId(ids[0], MessageModule.kelu_id) && sameId(ids[2], MessageModule.node_id);
+    return !!ids && sameSpace(ids[0], MessageModule.kelu_id) && sameSpace(ids[2], MessageModule.node_id);
   });
   if (row) markAndOpen(row);
 }

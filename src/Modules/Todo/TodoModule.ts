@@ -17,7 +17,7 @@ import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { backbutton } from '../../CommonUI/backbutton';
 import { Lang } from '../../config/Lang';
 import type { F7FullVirtualList } from '../../Platform/UI';
-import { sameId } from '../Message/MessageItem';
+import { sameSpace } from '../Home/SpaceSelect';
 import { todoItems, type TodoItem } from './TodoItem';
 import { TodoModuleTemplate, TodoNavItemTemplate, todoItemTemplate } from './TodoTemplates';
 import './todo.css';
@@ -110,7 +110,7 @@ function navigate(kelu_id: KeLuIdValue, node_id: KeLuIdValue): void {
 
 function openRequest(kelu_id: KeLuIdValue | undefined, node_id: KeLuIdValue | undefined): void {
   if (kelu_id === undefined || kelu_id === null || kelu_id === '' || node_id === undefined) return;
-  if (sameId(kelu_id, KeLu.KeLuId)) {
+  if (sameSpace(kelu_id, KeLu.KeLuId)) {
     navigate(kelu_id, node_id);
     return;
   }
