@@ -128,6 +128,8 @@ test.describe('the messages tab', () => {
     await expect(docRows(page)).toHaveText(['报销单.xlsx', '考勤制度']);
     const cookie = await control.requests('api/cookie');
     expect(cookie.at(-1)?.headers?.['kelu-header']).toBe('keluid=15');
+    // The team's root node is loaded with the switch, so the documents tab goes to that team's root.
+    expect((await control.requests('api/initdata')).map((r) => r.fields)).toContainEqual({ kelu_id: '15' });
     expect(await control.requests('notify/markRead')).toEqual([]);
   });
 

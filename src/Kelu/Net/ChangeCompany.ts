@@ -2,9 +2,11 @@
  * Makes a team the session's current team on the service ("api/cookie" with the session-team header),
  * then calls back. The home side's fuller switches go on to load the team's root node.
  */
-import { KeLu, type KeLuIdValue } from '../Global';
+import { KeLu, type KeLuIdValue, type RootNodeRecord } from '../Global';
 import { Constant } from '../Constant';
 import { Seams } from './Seams';
+import { isSuccess } from './HttpClient';
+import { reportFailure } from './reportFailure';
 import { Lang } from '../../config/Lang';
 
 export const SESSION_TEAM_HEADER = 'kelu-header';
@@ -43,21 +45,47 @@ export const ChangeCompany = {
   },
 };
 
+interface TeamRootReply {
+  nodeinfo?: RootNodeRecord;
+}
+
 /**
- * Opens something of another team: the session is switched to that team, then `open` runs with a
- * function that takes the switch back (for an errand that failed and has told the user). When the
- * switch itself fails, the team that was current stays current and the user is told.
+ * Opens something of another team: the session is switched to that team and the team's root node
+ * becomes `RootNode`, then `open` runs. When the switch or the root lookup fails, the team that was
+ * current stays current (on the client and on the service) and the user is told why.
  */
-export function inTeam(kelu_id: KeLuIdValue, open: (undo: () => void) => void): void {
+export function inTeam(kelu_id: KeLuIdValue, open: () => void): void {
   const previous = KeLu.KeLuId;
-  const undo = () => {
+  const keepPrevious = (reselect: boolean) => {
     KeLu.KeLuId = previous;
-    if (previous !== undefined && previous !== null && previous !== '') {
+    if (reselect && previous !== undefined && previous !== null && previous !== '') {
       selectSessionTeam(previous).catch(() => undefined);
     }
   };
-  ChangeCompany.changeCompany(kelu_id, () => open(undo), () => {
-    KeLu.KeLuId = previous;
+  const switched = () =>
+    KeLu.Http?.POST<TeamRootReply>(
+      Constant.API.Basic.InitData,
+      { kelu_id },
+      {
+        successCallback: (reply) => {
+          const root = reply.data?.nodeinfo;
+          if (isSuccess(reply.err) && root) {
+            KeLu.RootNode = root;
+            open();
+            return;
+          }
+          keepPrevious(true);
+          KeLu.Modal?.Alert(reply.msg || Lang('SWITCH_TEAM_FAIL'), Lang('ERROR'));
+        },
+        errorCallback: (_request, error) => {
+          keepPrevious(true);
+          reportFailure(error);
+        },
+      },
+      true,
+    );
+  ChangeCompany.changeCompany(kelu_id, switched, () => {
+    keepPrevious(false);
     KeLu.Modal?.Alert(Lang('SWITCH_TEAM_FAIL'), Lang('ERROR'));
   });
 }

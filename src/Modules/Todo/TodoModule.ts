@@ -7,15 +7,12 @@
  *
  * Each load takes a ticket: after quick tab changes only the reply to the latest load is shown.
  */
-import { KeLu, type KeLuIdValue, type RootNodeRecord } from '../../Kelu/Global';
+import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { inTeam } from '../../Kelu/Net/ChangeCompany';
-import { isSuccess } from '../../Kelu/Net/HttpClient';
-import { reportFailure } from '../../Kelu/Net/reportFailure';
 import type { TodoModuleApi } from '../../Kelu/PageModules';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { backbutton } from '../../CommonUI/backbutton';
-import { Lang } from '../../config/Lang';
 import type { F7FullVirtualList } from '../../Platform/UI';
 import { sameSpace } from '../Home/SpaceSelect';
 import { todoItems, type TodoItem } from './TodoItem';
@@ -100,10 +97,6 @@ function load(): void {
 
 // --- opening a request ---
 
-interface NodeInitReply {
-  nodeinfo?: RootNodeRecord;
-}
-
 function navigate(kelu_id: KeLuIdValue, node_id: KeLuIdValue): void {
   KeLu.Router?.navigate(`${kelu_id}/${node_id}`, { trigger: true });
 }
@@ -114,29 +107,7 @@ function openRequest(kelu_id: KeLuIdValue | undefined, node_id: KeLuIdValue | un
     navigate(kelu_id, node_id);
     return;
   }
-  inTeam(kelu_id, (undo) => {
-    KeLu.Http?.POST<NodeInitReply>(
-      Constant.API.Basic.InitData,
-      { kelu_id: KeLu.KeLuId },
-      {
-        successCallback: (reply) => {
-          const root = reply.data?.nodeinfo;
-          if (isSuccess(reply.err) && root) {
-            KeLu.RootNode = root;
-            navigate(kelu_id, node_id);
-            return;
-          }
-          undo();
-          KeLu.Modal?.Alert(reply.msg || Lang('SWITCH_TEAM_FAIL'), Lang('ERROR'));
-        },
-        errorCallback: (_request, error) => {
-          undo();
-          reportFailure(error);
-        },
-      },
-      true,
-    );
-  });
+  inTeam(kelu_id, () => navigate(kelu_id, node_id));
 }
 
 /** Opens the document of a notice that waits, once both the page and its list are there. */
