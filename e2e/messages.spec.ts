@@ -158,9 +158,10 @@ test.describe('the messages tab', () => {
     await expect.poll(async () => (await control.requests('notify/markRead')).map((r) => r.fields)).toEqual([
       { notifi_id: '504' },
     ]);
-    await expect
-      .poll(async () => (await control.requests('api/initdata')).map((r) => r.fields))
-      .toContainEqual({ kelu_id: '12', tree_id: '1', node_id: '80' });
+    const doc = page.locator('.page[data-page="PreviewModule"]').last();
+    await expect(doc).toHaveAttribute('preview-node', '12_1_80');
+    await doc.locator('.navbar .backButton').click();
+    await expect(doc).toHaveCount(0);
     await page.locator('.tab-link.homeView').click();
     await page.locator('.tab-link.msgView').click();
     await expect(unreadRows(page)).toHaveCount(3);

@@ -36,6 +36,12 @@ export interface HistoryModuleApi {
 }
 export interface UserCenterModuleApi {
   init(): void;
+  /** Subscribes the module's topics and binds its taps; start-up does it with the first switch. */
+  setUp(): void;
+}
+/** The all-favourites page; its items are the favourite objects of the list it shows. */
+export interface MoreCollectApi {
+  init(items: unknown[]): void;
 }
 export interface ContactsModuleApi {
   init(kelu_id: KeLuIdValue, index?: string | null): void;
@@ -208,6 +214,8 @@ export interface PageModuleTypes {
   ShareModule: ShareModuleApi;
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
+  Comment: typeof import('../Modules/Comment/Comment');
+  MoreCollect: MoreCollectApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -226,9 +234,9 @@ export const PageModuleLoaders: Loaders = {
   PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
   MessageModule: () => import('../Modules/Message/MessageModule').then((m) => m.MessageModule),
   TodoModule: () => import('../Modules/Todo/TodoModule').then((m) => m.TodoModule),
-  CollectModule: absent,
-  HistoryModule: absent,
-  UserCenterModule: absent,
+  CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
+  HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
+  UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
   ContactsModule: absent,
   EditOperate: absent,
   MoreModule: () => import('../Modules/More/MoreModule').then((m) => m.MoreModule),
@@ -273,10 +281,12 @@ export const PageModuleLoaders: Loaders = {
     import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
   SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
   SendApprovalModule: () => import('../Modules/SendApproval/SendApprovalModule').then((m) => m.SendApprovalModule),
-  PreviewComment: absent,
+  PreviewComment: () => import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
   ShareModule: absent,
   ShareLink: absent,
   HistoryVersion: absent,
+  Comment: () => import('../Modules/Comment/Comment'),
+  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */

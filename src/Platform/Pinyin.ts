@@ -98,18 +98,23 @@ export async function sortByPinyin<T, U = T>(
   return Array.from(order, (index) => mapped[index] as U);
 }
 
+/** Turns a person's name into its pinyin: syllables without tone marks, joined without a separator. */
+export type NamePinyin = (name: string) => string;
+
+let namePinyin: Promise<NamePinyin> | undefined;
+
 /**
- * Each name spelt in pinyin without tones or separators, its first character read as a surname
- * (单 "shan", 曾 "zeng"); characters that are not Chinese stay as they are. When the table cannot
- * be loaded the names come back unchanged.
+ * The pinyin of people's names, reading the first character as a surname. Loads the table on first
+ * use; when it cannot load, a name stands for its own pinyin. Never rejects.
  */
-export async function spellNames(names: readonly string[]): Promise<string[]> {
-  const table = await import('pinyin-pro').catch((error: unknown) => {
-    console.warn('The pinyin table did not load; names are searched as they stand', error);
-    return undefined;
-  });
-  if (!table) return [...names];
-  return names.map((name) =>
-    table.pinyin(name, { toneType: 'none', separator: '', mode: 'surname', surname: 'head', nonZh: 'consecutive' }),
+export function loadNamePinyin(): Promise<NamePinyin> {
+  namePinyin ??= import('pinyin-pro').then(
+    (m) => (name: string) => m.pinyin(name, { toneType: 'none', type: 'array', surname: 'head' }).join(''),
+    (error: unknown) => {
+      console.warn('The pinyin table did not load; names stand for their pinyin', error);
+      namePinyin = undefined;
+      return (name: string) => name;
+    },
   );
+  return namePinyin;
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { spellNames } from '../../Platform/Pinyin';
+import { loadNamePinyin } from '../../Platform/Pinyin';
 import { buildRows, searchAll, type StaffMember } from './SendApprovalItem';
 
 const staff = (...names: string[]): StaffMember[] => names.map((uname, i) => ({ uid: 100 + i, uname }));
 
 async function rows(...names: string[]) {
   const members = staff(...names);
-  return buildRows(members, await spellNames(names));
+  const namePinyin = await loadNamePinyin();
+  return buildRows(members, names.map(namePinyin));
 }
 
 const shown = (items: { isInitial: boolean; initial: string; uname: string }[]) =>

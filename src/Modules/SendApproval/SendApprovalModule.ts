@@ -12,7 +12,7 @@ import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { backbutton } from '../../CommonUI/backbutton';
 import { html } from '../../Lib/html';
 import { Lang } from '../../config/Lang';
-import { spellNames } from '../../Platform/Pinyin';
+import { loadNamePinyin } from '../../Platform/Pinyin';
 import { Check } from '../Approval/Check';
 import type { F7FullVirtualList, F7Searchbar } from '../../Platform/UI';
 import {
@@ -97,7 +97,8 @@ function loadStaff(current: Opening): void {
     {
       successCallback: (reply) => {
         const list = Array.isArray(reply.data?.members) ? reply.data.members : [];
-        void spellNames(list.map((m) => String(m.uname ?? ''))).then((spelt) => {
+        void loadNamePinyin().then((namePinyin) => {
+          const spelt = list.map((m) => namePinyin(String(m.uname ?? '')));
           // A reply for a picker that was closed, or for a team that was left, is dropped.
           if (opening !== current || String(kelu_id) !== String(KeLu.KeLuId)) return;
           const { items, index } = buildRows(list, spelt);

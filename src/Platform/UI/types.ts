@@ -83,6 +83,12 @@ export interface F7VirtualList<T> {
   appendItems(items: T[]): void;
   update(): void;
   destroy(): void;
+  /** Scrolls the list so that the row at `index` is at the top. */
+  scrollToItem?(index: number): boolean;
+  /** Shows only the rows at these positions (a search's hits). */
+  filterItems?(indexes: number[]): void;
+  /** Shows every row again after a search filtered them. */
+  resetFilter?(): void;
 }
 
 /** The framework's own virtual list with all it offers: heights per item, search, scrolling to an item. */
