@@ -73,9 +73,11 @@ export interface NoticeRecord {
   title: string;
   content: string;
   sub_type: number;
-  tag: string;
+  /** Tag code 1 to 18 of the row's tag icon. */
+  tag: number;
+  /** Numeric document type of the target (100 a folder). */
   target_type: number;
-  /** "<team>_<tree>_<node>" of the document the notice is about. */
+  /** "<team>_<tree>_<node>" of the document or folder the notice is about; the team id for a join application. */
   target: string;
   source_type: number;
   type: number;
@@ -177,6 +179,11 @@ export interface ApprovalRecord {
   check_status: number;
   check_time: number;
   add_time: number;
+  /** The request's id on the approver's to-do list. */
+  id?: number;
+  /** Who sent the version for approval. */
+  apply_passport_id?: number;
+  apply_name?: string;
 }
 
 /** A share of a document or folder under a share code. */

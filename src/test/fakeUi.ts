@@ -74,6 +74,8 @@ export function createFakeApp(): F7App & { dialogs: FakeDialog[]; toasts: string
     },
     onPage: vi.fn(),
     virtualList: vi.fn(),
+    fullVirtualList: vi.fn(),
+    searchbar: vi.fn(),
   };
   return app as unknown as F7App & { dialogs: FakeDialog[]; toasts: string[]; popups: HTMLElement[] };
 }

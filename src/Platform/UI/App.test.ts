@@ -42,6 +42,8 @@ function fakeFramework(): F7App {
       calls.push(`framework list of ${params.items.length}`);
       return { items: params.items, replaceAllItems: vi.fn(), appendItems: vi.fn(), update: vi.fn(), destroy: vi.fn() };
     },
+    fullVirtualList: vi.fn(),
+    searchbar: vi.fn(),
   };
 }
 
