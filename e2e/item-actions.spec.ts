@@ -88,14 +88,16 @@ test.describe('the item action sheet', () => {
         await expect(entries.last()).toHaveClass(/color-red/);
         await tapEntry(page, '取消');
         if (first === '对外发布') {
-          // Sharing is not in this build: the entry closes the sheet and sends nothing.
+          // The entry asks the service to share the item (a folder this user may not read: refused).
           await openSheet(page, 'list', (await rowTitles(page).first().textContent()) ?? '');
           await tapEntry(page, '对外发布');
+          await expect.poll(async () => (await control.requests('api/share/add')).map((r) => r.fields.node_id)).toEqual(['90']);
+          await expect(dialog(page).locator('.modal-text')).toHaveText('您没有权限查看该文件夹');
         }
         expect(
           (await control.log())
             .slice(since)
-            .filter((r) => r.path.startsWith('api/fav') || r.path.startsWith('api/share')),
+            .filter((r) => r.path.startsWith('api/fav')),
         ).toEqual([]);
       });
     }

@@ -16,10 +16,10 @@ export const SHARE_TYPE = { security: 0, public: 1, collaboration: 2 } as const;
 interface ShareState {
   /** Signed-in viewers of each share, by share id. */
   viewers: Map<number, Set<number>>;
+  /** Every share served so far, by team and code: a share deleted since reads as stopped. */
+  served: Map<string, ShareRecord>;
   content: Record<string, string>;
 }
-
-type WithShares = SeedData & { shares?: ShareRecord[] };
 
 const stateOf = new WeakMap<SeedData, ShareState>();
 
@@ -30,29 +30,34 @@ const stateOf = new WeakMap<SeedData, ShareState>();
 function state(store: Store): ShareState {
   let found = stateOf.get(store.data);
   if (found) return found;
-  const data = store.data as WithShares;
+  const data = store.data;
   const list = (data.shares ??= []);
   for (const share of viewerShares()) if (!list.some((s) => s.code === share.code)) list.push(share);
   const viewers = new Map<number, Set<number>>();
   for (const share of list) viewers.set(share.share_id, new Set(SEEDED_VIEWERS[share.code] ?? []));
-  found = { viewers, content: shareDocContent() };
+  found = { viewers, served: new Map(), content: shareDocContent() };
   stateOf.set(store.data, found);
   return found;
 }
 
 export function shareRecords(store: Store): ShareRecord[] {
-  state(store);
-  return (store.data as WithShares).shares ?? [];
+  const served = state(store).served;
+  const list = store.data.shares ?? [];
+  for (const share of list) served.set(`${share.kelu_id}:${share.code}`, share);
+  return list;
 }
 
-/** The live or stopped share of a team with that code. */
+/** The share of a team with that code; one deleted since it was served reads as stopped. */
 export function findShare(
   store: Store,
   kelu_id: number | undefined,
   code: string | undefined,
 ): ShareRecord | undefined {
   if (!code) return undefined;
-  return shareRecords(store).find((s) => s.code === code && s.kelu_id === kelu_id);
+  const live = shareRecords(store).find((s) => s.code === code && s.kelu_id === kelu_id);
+  if (live) return live;
+  const gone = state(store).served.get(`${kelu_id}:${code}`);
+  return gone && { ...gone, status: 1 };
 }
 
 /** True when the team has a live share (its viewers may select it as the session's team). */

@@ -51,6 +51,21 @@ describe('the share lookup', () => {
     expect((await init(IDS.foreign, SHARES.full)).data.status).toBe(3);
   });
 
+  it('a share deleted after it was served reads as stopped', async () => {
+    await t.login();
+    const fields = {
+      kelu_id: '12',
+      tree_id: '1',
+      node_id: String(IDS.nodes.requirement),
+      share_type: '1',
+      watermark_type: '0',
+    };
+    const added = await t.post<{ code: string; share_id: number }>('api/share/add', fields);
+    expect((await init(IDS.teamEdition, added.data.code)).data.status).toBe(0);
+    await t.post('api/share/delete', { ...fields, share_id: String(added.data.share_id) });
+    expect((await init(IDS.teamEdition, added.data.code)).data.status).toBe(1);
+  });
+
   it('refuses a node outside the share', async () => {
     const reply = await init(IDS.teamEdition, SHARES.publicDir, String(IDS.nodes.welcome));
     expect(reply.err).not.toBe(0);

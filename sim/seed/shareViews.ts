@@ -3,32 +3,11 @@
  * shares of documents and folders, and shares that can no longer be viewed (expired, stopped, full).
  * Codes are fixed so tests and demos can open them.
  */
+import type { ShareRecord } from '../model';
 import { DEMO_NAME, DEMO_PASSPORT_ID, IDS } from './demo';
 
 /** A share record as the service keeps it. */
-export interface ViewedShare {
-  share_id: number;
-  kelu_id: number;
-  tree_id: number;
-  node_id: number;
-  /** passport_id of the creator. */
-  passport_id: number;
-  /** 0 security, 1 public, 2 collaboration. */
-  share_type: number;
-  /** The creator's name. */
-  name: string;
-  code: string;
-  view_number_limit: number;
-  add_time: number;
-  /** -1: permanent. */
-  expired_time: number;
-  /** 0 live; 1 stopped, 2 expired. */
-  status: number;
-  view_passport_num: number;
-  view_passport_names: string[];
-  watermark_type: number;
-  watermark_detail: string;
-}
+export type ViewedShare = ShareRecord;
 
 /** Who has viewed a seeded share already, by share code. */
 export const SEEDED_VIEWERS: Readonly<Record<string, readonly number[]>> = { full0001: [1003] };
