@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createSim } from '../sim/server';
 import { IDS } from '../sim/seed/demo';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 import { chromiumPath } from '../e2e/support/chromium';
 import { lighthouseChromeFlags, patchTraceEngine } from './lighthouseSetup';
 

@@ -1,13 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { IDS } from '../seed/demo';
-import { SHARES } from '../seed/shares';
+import { SHARES } from '../seed/shareViews';
 import { useTestSim } from '../testing';
 
 const t = useTestSim();
 
 const init = (kelu_id: number, share_code: string, view_node_id = '') =>
-  t.post<Record<string, unknown>>('api/share/public/initdata', { kelu_id: String(kelu_id), share_code, view_node_id });
+  t.post<Record<string, unknown>>('api/share/public/initdata', {
+    kelu_id: String(kelu_id),
+    share_code,
+    view_node_id,
+  });
 const ids = (kelu_id: number, node_id: number, share_code: string) => ({
   kelu_id: String(kelu_id),
   tree_id: '1',
@@ -47,6 +51,21 @@ describe('the share lookup', () => {
     expect((await init(IDS.foreign, SHARES.full)).data.status).toBe(3);
   });
 
+  it('a share deleted after it was served reads as stopped', async () => {
+    await t.login();
+    const fields = {
+      kelu_id: '12',
+      tree_id: '1',
+      node_id: String(IDS.nodes.requirement),
+      share_type: '1',
+      watermark_type: '0',
+    };
+    const added = await t.post<{ code: string; share_id: number }>('api/share/add', fields);
+    expect((await init(IDS.teamEdition, added.data.code)).data.status).toBe(0);
+    await t.post('api/share/delete', { ...fields, share_id: String(added.data.share_id) });
+    expect((await init(IDS.teamEdition, added.data.code)).data.status).toBe(1);
+  });
+
   it('refuses a node outside the share', async () => {
     const reply = await init(IDS.teamEdition, SHARES.publicDir, String(IDS.nodes.welcome));
     expect(reply.err).not.toBe(0);
@@ -59,12 +78,21 @@ describe('reads through a share', () => {
       'api/share/public/doc/getDoc',
       ids(12, IDS.nodes.welcome, SHARES.publicDoc),
     );
-    expect(doc.data).toMatchObject({ status: 0, title: '欢迎使用柯鹭办公', filetype: 'vd-wiki', permission: 1 });
+    expect(doc.data).toMatchObject({
+      status: 0,
+      title: '欢迎使用柯鹭办公',
+      filetype: 'vd-wiki',
+      permission: 1,
+    });
     const ls = await t.post<{ dir: { name: string }[]; file: { name: string }[] }>(
       'api/share/public/dir/ls',
       ids(12, IDS.nodes.designs, SHARES.publicDir),
     );
-    expect([...ls.data.dir, ...ls.data.file].map((e) => e.name)).toEqual(['第三层', '首页效果图.png', '图标.png']);
+    expect([...ls.data.dir, ...ls.data.file].map((e) => e.name)).toEqual([
+      '第三层',
+      '首页效果图.png',
+      '图标.png',
+    ]);
   });
 
   it('a security share needs a session and never reads anonymously', async () => {
@@ -82,7 +110,10 @@ describe('reads through a share', () => {
   });
 
   it('the sibling listing climbs one level and stops at the shared folder', async () => {
-    const up = await t.post<{ node_id: number; name: string }>('api/share/public/dir/brothers', ids(12, 3, SHARES.publicDir));
+    const up = await t.post<{ node_id: number; name: string }>(
+      'api/share/public/dir/brothers',
+      ids(12, 3, SHARES.publicDir),
+    );
     expect(up.data).toMatchObject({ node_id: IDS.nodes.designs, name: '设计稿' });
     const top = await t.post('api/share/public/dir/brothers', ids(12, IDS.nodes.designs, SHARES.publicDir));
     expect(top.err).not.toBe(0);
@@ -105,7 +136,10 @@ describe('writes through a share', () => {
       rename: '改名',
     });
     expect(refused.err).toBe(403);
-    const root = await t.post('api/share/dir/renameDir', { ...ids(12, IDS.nodes.projects, SHARES.coDir), rename: 'x' });
+    const root = await t.post('api/share/dir/renameDir', {
+      ...ids(12, IDS.nodes.projects, SHARES.coDir),
+      rename: 'x',
+    });
     expect(root.err).toBe(403);
   });
 
@@ -122,13 +156,17 @@ describe('writes through a share', () => {
     };
     expect((await t.post(`api/share/doc/save?keluid=${IDS.personal}`, fields)).err).toBe(0);
     expect((await t.post(`api/share/doc/save?keluid=${IDS.foreign}`, fields)).err).toBe(403);
-    expect((await t.post(`api/share/doc/save?keluid=${IDS.foreign}`, { ...fields, kelu_id: '40' })).err).toBe(403);
+    expect((await t.post(`api/share/doc/save?keluid=${IDS.foreign}`, { ...fields, kelu_id: '40' })).err).toBe(
+      403,
+    );
   });
 
   it('the share page may select the team of a share it views', async () => {
     await t.login();
     const header = { 'kelu-header': `keluid=${IDS.foreign}` };
-    expect((await t.post('api/cookie', {}, { ...header, referer: `${t.url}s/40/${SHARES.securityDoc}` })).err).toBe(0);
+    expect(
+      (await t.post('api/cookie', {}, { ...header, referer: `${t.url}s/40/${SHARES.securityDoc}` })).err,
+    ).toBe(0);
     expect((await t.post('api/cookie', {}, { ...header, referer: `${t.url}12/0` })).err).toBe(403);
   });
 });

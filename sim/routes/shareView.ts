@@ -12,7 +12,7 @@ import { pictureSize } from './preview';
 import { workbookContent } from './sharePreview';
 import { docCommentFields } from './comment';
 import { pngOf } from '../png';
-import { PROMOTION } from '../seed/shares';
+import { PROMOTION } from '../seed/shareViews';
 import {
   SHARE_STATUS,
   SHARE_TYPE,
@@ -69,7 +69,7 @@ function openShare(ctx: Context, anonymous: boolean, teamField = 'kelu_id'): Ope
     ctx.fail(Err.FORBIDDEN, SHARE_MSG.needLogin);
     return null;
   }
-  return { share, status: viewStatus(share, anonymous ? 0 : ctx.passportId) };
+  return { share, status: viewStatus(ctx.store, share, anonymous ? 0 : ctx.passportId) };
 }
 
 /** A live share that lets the viewer read (answers the refusal otherwise). */
@@ -253,7 +253,7 @@ function register(app: App): void {
           !share ||
           !node ||
           node.node_type !== 'doc' ||
-          viewStatus(share, anonymous ? 0 : ctx.passportId) !== 0
+          viewStatus(ctx.store, share, anonymous ? 0 : ctx.passportId) !== 0
         ) {
           return ctx.status(404).fail(Err.NOT_FOUND, SHARE_MSG.outside);
         }

@@ -1,190 +1,117 @@
 /**
- * Share records of the demo data, one of each kind the share page meets: public, security and
- * collaboration shares of documents and folders, and shares that can no longer be viewed (expired,
- * stopped, full). Codes are fixed so tests and demos can open them.
+ * Earlier shares of the demo data, as the service keeps them: live ones of each type, a stopped and an
+ * expired one, by the demo user and by a colleague, and shares whose creators bear the hostile names.
  */
-import { DEMO_PASSPORT_ID, IDS } from './demo';
+import type { ShareRecord } from '../model';
+import { HOSTILE_NAMES } from './hostile';
 
-export interface ShareRecordSeed {
-  share_id: number;
-  kelu_id: number;
-  tree_id: number;
-  node_id: number;
-  share_type: 0 | 1 | 2;
-  code: string;
-  /** passport_id of the user who shared. */
-  creator: number;
-  view_number_limit: number;
-  add_time: number;
-  /** Seconds since the epoch; -1 for never. */
-  expired_time: number;
-  /** 0 live; any other value: sharing was stopped. */
-  status: number;
-  /** Who has viewed the share so far (signed-in viewers). */
-  viewers: number[];
-  watermark_type: number;
-  watermark_detail: string;
-}
+/** 2025-01-02 00:00 UTC; shares are an hour apart. */
+const T1 = 1_735_776_000;
+/** 2030-01-01 00:00 UTC: the end of the live shares that end at all. */
+const T_END = 1_893_456_000;
+const DAY = 86400;
 
-const T0 = 1_735_689_600;
-
-/** Well-known share codes of the demo data. */
-export const SHARES = {
-  /** Public share of the document "欢迎使用柯鹭办公" (team 12). */
-  publicDoc: 'pubdoc01',
-  /** Public share of the folder "设计稿" (team 12), holding pictures and a subfolder. */
-  publicDir: 'pubdir01',
-  /** Security share of Li Lei's "机密文件" (team 40, which the demo user is not a member of). */
-  securityDoc: 'secdoc01',
-  /** Collaboration share of the folder "项目资料" (team 12). */
-  coDir: 'codir001',
-  /** Public share of the folder of hostile names (team 12). */
-  hostileDir: 'hostile1',
-  /** Public share of a document whose rich text links to other shares and documents. */
-  linkDoc: 'linkdoc1',
-  expired: 'expired1',
-  stopped: 'stopped1',
-  full: 'full0001',
-  /** Public share of the folder "各类文档" (team 12): a document of every kind. */
-  publicKinds: 'pubkind1',
-  /** Security share of the folder "各类文档" (team 12). */
-  securityKinds: 'seckind1',
+/** Well-known shares, for tests. */
+export const SHARE_IDS = {
+  /** The document "需求说明" (team 12, tree 1, node 8). */
+  requirement: { kelu_id: 12, tree_id: 1, node_id: 8 },
+  /** The first hostile-named document (team 12, node 150). */
+  hostile: { kelu_id: 12, tree_id: 1, node_id: 150 },
 } as const;
 
-export function demoShares(): ShareRecordSeed[] {
-  const base = {
-    tree_id: 1,
-    view_number_limit: 5,
-    add_time: T0,
-    expired_time: -1,
-    status: 0,
-    viewers: [] as number[],
-    watermark_type: 0,
-    watermark_detail: '',
-  };
+type Seeded = Omit<
+  ShareRecord,
+  'kelu_id' | 'tree_id' | 'node_id' | 'view_passport_names' | 'watermark_detail'
+> &
+  Partial<Pick<ShareRecord, 'view_passport_names' | 'watermark_detail'>>;
+
+function on(node: { kelu_id: number; tree_id: number; node_id: number }, share: Seeded): ShareRecord {
+  return { view_passport_names: [], watermark_detail: '', ...node, ...share };
+}
+
+const common = { view_passport_num: 0, watermark_type: 0 };
+
+export function demoShares(): ShareRecord[] {
+  const r = SHARE_IDS.requirement;
+  const h = SHARE_IDS.hostile;
   return [
-    {
-      ...base,
-      share_id: 701,
-      kelu_id: IDS.teamEdition,
-      node_id: IDS.nodes.welcome,
-      share_type: 1,
-      code: SHARES.publicDoc,
-      creator: DEMO_PASSPORT_ID,
-    },
-    {
-      ...base,
-      share_id: 702,
-      kelu_id: IDS.teamEdition,
-      node_id: IDS.nodes.designs,
-      share_type: 1,
-      code: SHARES.publicDir,
-      creator: DEMO_PASSPORT_ID,
-    },
-    {
-      ...base,
-      share_id: 703,
-      kelu_id: IDS.foreign,
-      node_id: 1,
+    on(r, {
+      ...common,
+      share_id: 11,
+      passport_id: 1001,
+      name: '演示用户',
       share_type: 0,
-      code: SHARES.securityDoc,
-      creator: IDS.otherUser,
-    },
-    {
-      ...base,
-      share_id: 704,
-      kelu_id: IDS.teamEdition,
-      node_id: IDS.nodes.projects,
-      share_type: 2,
-      code: SHARES.coDir,
-      creator: DEMO_PASSPORT_ID,
-    },
-    {
-      ...base,
-      share_id: 705,
-      kelu_id: IDS.teamEdition,
-      node_id: IDS.nodes.hostile,
+      code: 'Rq11Sec',
+      view_number_limit: 5,
+      add_time: T1,
+      expired_time: -1,
+      status: 0,
+      view_passport_num: 3,
+      view_passport_names: ['李雷', '韩梅梅', '王芳'],
+    }),
+    on(r, {
+      ...common,
+      share_id: 12,
+      passport_id: 1002,
+      name: '李雷',
       share_type: 1,
-      code: SHARES.hostileDir,
-      creator: DEMO_PASSPORT_ID,
-    },
-    {
-      ...base,
-      share_id: 706,
-      kelu_id: IDS.teamEdition,
-      node_id: IDS.nodes.requirement,
-      share_type: 1,
-      code: SHARES.linkDoc,
-      creator: DEMO_PASSPORT_ID,
-    },
-    {
-      ...base,
-      share_id: 707,
-      kelu_id: IDS.foreign,
-      node_id: 1,
+      code: 'Rq12Pub',
+      view_number_limit: 0,
+      add_time: T1 + 3600,
+      expired_time: T_END,
+      status: 0,
+    }),
+    on(r, {
+      ...common,
+      share_id: 13,
+      passport_id: 1001,
+      name: '演示用户',
       share_type: 0,
-      code: SHARES.expired,
-      creator: IDS.otherUser,
-      expired_time: T0 + 86_400,
-    },
-    {
-      ...base,
-      share_id: 708,
-      kelu_id: IDS.foreign,
-      node_id: 1,
-      share_type: 0,
-      code: SHARES.stopped,
-      creator: IDS.otherUser,
+      code: 'Rq13Stop',
+      view_number_limit: 10,
+      add_time: T1 + 7200,
+      expired_time: -1,
       status: 1,
-    },
-    {
-      ...base,
-      share_id: 709,
-      kelu_id: IDS.foreign,
-      node_id: 1,
-      share_type: 0,
-      code: SHARES.full,
-      creator: IDS.otherUser,
-      view_number_limit: 1,
-      viewers: [1003],
-    },
-    {
-      ...base,
-      share_id: 710,
-      kelu_id: IDS.teamEdition,
-      node_id: IDS.nodes.kinds,
+    }),
+    on(r, {
+      ...common,
+      share_id: 14,
+      passport_id: 1001,
+      name: '演示用户',
       share_type: 1,
-      code: SHARES.publicKinds,
-      creator: DEMO_PASSPORT_ID,
-    },
-    {
-      ...base,
-      share_id: 711,
-      kelu_id: IDS.teamEdition,
-      node_id: IDS.nodes.kinds,
-      share_type: 0,
-      code: SHARES.securityKinds,
-      creator: DEMO_PASSPORT_ID,
-    },
+      code: 'Rq14Old',
+      view_number_limit: 5,
+      add_time: T1 + 10800,
+      expired_time: T1 + 10800 + DAY,
+      status: 2,
+    }),
+    on(r, {
+      ...common,
+      share_id: 15,
+      passport_id: 1001,
+      name: '演示用户',
+      share_type: 2,
+      code: 'Rq15Co',
+      view_number_limit: 20,
+      add_time: T1 + 14400,
+      expired_time: T_END,
+      status: 0,
+      watermark_type: 10,
+      watermark_detail: '内部资料',
+    }),
+    ...HOSTILE_NAMES.map((name, i) =>
+      on(h, {
+        ...common,
+        share_id: 20 + i,
+        passport_id: 1002,
+        name,
+        share_type: i % 2,
+        code: `Hx${20 + i}`,
+        view_number_limit: 5,
+        add_time: T1 + i * 3600,
+        expired_time: -1,
+        status: 0,
+      }),
+    ),
   ];
 }
-
-/** Rich text of documents reached through shares; other documents show their name. */
-export function shareDocContent(): Record<string, string> {
-  return {
-    [`${IDS.teamEdition}_1_${IDS.nodes.welcome}`]:
-      '<h2>欢迎使用柯鹭办公</h2><p>柯鹭办公帮助团队<b>安全地</b>保存和分享文档。</p><img src="x" onerror="alert(1)"><script>alert(1)</script>',
-    [`${IDS.teamEdition}_1_${IDS.nodes.requirement}`]:
-      '<p>相关资料：<a class="to-share" href="{{origin}}/s/12/pubdir01/7">设计稿分享</a>，' +
-      '<a class="to-doc" href="{{origin}}/12/80">欢迎文档</a>，' +
-      '<a class="to-outside" href="https://example.com/s/12/pubdir01">外部网站</a>，' +
-      '<a class="to-script" href="javascript:alert(1)">脚本链接</a>。</p>',
-    [`${IDS.foreign}_1_1`]: '<p>李雷团队的机密文件：仅供登录用户查看。</p>',
-  };
-}
-
-/** The promotion the service shows in the share page's top bar. */
-export const PROMOTION = {
-  describe: '<b>柯鹭办公</b>企业版限时免费试用<img src=x onerror=alert(1)>',
-  link: 'https://www.example.com/kelu/promotion',
-} as const;

@@ -252,6 +252,8 @@ export interface PageModuleTypes {
   ShareModule: ShareModuleApi;
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
+  Comment: typeof import('../Modules/Comment/Comment');
+  MoreCollect: MoreCollectApi;
   DirectPreviewModule: DirectPreviewModuleApi;
   DirectExplorerModule: DirectExplorerModuleApi;
   DirectImageViewer: DirectImageViewerApi;
@@ -261,8 +263,6 @@ export interface PageModuleTypes {
   DirectEditOperate: DirectEditOperateApi;
   DirectMoreModule: MoreModuleApi;
   DirectPreviewComment: DirectPreviewCommentApi;
-  Comment: typeof import('../Modules/Comment/Comment');
-  MoreCollect: MoreCollectApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -279,8 +279,8 @@ export const PageModuleLoaders: Loaders = {
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
   CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
   PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
-  MessageModule: absent,
-  TodoModule: absent,
+  MessageModule: () => import('../Modules/Message/MessageModule').then((m) => m.MessageModule),
+  TodoModule: () => import('../Modules/Todo/TodoModule').then((m) => m.TodoModule),
   CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
   HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
   UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
@@ -290,7 +290,6 @@ export const PageModuleLoaders: Loaders = {
   SearchModule: () => import('../Modules/Search/SearchModule').then((m) => m.SearchModule),
   UploadModule: () => import('../Modules/Upload/UploadModule').then((m) => m.UploadModule),
   TargetChoice: () => import('../Modules/Target/TargetChoice').then((m) => m.TargetChoice),
-  Share: absent,
   companyManagerModel: absent,
   DepartMentManagerModel: absent,
   CreatTeamModel: absent,
@@ -321,17 +320,20 @@ export const PageModuleLoaders: Loaders = {
   RegisterModule: () => import('../Modules/Register/RegisterModule').then((m) => m.RegisterModule),
   XNative: () => import('../XNative/XNative').then((m) => m.XNative),
   NativeBridge: () => import('../XNative/NativeBridge').then((m) => m.NativeBridge),
+  Share: () => import('../Modules/Share/Share').then((m) => m.Share),
   RichTextView: () => import('../Modules/Preview/RichText/RichTextView').then((m) => m.RichTextView),
   MarkdownModule: () => import('../Modules/Preview/Markdown/MarkdownModule').then((m) => m.MarkdownModule),
   ImageViewer: () => import('../Modules/Preview/Image/ImageViewer').then((m) => m.ImageViewer),
   ImageStreamViewer: () =>
     import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
   SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
-  SendApprovalModule: absent,
+  SendApprovalModule: () => import('../Modules/SendApproval/SendApprovalModule').then((m) => m.SendApprovalModule),
   PreviewComment: () => import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
-  ShareModule: absent,
-  ShareLink: absent,
+  ShareModule: () => import('../Modules/Share/Share').then((m) => m.Share),
+  ShareLink: () => import('../Modules/Share/ShareLink').then((m) => m.ShareLink),
   HistoryVersion: absent,
+  Comment: () => import('../Modules/Comment/Comment'),
+  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
   DirectPreviewModule: () => import('../Share/Preview/DirectPreviewModule').then((m) => m.DirectPreviewModule),
   DirectExplorerModule: () => import('../Share/Explorer/DirectExplorerModule').then((m) => m.DirectExplorerModule),
   DirectImageViewer: () => import('../Share/Preview/DirectImageViewer').then((m) => m.DirectImageViewer),
@@ -341,8 +343,6 @@ export const PageModuleLoaders: Loaders = {
   DirectEditOperate: absent,
   DirectMoreModule: () => import('../Share/More/DirectMoreModule').then((m) => m.DirectMoreModule),
   DirectPreviewComment: () => import('../Share/Comment/DirectPreviewComment').then((m) => m.DirectPreviewComment),
-  Comment: () => import('../Modules/Comment/Comment'),
-  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */

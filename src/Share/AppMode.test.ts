@@ -10,7 +10,12 @@ vi.mock('../Kelu/PageModules', () => ({
     use(
       new Proxy(
         {},
-        { get: (_t, op: string) => (...args: unknown[]) => loaded.push([name, op, args]) },
+        {
+          get:
+            (_t, op: string) =>
+            (...args: unknown[]) =>
+              loaded.push([name, op, args]),
+        },
       ),
     ),
 }));
@@ -33,14 +38,17 @@ import { KeLuInit, onShareRoute, resetShareStartup, startPush } from './AppMode'
 let sent: SentRequest[];
 let alerts: [string | undefined, unknown][];
 const last = () => sent[sent.length - 1] as SentRequest;
-const answer = (err: number, data: unknown) => last().callbacks.successCallback?.({ err, msg: '', data }, {} as never);
+const answer = (err: number, data: unknown) =>
+  last().callbacks.successCallback?.({ err, msg: '', data }, {} as never);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   ({ sent } = installFakes());
   KeLu.Lang = DirectLang as never;
   alerts = [];
-  KeLu.Modal = { Alert: (text?: string, title?: unknown) => alerts.push([text, title]) } as unknown as ModalApi;
+  KeLu.Modal = {
+    Alert: (text?: string, title?: unknown) => alerts.push([text, title]),
+  } as unknown as ModalApi;
   loaded.length = 0;
   logins.length = 0;
   notifyInit.mockClear();
@@ -73,7 +81,10 @@ describe('the share route', () => {
 
   it('cuts the code to its first run of letters, digits and underscores and sends no empty node', () => {
     onShareRoute('12', 'ab-c', null);
-    expect(last()).toMatchObject({ path: '/api/share/public/initdata', fields: { kelu_id: '12', share_code: 'ab' } });
+    expect(last()).toMatchObject({
+      path: '/api/share/public/initdata',
+      fields: { kelu_id: '12', share_code: 'ab' },
+    });
     expect('view_node_id' in last().fields).toBe(false);
   });
 
@@ -92,7 +103,15 @@ describe('the share route', () => {
 
   it('opens a folder in the folder view with the share root and a document in the document view', () => {
     onShareRoute('12', 'ab', '3');
-    answer(0, { status: 0, kelu_id: 12, tree_id: 1, node_id: 2, is_dir: 1, view_node_id: 3, view_node_is_dir: 1 });
+    answer(0, {
+      status: 0,
+      kelu_id: 12,
+      tree_id: 1,
+      node_id: 2,
+      is_dir: 1,
+      view_node_id: 3,
+      view_node_is_dir: 1,
+    });
     expect(KeLu.shareNode).toEqual({ kelu_id: 12, tree_id: 1, node_id: 3, share_code: 'ab' });
     expect(KeLu.previewType).toBe(1);
     expect(loaded).toEqual([['DirectExplorerModule', 'directTo', [12, 1, 3, 'ab', 2]]]);
@@ -129,7 +148,12 @@ describe('start data of a share that is not public', () => {
 
   it('keeps the user and spaces of the reply', () => {
     KeLuInit();
-    answer(0, { personal: { kelu_id: 30 }, last_visit_kelu_id: 12, passport_id: 1001, passport_company_kelu_id: 30 });
+    answer(0, {
+      personal: { kelu_id: 30 },
+      last_visit_kelu_id: 12,
+      passport_id: 1001,
+      passport_company_kelu_id: 30,
+    });
     expect(KeLu.Info.personal).toEqual({ kelu_id: 30 });
     expect(KeLu.Passport).toMatchObject({ passport_id: 1001, passport_company_kelu_id: 30 });
   });

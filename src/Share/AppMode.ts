@@ -18,7 +18,7 @@ import { Modal } from '../CommonUI/Modal';
 import { navigation } from '../Lib/Navigation';
 import { mediator, Router, type RouteParam } from '../Lib/X';
 import { BrowserHistory } from '../Lib/X/BrowserHistory';
-import { createApp, createMainView } from '../Platform/UI';
+import { closePhotoBrowser, createApp, createMainView } from '../Platform/UI';
 import { InitModule } from '../Modules/Init/InitModule';
 import { DirectLang } from './DirectLang';
 import { _shareCheck } from './ShareCheck';
@@ -291,8 +291,24 @@ export function Init(callback: () => void): void {
   }
 }
 
+/**
+ * The native shell's back key on the share page: the photo browser closes, an open dialog takes its
+ * first button, else the browser goes one step back.
+ */
+export function shareBackPressed(): boolean {
+  if (closePhotoBrowser()) return true;
+  const button = document.querySelector<HTMLElement>('.modal.modal-in .modal-button');
+  if (button) {
+    button.click();
+    return true;
+  }
+  window.history.back();
+  return true;
+}
+
 /** The entry of the share page. */
 export function directPreview(): void {
+  window.androidBackPressed = shareBackPressed;
   mediator.subscribe(PENDING_START, startPush);
   Init(() => {
     matchDefaultKeluId();

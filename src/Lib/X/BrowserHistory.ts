@@ -13,6 +13,7 @@ interface RouteHandler {
 export class BrowserHistory implements HistoryLike {
   private readonly handlers: RouteHandler[] = [];
   private started = false;
+  private readonly onPop = () => this.loadUrl();
 
   constructor(private readonly win: Window = window) {}
 
@@ -25,8 +26,14 @@ export class BrowserHistory implements HistoryLike {
   start(): boolean {
     if (this.started) return false;
     this.started = true;
-    this.win.addEventListener('popstate', () => this.loadUrl());
+    this.win.addEventListener('popstate', this.onPop);
     return this.loadUrl();
+  }
+
+  /** Stops following the browser's moves. */
+  stop(): void {
+    this.win.removeEventListener('popstate', this.onPop);
+    this.started = false;
   }
 
   route(pattern: RegExp, callback: RouteFragmentCallback): void {

@@ -15,7 +15,9 @@ const answer = (err: number, msg = '', data: unknown = {}) =>
 beforeEach(() => {
   ({ sent } = installFakes());
   alerts = [];
-  KeLu.Modal = { Alert: (text?: string, title?: unknown) => alerts.push([text, title]) } as unknown as ModalApi;
+  KeLu.Modal = {
+    Alert: (text?: string, title?: unknown) => alerts.push([text, title]),
+  } as unknown as ModalApi;
   KeLu.shareNode = { kelu_id: 12, tree_id: 1, node_id: 2, share_code: 'abc' };
 });
 
@@ -43,14 +45,34 @@ describe('share-mode nodes', () => {
     share_code: 'abc',
   };
   it.each([
-    ['doc delete', () => doc.delete(), 'api/share/node/del', { kelu_id: 12, tree_id: 1, node_id: 8, share_code: 'abc' }],
+    [
+      'doc delete',
+      () => doc.delete(),
+      'api/share/node/del',
+      { kelu_id: 12, tree_id: 1, node_id: 8, share_code: 'abc' },
+    ],
     ['doc mv', () => doc.mv(dest), 'api/share/doc/mvDoc', transfer],
     ['doc cp', () => doc.cp(dest), 'api/share/node/copy', transfer],
-    ['doc rename', () => doc.rename('新'), 'api/share/doc/renameDoc', { kelu_id: 12, rename: '新', tree_id: 1, node_id: 8, share_code: 'abc' }],
+    [
+      'doc rename',
+      () => doc.rename('新'),
+      'api/share/doc/renameDoc',
+      { kelu_id: 12, rename: '新', tree_id: 1, node_id: 8, share_code: 'abc' },
+    ],
     ['dir mv', () => dir.mv(dest), 'api/share/dir/mvDir', { ...transfer, source_node_id: 3 }],
     ['dir cp', () => dir.cp(dest), 'api/share/node/copy', { ...transfer, source_node_id: 3 }],
-    ['dir rename', () => dir.rename('新'), 'api/share/dir/renameDir', { kelu_id: 12, rename: '新', tree_id: 1, node_id: 3, share_code: 'abc' }],
-    ['dir ls', () => dir.ls(), 'api/share/dir/ls', { kelu_id: 12, node_id: 3, tree_id: 1, share_code: 'abc' }],
+    [
+      'dir rename',
+      () => dir.rename('新'),
+      'api/share/dir/renameDir',
+      { kelu_id: 12, rename: '新', tree_id: 1, node_id: 3, share_code: 'abc' },
+    ],
+    [
+      'dir ls',
+      () => dir.ls(),
+      'api/share/dir/ls',
+      { kelu_id: 12, node_id: 3, tree_id: 1, share_code: 'abc' },
+    ],
   ])('%s goes to the share path with the share code, self-processed', (_case, run, path, fields) => {
     run();
     expect(last()).toMatchObject({ method: 'POST', path, self: true });
@@ -149,9 +171,19 @@ describe('explorer items', () => {
 
   it('Ls gives the children in the reply order, or the folder itself', () => {
     const got: unknown[] = [];
-    DirectExplorerItem.Ls({ qid: 12, tid: 1, nid: 3 }, true, { successCallback: (entries) => got.push(entries) });
-    answer(0, '', { dir: [entry(1, '乙')], file: [entry(0, '甲')], node_name: '设计稿', tree_id: 1, node_id: 3 });
-    DirectExplorerItem.Ls({ qid: 12, tid: 1, nid: 3 }, false, { successCallback: (entries) => got.push(entries) });
+    DirectExplorerItem.Ls({ qid: 12, tid: 1, nid: 3 }, true, {
+      successCallback: (entries) => got.push(entries),
+    });
+    answer(0, '', {
+      dir: [entry(1, '乙')],
+      file: [entry(0, '甲')],
+      node_name: '设计稿',
+      tree_id: 1,
+      node_id: 3,
+    });
+    DirectExplorerItem.Ls({ qid: 12, tid: 1, nid: 3 }, false, {
+      successCallback: (entries) => got.push(entries),
+    });
     answer(0, '', { dir: [], file: [], node_name: '设计稿', tree_id: 1, node_id: 3 });
     expect((got[0] as { name: string }[]).map((e) => e.name)).toEqual(['乙', '甲']);
     expect(got[1]).toEqual([{ name: '设计稿', tid: 1, nid: 3, share_code: 'abc' }]);

@@ -60,9 +60,16 @@ function browseFolder(node: PictureNode, isLong: boolean): void {
         const download = readPath(Constant.API.Share.GetDownload, Constant.API.Share.Public.GetDownload);
         const entries = (reply.data?.file ?? [])
           .map((entry) => new DirectExplorerItem(root?.kelu_id ?? node.kelu_id, entry))
-          .filter((item) => item.node && (Utils.checkDocNeedPicPreview(item.filetype) || item.filetype === 'vd-img'));
+          .filter(
+            (item) =>
+              item.node && (Utils.checkDocNeedPicPreview(item.filetype) || item.filetype === 'vd-img'),
+          );
         for (const item of entries) {
-          const id = key({ kelu_id: item.node.kelu_id ?? '', tree_id: item.node.tree_id ?? '', node_id: item.node.node_id ?? '' });
+          const id = key({
+            kelu_id: item.node.kelu_id ?? '',
+            tree_id: item.node.tree_id ?? '',
+            node_id: item.node.node_id ?? '',
+          });
           const query = new URLSearchParams({ id, share_code: shareCode() });
           item.path = `${Constant.API.Host}${download}?${query.toString()}`;
         }
@@ -130,7 +137,9 @@ export const DirectImageViewer: DirectImageViewerApi & { browseImage: typeof bro
     if (typeof path !== 'string' || path === '' || !node) return;
     state.share_code = share_code;
     insertAfterTopbar(template(path, key(node), bottomToolBar_locals));
-    const container = document.querySelector<HTMLElement>('.direct-preview .KeLuTopbar + .preview_imageview .ivcontainer');
+    const container = document.querySelector<HTMLElement>(
+      '.direct-preview .KeLuTopbar + .preview_imageview .ivcontainer',
+    );
     const picture = container?.querySelector('img');
     if (!container || !picture) return;
     const room = container.clientHeight;

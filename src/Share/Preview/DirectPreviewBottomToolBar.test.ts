@@ -15,7 +15,14 @@ describe('the share bottom bar', () => {
   it.each<[string, Kind, boolean, number, string, string[]]>([
     ['a read-only wiki in a security share', 'security', false, 1, 'vd-wiki', ['评论', '保存']],
     ['the same in a collaboration share', 'co', false, 1, 'vd-wiki', ['编辑', '评论', '保存']],
-    ['a managed wiki in a public share inside DingTalk', 'public', true, 3, 'vd-wiki', ['编辑', '保存', '发送给同事']],
+    [
+      'a managed wiki in a public share inside DingTalk',
+      'public',
+      true,
+      3,
+      'vd-wiki',
+      ['编辑', '保存', '发送给同事'],
+    ],
     ['markdown never edits', 'co', false, 3, 'vd-md', ['评论', '保存']],
     ['a picture never edits', 'public', false, 3, 'vd-img', ['保存']],
     ['every tab inside DingTalk', 'co', true, 2, 'vd-wiki', ['编辑', '评论', '保存', '发送给同事']],
@@ -39,13 +46,21 @@ describe('the share bottom bar', () => {
         ],
       },
     }).value;
-    const bar = holder.querySelector('.toolbar.tabbar.tabbar-labels.CommonToolbar.PreviewBottomToolBar .toolbar-inner');
+    const bar = holder.querySelector(
+      '.toolbar.tabbar.tabbar-labels.CommonToolbar.PreviewBottomToolBar .toolbar-inner',
+    );
     const links = Array.from(bar?.querySelectorAll<HTMLElement>('a.share-tab-link') ?? []);
-    expect(links.map((a) => [a.getAttribute('operate'), a.querySelector('.tabbar-label')?.textContent])).toEqual([
+    expect(
+      links.map((a) => [a.getAttribute('operate'), a.querySelector('.tabbar-label')?.textContent]),
+    ).toEqual([
       ['comment', '评论'],
       ['save', '保存'],
     ]);
-    expect(links[0]?.querySelector('.icon.iconfont.kelu-preview-toolbar-icon.preview-toolbar-comment .badge.bg-red.badge-hidden')).not.toBeNull();
+    expect(
+      links[0]?.querySelector(
+        '.icon.iconfont.kelu-preview-toolbar-icon.preview-toolbar-comment .badge.bg-red.badge-hidden',
+      ),
+    ).not.toBeNull();
     expect(links[1]?.querySelector('.badge')).toBeNull();
   });
 });

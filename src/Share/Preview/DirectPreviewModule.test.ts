@@ -43,7 +43,9 @@ beforeEach(() => {
   toasts = fakes.app.toasts;
   KeLu.Lang = DirectLang as never;
   alerts = [];
-  KeLu.Modal = { Alert: (text?: string, title?: unknown) => alerts.push([text, title]) } as unknown as ModalApi;
+  KeLu.Modal = {
+    Alert: (text?: string, title?: unknown) => alerts.push([text, title]),
+  } as unknown as ModalApi;
   went = [];
   vi.spyOn(navigation, 'go').mockImplementation((address) => went.push(address));
   loaded.length = 0;
@@ -140,7 +142,9 @@ describe('saving a public share', () => {
     const published: string[] = [];
     mediator.subscribe('pendingstart', () => published.push('pendingstart'));
     DirectPreviewModule.saveShare();
-    expect(window.location.pathname + window.location.search + window.location.hash).toBe('/s/40/abc?publicshare=1');
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe(
+      '/s/40/abc?publicshare=1',
+    );
     expect(sent).toEqual([]);
     logins[0]?.();
     expect(published).toEqual(['pendingstart']);

@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, APP } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 import { DEMO_PASSWORD, DEMO_PHONE, IDS } from '../sim/seed/demo';
 
 const save = (page: Page) => page.locator('.PreviewBottomToolBar .share-tab-link[operate="save"]');
@@ -22,7 +22,11 @@ async function signIn(page: Page): Promise<void> {
   await expect(screen).toBeHidden();
 }
 
-test('a signed-in viewer saves a security share once per tap and lands on the copy', async ({ page, control, sim }) => {
+test('a signed-in viewer saves a security share once per tap and lands on the copy', async ({
+  page,
+  control,
+  sim,
+}) => {
   await control.login();
   await page.goto(`${APP}s/40/${SHARES.securityDoc}`);
   await expect(page).toHaveTitle('机密文件');

@@ -1,6 +1,6 @@
 /** Links inside a shared rich-text document lead only to the service's own shares and documents. */
 import { test, expect, APP } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 
 const link = (page: import('@playwright/test').Page, cls: string) =>
   page.locator(`.direct-preview .preview-block a.${cls}`);

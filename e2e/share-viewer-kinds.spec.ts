@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, APP } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 import { DOC_IDS } from '../sim/seed/documents';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
 
@@ -15,7 +15,7 @@ const bar = (page: Page) => page.locator('.direct-preview .PreviewBottomToolBar 
 const dialog = (page: Page) => page.locator('.modal.modal-in');
 
 const CASES = [
-  { name: 'a public share', code: SHARES.publicKinds, prefix: 'api/share/public/', download: '/api/share/public/doc/getDownload', login: false, tabs: ['保存'] },
+  { name: 'a public share', code: SHARES.kindsDir, prefix: 'api/share/public/', download: '/api/share/public/doc/getDownload', login: false, tabs: ['保存'] },
   { name: 'a security share', code: SHARES.securityKinds, prefix: 'api/share/', download: 'api/share/doc/getDownload', login: true, tabs: ['评论', '保存'] },
 ] as const;
 
@@ -87,7 +87,7 @@ for (const share of CASES) {
 }
 
 test('a workbook still converting shows an empty workbook at once, with no wait', async ({ page }) => {
-  await page.goto(`${APP}s/12/${SHARES.publicKinds}/${DOC_IDS.convertingSheet}`);
+  await page.goto(`${APP}s/12/${SHARES.kindsDir}/${DOC_IDS.convertingSheet}`);
   await expect(view(page).locator('#spread .sheet-tab')).toHaveText(['Sheet1']);
   await expect(view(page).locator('#spread')).toContainText('此工作表没有内容');
   await expect(dialog(page)).toHaveCount(0);
@@ -96,7 +96,7 @@ test('a workbook still converting shows an empty workbook at once, with no wait'
 test.describe('a document still converting', () => {
   test('waits behind its dialog over an empty list and fills in when the service is ready', async ({ page, control }) => {
     await page.clock.install();
-    await page.goto(`${APP}s/12/${SHARES.publicKinds}/${DOC_IDS.convertingDoc}`);
+    await page.goto(`${APP}s/12/${SHARES.kindsDir}/${DOC_IDS.convertingDoc}`);
     await expect(dialog(page).locator('.modal-title')).toHaveText('首次预览加载中');
     await expect(dialog(page).locator('.modal-button')).toHaveText('暂停加载');
     await expect(view(page).locator('.xicontainer #ximagelist')).toHaveCount(1);
@@ -118,7 +118,7 @@ test.describe('a document still converting', () => {
 
   test('"暂停加载" ends the wait: the dialog closes and no later ask is sent', async ({ page, control }) => {
     await page.clock.install();
-    await page.goto(`${APP}s/12/${SHARES.publicKinds}/${DOC_IDS.convertingDoc}`);
+    await page.goto(`${APP}s/12/${SHARES.kindsDir}/${DOC_IDS.convertingDoc}`);
     await dialog(page).locator('.modal-button', { hasText: '暂停加载' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await page.clock.runFor(10_000);
@@ -128,7 +128,7 @@ test.describe('a document still converting', () => {
 
   test('a document without content says so on the first ask after the dialog', async ({ page, control }) => {
     await page.clock.install();
-    await page.goto(`${APP}s/12/${SHARES.publicKinds}/${DOC_IDS.failedDoc}`);
+    await page.goto(`${APP}s/12/${SHARES.kindsDir}/${DOC_IDS.failedDoc}`);
     await expect(dialog(page).locator('.modal-title')).toHaveText('首次预览加载中');
     await control.call('convert', { kelu_id: 12, tree_id: 1, node_id: DOC_IDS.failedDoc });
     await page.clock.runFor(3000);

@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, APP } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 
 const view = (page: Page) => page.locator('.page.explorer-preview');
@@ -14,7 +14,10 @@ const back = (page: Page) => view(page).locator('.navbar .left .direct-back');
 const center = (page: Page) => view(page).locator('.navbar .center');
 const dialog = (page: Page) => page.locator('.modal.modal-in');
 
-test('a public folder share: listing, a subfolder and back to the shared folder', async ({ page, control }) => {
+test('a public folder share: listing, a subfolder and back to the shared folder', async ({
+  page,
+  control,
+}) => {
   await page.goto(`${APP}s/12/${SHARES.publicDir}`);
   await expect(titles(page)).toHaveText(['第三层', '首页效果图.png', '图标.png']);
   await expect(center(page)).toHaveText('设计稿');
@@ -66,7 +69,11 @@ test('a collaboration share: tools, more controls, a document at its own address
   await titles(page).filter({ hasText: '需求说明' }).click();
   await expect(page).toHaveURL(`${APP}s/12/${SHARES.coDir}/8`);
   await expect(page).toHaveTitle('需求说明');
-  await expect(page.locator('.direct-preview .PreviewBottomToolBar .tabbar-label')).toHaveText(['编辑', '评论', '保存']);
+  await expect(page.locator('.direct-preview .PreviewBottomToolBar .tabbar-label')).toHaveText([
+    '编辑',
+    '评论',
+    '保存',
+  ]);
   const [doc] = await control.requests('api/share/doc/getDoc');
   expect(doc?.fields).toEqual({ kelu_id: '12', node_id: '8', tree_id: '1', share_code: SHARES.coDir });
 
@@ -89,7 +96,13 @@ test('a new folder made after a climb lands in the folder shown', async ({ page,
   await dialog(page).locator('.modal-button', { hasText: '确定' }).click();
   await expect(titles(page)).toHaveText(['第三层', '新的文件夹', '首页效果图.png', '图标.png']);
   const [made] = await control.requests('api/share/dir/mkDir');
-  expect(made?.fields).toEqual({ kelu_id: '12', parent_id: '2', tree_id: '1', name: '新的文件夹', share_code: SHARES.coDir });
+  expect(made?.fields).toEqual({
+    kelu_id: '12',
+    parent_id: '2',
+    tree_id: '1',
+    name: '新的文件夹',
+    share_code: SHARES.coDir,
+  });
 });
 
 test('hostile names are text in rows and in the navbar', async ({ page }) => {
@@ -99,10 +112,15 @@ test('hostile names are text in rows and in the navbar', async ({ page }) => {
   const listed = await titles(page).allTextContents();
   expect(new Set(listed)).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
   expect(listed).toHaveLength(HOSTILE_NAMES.length * 2);
-  await expect(view(page).locator('#DirectDocList img, #DirectDocList script, #DirectDocList svg, #DirectDocList b')).toHaveCount(0);
+  await expect(
+    view(page).locator('#DirectDocList img, #DirectDocList script, #DirectDocList svg, #DirectDocList b'),
+  ).toHaveCount(0);
   await expect(center(page)).toHaveText('奇怪的名字');
 
-  await titles(page).getByText(HOSTILE_NAMES[0] ?? '', { exact: true }).first().click();
+  await titles(page)
+    .getByText(HOSTILE_NAMES[0] ?? '', { exact: true })
+    .first()
+    .click();
   await expect(center(page)).toHaveText(HOSTILE_NAMES[0] ?? '');
   await expect(titles(page)).toHaveText([HOSTILE_NAMES[0] ?? '']);
   await expect(view(page).locator('.navbar img')).toHaveCount(0);

@@ -4,16 +4,21 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, APP } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/seed/demo';
 import { SIM_SMS_CODE } from '../sim/store';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
 
 const dialog = (page: Page) => page.locator('.modal.modal-in');
-const tabs = (page: Page) => page.locator('.direct-preview .PreviewBottomToolBar .share-tab-link .tabbar-label');
-const content = (page: Page) => page.locator('.direct-preview .KeLuTopbar + .page-content .preview-block .content');
+const tabs = (page: Page) =>
+  page.locator('.direct-preview .PreviewBottomToolBar .share-tab-link .tabbar-label');
+const content = (page: Page) =>
+  page.locator('.direct-preview .KeLuTopbar + .page-content .preview-block .content');
 
-test('a public share opens without a session: title, top bar, rich text and its bar', async ({ page, control }) => {
+test('a public share opens without a session: title, top bar, rich text and its bar', async ({
+  page,
+  control,
+}) => {
   await page.goto(`${APP}s/12/${SHARES.publicDoc}`);
   await expect(page).toHaveTitle('欢迎使用柯鹭办公');
   await expect(content(page).locator('h2')).toHaveText('欢迎使用柯鹭办公');
@@ -101,7 +106,9 @@ test.describe('shares that cannot be viewed say why and open nothing', () => {
   }
 
   test('a status the page does not know', async ({ page, control }) => {
-    await control.fault('api/share/public/initdata', 'reply', { body: { err: 0, msg: '', data: { status: 7 } } });
+    await control.fault('api/share/public/initdata', 'reply', {
+      body: { err: 0, msg: '', data: { status: 7 } },
+    });
     await page.goto(`${APP}s/12/${SHARES.publicDoc}`);
     await expect(dialog(page).locator('.modal-text')).toHaveText('未知状态');
   });
@@ -125,7 +132,10 @@ test('the promotion line and the logo open the promotion, sending no referrer', 
   expect(opened).toEqual([{ url: 'https://www.example.com/kelu/promotion', referer: undefined }]);
 });
 
-test('a promotion whose link is not a web address leaves the taps on the service home', async ({ page, control }) => {
+test('a promotion whose link is not a web address leaves the taps on the service home', async ({
+  page,
+  control,
+}) => {
   await control.fault('api/public/promotion/random', 'reply', {
     body: { err: 0, msg: '', data: { describe: '推广', link: 'javascript:alert(1)' } },
   });

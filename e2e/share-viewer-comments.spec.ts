@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, APP } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 import { DOC_IDS } from '../sim/seed/documents';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
 import { DEMO, LI_LEI, bubbleTexts, input, typeComment } from './support/comments';
@@ -56,7 +56,7 @@ test('a new message while the thread is closed shows the badge of "评论"; open
 });
 
 test('a public share offers no comments and sends no group request', async ({ page, control }) => {
-  await page.goto(`${APP}s/12/${SHARES.publicKinds}/${DOC.node_id}`);
+  await page.goto(`${APP}s/12/${SHARES.kindsDir}/${DOC.node_id}`);
   await expect(page.locator('.direct-preview .PreviewBottomToolBar .tabbar-label')).toHaveText(['保存']);
   await expect(tab(page)).toHaveCount(0);
   const log = await control.log();

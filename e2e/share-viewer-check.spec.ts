@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, APP, type SimControl } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 
 const checks = async (control: SimControl) => (await control.requests('api/share/check')).length;
 
@@ -15,7 +15,10 @@ async function settle(page: Page, control: SimControl, count: number): Promise<v
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
 
-test('a security share is checked every 10 s after each reply, with the shared node', async ({ page, control }) => {
+test('a security share is checked every 10 s after each reply, with the shared node', async ({
+  page,
+  control,
+}) => {
   await page.clock.install();
   await control.login();
   await page.goto(`${APP}s/40/${SHARES.securityDoc}`);
@@ -25,14 +28,22 @@ test('a security share is checked every 10 s after each reply, with the shared n
   await page.clock.runFor(1_000);
   await settle(page, control, 1);
   const [first] = await control.requests('api/share/check');
-  expect(first?.fields).toEqual({ kelu_id: '40', tree_id: '1', node_id: '1', share_code: SHARES.securityDoc });
+  expect(first?.fields).toEqual({
+    kelu_id: '40',
+    tree_id: '1',
+    node_id: '1',
+    share_code: SHARES.securityDoc,
+  });
   await page.clock.runFor(10_000);
   await settle(page, control, 2);
   await page.clock.runFor(10_000);
   await settle(page, control, 3);
 });
 
-test('the check runs while the login screen shows, and never overlaps a check still waiting', async ({ page, control }) => {
+test('the check runs while the login screen shows, and never overlaps a check still waiting', async ({
+  page,
+  control,
+}) => {
   await page.clock.install();
   await page.goto(`${APP}s/40/${SHARES.securityDoc}`);
   await expect(page.locator('.login-screen')).toBeVisible();

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, APP } from './support/fixtures';
-import { SHARES } from '../sim/seed/shares';
+import { SHARES } from '../sim/seed/shareViews';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
 
 const titles = (page: Page) => page.locator('#DirectDocList .item-title');
