@@ -71,6 +71,31 @@ export interface UploadRequest {
 export interface UploadModuleApi {
   uploadCamera(request: UploadRequest): void;
   uploadPhoto(request: UploadRequest): void;
+  uploadAvatarCamera(options: AvatarUploadOptions, callBack: (reply: AvatarUploadReply) => void): void;
+  uploadAvatarPhoto(options: AvatarUploadOptions, callBack: (reply: AvatarUploadReply) => void): void;
+}
+/** An avatar or team icon: the path to post to and its fields; the uploader adds the picture as `files`. */
+export interface AvatarUploadOptions {
+  api: string;
+  params: Record<string, string | number>;
+}
+/** The reply of an avatar upload: the new picture's address sits beside `err`. */
+export interface AvatarUploadReply {
+  err: number | string;
+  msg?: string;
+  icon_url?: string;
+}
+export interface NativeAvatarOptions {
+  isPersonalAvatar: boolean;
+  keluId?: KeLuIdValue;
+  callback: (address?: string) => void;
+}
+export interface NativeUploadApi {
+  uploadAvatarByCamera(options: NativeAvatarOptions): void;
+  uploadAvatarByGallery(options: NativeAvatarOptions): void;
+}
+export interface CompanyCreateModuleApi {
+  load(): void;
 }
 export interface CreateTeamModelApi {
   init(): void;
@@ -98,6 +123,8 @@ export interface PageModuleTypes {
   MoreModule: MoreModuleApi;
   SearchModule: SearchModuleApi;
   UploadModule: UploadModuleApi;
+  NativeUpload: NativeUploadApi;
+  CompanyCreateModule: CompanyCreateModuleApi;
   CreateTeamModel: CreateTeamModelApi;
   companyManagerModel: AdminPageApi;
   DepartMentManagerModel: AdminPageApi;
