@@ -18,14 +18,19 @@ import * as push from './push';
 import * as dir from './dir';
 import * as doc from './doc';
 import * as node from './node';
+import * as fav from './fav';
+import * as browse from './browse';
+import * as company from './company';
 
 interface RouteGroup {
   register(app: App): void;
 }
 
 export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node];
+ROUTE_GROUPS.push(fav, browse, company);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
   if (options.testMode) control.register(app);
+  if (options.testMode) company.registerControl(app);
 }
