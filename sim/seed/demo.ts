@@ -7,6 +7,7 @@ import type { NodeRecord, SeedData, TeamRecord } from '../model';
 import { HOSTILE_NAMES } from './hostile';
 import { demoNotices } from './notices';
 import { demoBrowses, demoDepartments, demoFavourites } from './favourites';
+import { withOrganisation } from './organisation';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'kelu1234';
@@ -255,7 +256,7 @@ export function demoSeed(): SeedData {
     '李雷',
   );
 
-  return {
+  return withOrganisation({
     users: [
       {
         passport_id: DEMO_PASSPORT_ID,
@@ -332,5 +333,5 @@ export function demoSeed(): SeedData {
     favourites: demoFavourites(),
     browses: demoBrowses(),
     departments: demoDepartments(),
-  };
+  });
 }
