@@ -155,6 +155,17 @@ export const PageModuleLoaders: Loaders = {
   ExplorerModule: () => import('../Modules/Explorer/ExplorerModule').then((m) => m.ExplorerModule),
   CompanyApplyModel: () => import('../Modules/CompanyApply/CompanyApplyModel').then((m) => m.CompanyApplyModel),
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
+  companyManagerModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.companyManagerModel),
+  PermissionpDetailModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.PermissionpDetailModel),
+  DepartMentManagerModel: () => import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
+  CompanyMemberListModel: () => import('../Modules/TeamAdmin/CompanyMemberList').then((m) => m.CompanyMemberListModel),
+  userInfoModel: () => import('../Modules/TeamAdmin/UserInfo').then((m) => m.userInfoModel),
+  SearchMemberModule: () => import('../Modules/TeamAdmin/SearchMember').then((m) => m.SearchMemberModule),
+  AccountManagerModel: () => import('../Modules/TeamAdmin/AccountManager').then((m) => m.AccountManagerModel),
+  AddMemberModel: () => import('../Modules/TeamAdmin/AddMember').then((m) => m.AddMemberModel),
+  CreatDepartMentModel: () => import('../Modules/TeamAdmin/CreateDepartment').then((m) => m.CreatDepartMentModel),
+  selectDepartMentModel: () => import('../Modules/TeamAdmin/SelectDepartment').then((m) => m.selectDepartMentModel),
+  setCompanyModel: () => import('../Modules/TeamAdmin/SetCompany').then((m) => m.setCompanyModel),
 };
 
 const loaded = new Map<PageModuleName, unknown>();

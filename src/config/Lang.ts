@@ -250,7 +250,6 @@ const table = {
     USERPLACEHOLDER: '请输入联系人名称',
     USERTELPLACEHOLDER: '请输入联系人电话',
     COMMIT_SUCCESS: '发起申请成功',
-    NICKNAME_NULL_ERROR: '昵称不能为空',
   },
   createTeamMenu: {
     MENU_TITLE_0: '定制团队容量',

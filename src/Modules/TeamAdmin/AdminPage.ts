@@ -24,6 +24,9 @@ export function throttled<A extends unknown[]>(fn: (...args: A) => void): (...ar
 
 export const userCenterText = (key: string): string => Lang(key, 'userCenter');
 
+/** The alert for an empty nickname (the text table has only the team-name one). */
+export const NICKNAME_NULL_ERROR = '昵称不能为空';
+
 /** Pushes an admin state with trigger and visible set. */
 export function pushState(key: StateKey): void {
   KeLu.StateManager?.push(StateDefine(key), true, true);

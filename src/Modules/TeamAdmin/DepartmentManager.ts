@@ -12,6 +12,7 @@ import {
   disableBackDuringAnimation,
   labelPart,
   nameDialog,
+  NICKNAME_NULL_ERROR,
   onTap,
   pagesNamed,
   popState,
@@ -137,7 +138,7 @@ function nameChange(kind: 'team' | 'nick'): void {
     title: userCenterText(isTeam ? 'TITLE_UPDATETEAMNANME' : 'USER_UPDATETEAMNANME'),
     value: (isTeam ? company.name : company.user_name) ?? '',
     // An empty nickname is refused as a nickname, not as a team name.
-    emptyText: userCenterText(isTeam ? 'TEAMNAME_NULL_ERROR' : 'NICKNAME_NULL_ERROR'),
+    emptyText: isTeam ? userCenterText('TEAMNAME_NULL_ERROR') : NICKNAME_NULL_ERROR,
     onOk: (value) => {
       const path = isTeam ? Constant.API.Auth.CompanySetName : Constant.API.Auth.MemberSetNameInTeam;
       const fields = isTeam
