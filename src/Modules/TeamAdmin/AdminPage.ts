@@ -67,7 +67,8 @@ export function currentPage(): HTMLElement | null {
 }
 
 export function pagesNamed(pageName: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.page[data-page="${CSS.escape(pageName)}"]`)];
+  if (!/^\w+$/.test(pageName)) return [];
+  return [...document.querySelectorAll<HTMLElement>(`.page[data-page="${pageName}"]`)];
 }
 
 /**
