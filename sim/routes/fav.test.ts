@@ -45,14 +45,15 @@ describe('api/fav', () => {
     const edit = (fields: Record<string, string>) => t.post('api/fav/edit', { kelu_id: team, ...fields });
     expect((await edit({ item_id: String(FAV.projects), item_name: '新名字', parent_id: String(FAV.hostileSet), is_follow: '1' })).err).toBe(0);
     expect(await byId(FAV.projects)).toMatchObject({ item_name: '新名字', parent_id: FAV.hostileSet, is_follow: 1 });
-    for (const fields of [
+    const refused: Record<string, string>[] = [
       { item_id: String(FAV.projects), item_name: '  ' },
       { item_id: String(FAV.hostileSet), item_name: 'x', parent_id: String(FAV.emptySet) },
       { item_id: String(FAV.personalRoot), item_name: 'x' },
       { item_id: String(FAV.projects), item_name: 'x', parent_id: String(FAV.teamRoot) },
       { item_id: String(FAV.projects), item_name: 'x', type: '6' },
       { item_id: '99999', item_name: 'x' },
-    ]) {
+    ];
+    for (const fields of refused) {
       expect((await edit(fields)).err, JSON.stringify(fields)).not.toBe(0);
     }
     expect((await byId(FAV.hostileSet))?.parent_id).toBe(FAV.personalRoot);

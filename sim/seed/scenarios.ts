@@ -196,4 +196,31 @@ export const SCENARIOS: Record<string, Scenario> = {
       for (const team of data.teams) if (team.kelu_id === IDS.enterprise || team.kelu_id === IDS.teamEdition) team.type = 1;
     },
   },
+  'many-favourites': {
+    description: 'the demo user has 60 more personal favourites in team 12 (all of one document)',
+    apply(data) {
+      const list = (data.favourites ??= []);
+      for (let i = 1; i <= 60; i++) {
+        list.push({
+          item_id: 8000 + i,
+          passport_id: DEMO_PASSPORT_ID,
+          kelu_id: IDS.teamEdition,
+          type: 2,
+          item_name: `收藏 ${String(i).padStart(2, '0')}`,
+          parent_id: 7001,
+          doc_tid: 1,
+          doc_nid: IDS.nodes.welcome,
+          followers: [],
+        });
+      }
+    },
+  },
+  'team-order': {
+    description: 'the demo user keeps teams 18 and 15, in that order, and hides team 12 from the team menu',
+    apply(data) {
+      const user = demoUser(data);
+      user.kelu_office_sort = '18,15';
+      user.kelu_sort = '18,15';
+    },
+  },
 };

@@ -33,6 +33,12 @@ export interface HistoryModuleApi {
 }
 export interface UserCenterModuleApi {
   init(): void;
+  /** Subscribes the module's topics and binds its taps; start-up does it with the first switch. */
+  setUp(): void;
+}
+/** The all-favourites page; its items are the favourite objects of the list it shows. */
+export interface MoreCollectApi {
+  init(items: unknown[]): void;
 }
 export interface ContactsModuleApi {
   init(kelu_id: KeLuIdValue, index?: string | null): void;
@@ -144,6 +150,7 @@ export interface PageModuleTypes {
   EditPermissionModel: AdminPageApi;
   SelectAdminModel: AdminPageApi;
   AccountManagerModel: AdminPageApi;
+  MoreCollect: MoreCollectApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -155,6 +162,11 @@ export const PageModuleLoaders: Loaders = {
   ExplorerModule: () => import('../Modules/Explorer/ExplorerModule').then((m) => m.ExplorerModule),
   CompanyApplyModel: () => import('../Modules/CompanyApply/CompanyApplyModel').then((m) => m.CompanyApplyModel),
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
+  CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
+  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
+  HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
+  UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
+  CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
   companyManagerModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.companyManagerModel),
   PermissionpDetailModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.PermissionpDetailModel),
   DepartMentManagerModel: () => import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),

@@ -20,14 +20,15 @@ import type {
   VirtualListParams,
 } from './types';
 
+/** The framework's own names of the page callbacks (`app.onPage(name, ...)`). */
 const HOOK_NAMES: Record<PageHook, string> = {
-  init: 'pageInit',
-  beforeAnimation: 'pageBeforeAnimation',
-  afterAnimation: 'pageAfterAnimation',
-  beforeRemove: 'pageBeforeRemove',
-  back: 'pageBack',
-  afterBack: 'pageAfterBack',
-  reinit: 'pageReinit',
+  init: 'init',
+  beforeAnimation: 'beforeAnimation',
+  afterAnimation: 'afterAnimation',
+  beforeRemove: 'beforeRemove',
+  back: 'back',
+  afterBack: 'afterBack',
+  reinit: 'reinit',
 };
 
 function framework(): new (params: Record<string, unknown>) => Framework7AppObject {
