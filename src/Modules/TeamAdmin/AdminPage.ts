@@ -43,7 +43,7 @@ export function adminPageTemplate(
   options: { key?: string; extraClass?: string; noNavbar?: boolean } = {},
 ): SafeHtml {
   return html`<div
-    class="page no-navbar no-toolbar teamAdminPage ${pageName} ${options.extraClass ?? ''}"
+    class="page no-toolbar teamAdminPage ${pageName} ${options.extraClass ?? ''}"
     data-page="${pageName}"
     data-key="${options.key ?? ''}"
   >

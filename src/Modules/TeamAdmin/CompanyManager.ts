@@ -23,7 +23,7 @@ import {
   userCenterText,
 } from './AdminPage';
 import { choosePicture } from './TeamIcon';
-import { getAll, type DepartmentsReply } from './TeamData';
+import { CompanyModel, type DepartmentsReply } from '../UserCenter/CompanyModel';
 import {
   computeTotals,
   isDingTeam,
@@ -301,7 +301,7 @@ export const companyManagerModel = {
       initUI();
       return;
     }
-    getAll((reply) => {
+    CompanyModel.getAll((reply) => {
       state.companyInfo = reply.data;
       const departments = userCenter().departments;
       computeTotals(departments);

@@ -18,7 +18,7 @@ import {
   throttled,
   userCenterText,
 } from './AdminPage';
-import { getAll } from './TeamData';
+import { CompanyModel } from '../UserCenter/CompanyModel';
 import { userCenter, type DepartmentRecord } from './UserCenter';
 
 const PAGE = 'CreateDepartMent';
@@ -56,7 +56,7 @@ function save(): void {
       department_name: name,
       parent_department_id: state.current_department?.department_id,
     },
-    { successCallback: () => getAll(() => popState()) },
+    { successCallback: () => CompanyModel.getAll(() => popState()) },
   );
 }
 

@@ -23,7 +23,7 @@ import {
   userCenterText,
 } from './AdminPage';
 import { choosePicture } from './TeamIcon';
-import { getCompanyList } from './TeamData';
+import { CompanyModel } from '../UserCenter/CompanyModel';
 import { isBoss, isDingTeam, positiveCount, sameId, userCenter, type CompanyRecord } from './UserCenter';
 
 const PAGE = 'DepartmentManager';
@@ -211,7 +211,7 @@ function bindOnce(): void {
 export const DepartMentManagerModel = {
   init(): void {
     bindOnce();
-    getCompanyList((reply) => {
+    CompanyModel.getCompanyList((reply) => {
       const list = reply.data?.company_list;
       const current = team();
       if (Array.isArray(list) && current) {

@@ -311,6 +311,10 @@ function onTap(event: MouseEvent): void {
     KeLu.StateManager?.push(StateDefine('AccountManager'), true, true);
     return;
   }
+  if (target.closest('.teamListSubtitle')) {
+    KeLu.StateManager?.push(StateDefine('teamSet'), true, true);
+    return;
+  }
   if (target.closest('.LogoutButton') && Context.isNative()) {
     void import('../../XNative/NativeLogin').then((m) => new m.NativeLogin().logout());
   }
