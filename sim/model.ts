@@ -245,6 +245,8 @@ export interface PublicTeam {
   icon_url: string;
   is_admin: 0 | 1;
   is_contacts: 0 | 1;
+  /** 1: a team run from DingTalk. */
+  type: number;
 }
 
 /** The `data` of "auth/initdata". */
