@@ -73,14 +73,21 @@ test.describe('add member', () => {
     await form(page).locator('.memberPhone').fill('13911112222');
     await save(page).click();
     await expect(book(page).locator('.navbar .center')).toHaveText('技术部');
-    await expect(book(page).locator('.memberRow .item-title')).toHaveText(['张伟', 'Tom Lee', '<b>新</b>同事']);
+    await expect(book(page).locator('.memberRow .item-title')).toHaveText([
+      '张伟',
+      'Tom Lee',
+      '<b>新</b>同事',
+    ]);
     const sent = await control.requests('auth/member/create');
     expect(sent.map((r) => r.fields)).toEqual([
       { company_id: '115', user_name: '<b>新</b>同事', department_ids: '1503', phone: '13911112222' },
     ]);
   });
 
-  test('by phone: no department is preselected and "完成" waits for one from the picker', async ({ page, control }) => {
+  test('by phone: no department is preselected and "完成" waits for one from the picker', async ({
+    page,
+    control,
+  }) => {
     await openBook(page, control);
     await openForm(page, '.phoneAddRow');
     await expect(form(page).locator('.chosenDepartment')).toHaveCount(0);

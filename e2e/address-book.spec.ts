@@ -13,7 +13,13 @@ async function openBook(page: Page, control: SimControl): Promise<void> {
   await expect(title(page)).toHaveText('演示企业有限公司');
 }
 
-async function level(page: Page, name: string, rows: string[], totals: string[], members: string[]): Promise<void> {
+async function level(
+  page: Page,
+  name: string,
+  rows: string[],
+  totals: string[],
+  members: string[],
+): Promise<void> {
   await expect(title(page)).toHaveText(name);
   await expect(book(page).locator('.subDepartmentRow .item-title')).toHaveText(rows);
   await expect(book(page).locator('.subDepartmentRow .item-after')).toHaveText(totals);
@@ -21,9 +27,18 @@ async function level(page: Page, name: string, rows: string[], totals: string[],
 }
 
 test.describe('the enterprise address book', () => {
-  test('walks three levels down and back, with totals, headers and member badges', async ({ page, control }) => {
+  test('walks three levels down and back, with totals, headers and member badges', async ({
+    page,
+    control,
+  }) => {
     await openBook(page, control);
-    await level(page, '演示企业有限公司', ['行政部', HOSTILE_NAMES[0] ?? '', '技术部'], ['1', '1', '7'], ['演示用户']);
+    await level(
+      page,
+      '演示企业有限公司',
+      ['行政部', HOSTILE_NAMES[0] ?? '', '技术部'],
+      ['1', '1', '7'],
+      ['演示用户'],
+    );
     await expect(book(page).locator('.invitationBlock .item-title')).toHaveText(['输入手机号添加成员']);
     await expect(book(page).locator('.content-block-title')).toHaveText(['部门列表', '成员']);
     await expect(book(page).locator('.createDepartmentRow')).toHaveText('新建部门');
@@ -50,7 +65,13 @@ test.describe('the enterprise address book', () => {
     await goBack(page, 'CompanyMemberList');
     await level(page, '技术部', ['前端组', '后端组'], ['3', '2'], ['张伟', 'Tom Lee']);
     await goBack(page, 'CompanyMemberList');
-    await level(page, '演示企业有限公司', ['行政部', HOSTILE_NAMES[0] ?? '', '技术部'], ['1', '1', '7'], ['演示用户']);
+    await level(
+      page,
+      '演示企业有限公司',
+      ['行政部', HOSTILE_NAMES[0] ?? '', '技术部'],
+      ['1', '1', '7'],
+      ['演示用户'],
+    );
     await goBack(page, 'CompanyMemberList');
     await expect(adminPage(page, 'companyManager').locator('.navbar .center')).toHaveText('团队设置');
   });
@@ -60,7 +81,9 @@ test.describe('the enterprise address book', () => {
     control,
   }) => {
     await openBook(page, control);
-    await book(page).locator('.subDepartmentRow', { hasText: HOSTILE_NAMES[0] ?? '' }).click();
+    await book(page)
+      .locator('.subDepartmentRow', { hasText: HOSTILE_NAMES[0] ?? '' })
+      .click();
     await expect(title(page)).toHaveText(HOSTILE_NAMES[0] ?? '');
     await book(page).locator('.memberRow').first().click();
     const info = adminPage(page, 'userInfo');

@@ -32,7 +32,10 @@ async function createDepartment(page: Page, name: string): Promise<void> {
 }
 
 test.describe('departments', () => {
-  test('a sub-department is created under the level shown, which lists it on return', async ({ page, control }) => {
+  test('a sub-department is created under the level shown, which lists it on return', async ({
+    page,
+    control,
+  }) => {
     await openLevel(page, control, ['技术部']);
     await book(page).locator('.createDepartmentRow').click();
     const field = creator(page).locator('.departmentName');
@@ -48,7 +51,11 @@ test.describe('departments', () => {
     await book(page).locator('.createDepartmentRow').click();
     await createDepartment(page, HOSTILE_NAMES[6] ?? '');
     await expect(book(page).locator('.navbar .center')).toHaveText('技术部');
-    await expect(book(page).locator('.subDepartmentRow .item-title')).toHaveText(['前端组', '后端组', HOSTILE_NAMES[6] ?? '']);
+    await expect(book(page).locator('.subDepartmentRow .item-title')).toHaveText([
+      '前端组',
+      '后端组',
+      HOSTILE_NAMES[6] ?? '',
+    ]);
     await expect(book(page).locator('.subDepartmentRow b')).toHaveCount(0);
     const sent = await control.requests('auth/department/create');
     expect(sent.map((r) => r.fields)).toEqual([
@@ -117,7 +124,9 @@ test.describe('departments', () => {
     await expect(crumbs(page)).toHaveText(['部门列表', '演示企业有限公司', '技术部', '前端组']);
     await expect(rows(page).locator('.item-title')).toHaveText(['组件小组', '测试组']);
     await expect(chips(page)).toHaveText(['前端组']);
-    expect((await control.requests('auth/department/create')).at(-1)?.fields.parent_department_id).toBe('1504');
+    expect((await control.requests('auth/department/create')).at(-1)?.fields.parent_department_id).toBe(
+      '1504',
+    );
 
     await chips(page).click();
     await expect(picker(page).locator('.chipBand')).toHaveClass(/display_none/);

@@ -35,7 +35,9 @@ test.describe('team-edition team settings', () => {
     await settings(page).locator('.acceptAllSwitch').click();
     await expect(accept(page)).toBeChecked();
     const sent = await control.requests('auth/member/inviteSettingInTeam');
-    expect(sent.map((r) => r.fields)).toEqual([{ company_id: '112', invite_url_on: '1', verify_user_apply: '0' }]);
+    expect(sent.map((r) => r.fields)).toEqual([
+      { company_id: '112', invite_url_on: '1', verify_user_apply: '0' },
+    ]);
   });
 
   test('a member sees name, nickname and staff; the service refuses a rename and nothing changes', async ({

@@ -7,11 +7,21 @@ const rowTitles = (page: Page) => adminPage(page, 'companyManager').locator('.pa
 const switchOf = (page: Page, name: string) => adminPage(page, 'companyManager').locator(`.${name} input`);
 
 test.describe('enterprise team settings', () => {
-  test('a manager sees every row with its counts and both switches as the service has them', async ({ page, control }) => {
+  test('a manager sees every row with its counts and both switches as the service has them', async ({
+    page,
+    control,
+  }) => {
     await control.call('team/apply', { kelu_id: 15, count: 2 });
     await openUserCentre(page, control);
     const settings = await openTeamSettings(page, ENTERPRISE, 'companyManager');
-    await expect(rowTitles(page)).toHaveText(['团队头像', '团队名', '通讯录', '自定义权限', '成员申请列表', '允许所有加入团队申请']);
+    await expect(rowTitles(page)).toHaveText([
+      '团队头像',
+      '团队名',
+      '通讯录',
+      '自定义权限',
+      '成员申请列表',
+      '允许所有加入团队申请',
+    ]);
     await expect(settings.locator('.memberNumber')).toHaveText('8');
     await expect(settings.locator('.applyBadge')).toHaveText('2');
     await expect(settings.locator('.editGlyph')).toHaveCount(1);
@@ -21,7 +31,10 @@ test.describe('enterprise team settings', () => {
     await expect(switchOf(page, 'acceptAllSwitch')).not.toBeChecked();
   });
 
-  test('an ordinary member sees the banner and the name; neither does anything', async ({ page, control }) => {
+  test('an ordinary member sees the banner and the name; neither does anything', async ({
+    page,
+    control,
+  }) => {
     await openUserCentre(page, control, 'enterprise-member');
     const settings = await openTeamSettings(page, ENTERPRISE, 'companyManager');
     await expect(rowTitles(page)).toHaveText(['团队头像', '团队名']);
@@ -44,7 +57,10 @@ test.describe('enterprise team settings', () => {
     expect(await control.requests('auth/member/invite')).toHaveLength(0);
   });
 
-  test('rename: 20 characters at most, OK disabled while empty; the user centre follows', async ({ page, control }) => {
+  test('rename: 20 characters at most, OK disabled while empty; the user centre follows', async ({
+    page,
+    control,
+  }) => {
     await openUserCentre(page, control);
     const settings = await openTeamSettings(page, ENTERPRISE, 'companyManager');
     await settings.locator('.teamNameRow').click();
@@ -87,7 +103,9 @@ test.describe('enterprise team settings', () => {
     await expect(custom).toBeChecked();
     await settings.locator('.customPermissionSwitch').click();
     await expect(custom).not.toBeChecked();
-    expect((await control.requests('api/company/setPermissionType')).map((r) => r.fields.permission_type)).toEqual(['0', '1']);
+    expect(
+      (await control.requests('api/company/setPermissionType')).map((r) => r.fields.permission_type),
+    ).toEqual(['0', '1']);
 
     await control.fault('auth/member/invitesetting', 'reply', { body: { err: 403, msg: '<i>无权</i>修改' } });
     await settings.locator('.acceptAllSwitch').click();
@@ -97,10 +115,17 @@ test.describe('enterprise team settings', () => {
     await settings.locator('.acceptAllSwitch').click();
     await expect(switchOf(page, 'acceptAllSwitch')).toBeChecked();
     const accepted = await control.requests('auth/member/invitesetting');
-    expect(accepted.at(-1)?.fields).toEqual({ company_id: '115', invite_url_on: '1', verify_user_apply: '0' });
+    expect(accepted.at(-1)?.fields).toEqual({
+      company_id: '115',
+      invite_url_on: '1',
+      verify_user_apply: '0',
+    });
   });
 
-  test('the permission explanation opens and goes back; "完成" leaves without a request', async ({ page, control }) => {
+  test('the permission explanation opens and goes back; "完成" leaves without a request', async ({
+    page,
+    control,
+  }) => {
     await openUserCentre(page, control);
     const settings = await openTeamSettings(page, ENTERPRISE, 'companyManager');
     await settings.locator('.permissionLink').click();
@@ -120,6 +145,17 @@ test.describe('enterprise team settings', () => {
     await adminPage(page, 'companyManager').locator('.navbar .saveButton').click();
     await expect(page.locator('#tab-3 .UserCenterList')).toBeVisible();
     const after = (await control.log()).slice(before).map((r) => r.path);
-    expect(after.filter((p) => !['push/pending', 'auth/initdata', 'auth/getPriorityVisitKeluId', 'auth/company/apply_num', 'auth/account/info'].includes(p))).toEqual([]);
+    expect(
+      after.filter(
+        (p) =>
+          ![
+            'push/pending',
+            'auth/initdata',
+            'auth/getPriorityVisitKeluId',
+            'auth/company/apply_num',
+            'auth/account/info',
+          ].includes(p),
+      ),
+    ).toEqual([]);
   });
 });

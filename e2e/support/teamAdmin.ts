@@ -5,7 +5,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type SimControl } from './fixtures';
 
-export const adminPage = (page: Page, name: string): Locator => page.locator(`.page.teamAdminPage.${name}`).last();
+export const adminPage = (page: Page, name: string): Locator =>
+  page.locator(`.page.teamAdminPage.${name}`).last();
 export const adminNavbar = (page: Page, name: string): Locator => adminPage(page, name).locator('.navbar');
 export const dialog = (page: Page): Locator => page.locator('.modal.modal-in');
 

@@ -160,18 +160,24 @@ function admit(store: Store, team: TeamRecord, user_name: string, phone: string)
 }
 
 export function register(app: App): void {
-  app.route('GET', 'sim/picture', (ctx) => {
-    const picture = ctx.store.data.pictures?.find((p) => p.id === intField(ctx.query.get('id') ?? ''));
-    if (!picture) return ctx.status(404).fail(Err.NOT_FOUND, '图片不存在');
-    ctx.setHeader('Cache-Control', 'no-cache');
-    ctx.send(Buffer.from(picture.data, 'base64'), picture.type);
-  }, { open: true });
+  app.route(
+    'GET',
+    'sim/picture',
+    (ctx) => {
+      const picture = ctx.store.data.pictures?.find((p) => p.id === intField(ctx.query.get('id') ?? ''));
+      if (!picture) return ctx.status(404).fail(Err.NOT_FOUND, '图片不存在');
+      ctx.setHeader('Cache-Control', 'no-cache');
+      ctx.send(Buffer.from(picture.data, 'base64'), picture.type);
+    },
+    { open: true },
+  );
 
   // --- team settings ---
 
   app.route('POST', 'api/company/info', (ctx) => {
     const r = reach(ctx, 'kelu_id');
-    if (r) ctx.ok({ kelu_id: r.team.kelu_id, name: r.team.name, permission_type: r.team.permission_type ?? 1 });
+    if (r)
+      ctx.ok({ kelu_id: r.team.kelu_id, name: r.team.name, permission_type: r.team.permission_type ?? 1 });
   });
 
   app.route('POST', 'api/company/setPermissionType', (ctx) => {
@@ -195,7 +201,8 @@ export function register(app: App): void {
     if (!r) return;
     if ((r.team.edition_type === 1) !== (edition === 1)) return ctx.fail(Err.FAILED, MSG.params);
     const value = ctx.fields.verify_user_apply;
-    if (ctx.fields.invite_url_on !== '1' || (value !== '0' && value !== '1')) return ctx.fail(Err.FAILED, MSG.params);
+    if (ctx.fields.invite_url_on !== '1' || (value !== '0' && value !== '1'))
+      return ctx.fail(Err.FAILED, MSG.params);
     r.team.verify_user_apply = value === '0' ? 0 : 1;
     ctx.ok();
   };
@@ -358,9 +365,15 @@ export function register(app: App): void {
         .map((t) => t.kelu_id),
     );
     const ids = text === '' ? [] : text.split(',').map((p) => intField(p));
-    if (ids.length === 0 || ids.some((id) => id === undefined || !office.has(id)) || new Set(ids).size !== ids.length)
+    if (
+      ids.length === 0 ||
+      ids.some((id) => id === undefined || !office.has(id)) ||
+      new Set(ids).size !== ids.length
+    )
       return ctx.fail(Err.FAILED, TEAM_MSG.badSort);
+    // The kept order is also the office order start-up reads the offered teams from.
     user.kelu_sort = ids.join(',');
+    user.kelu_office_sort = user.kelu_sort;
     ctx.ok({ kelu_sort: user.kelu_sort });
   });
 }

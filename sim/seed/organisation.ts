@@ -53,7 +53,12 @@ const COLLEAGUES: Colleague[] = [
 const MORE_DEPARTMENTS: Omit<DepartmentRecord, 'members'>[] = [
   { department_id: ORG.tech, kelu_id: 15, department_name: '技术部', parent_department_id: ORG.root },
   { department_id: ORG.frontEnd, kelu_id: 15, department_name: '前端组', parent_department_id: ORG.tech },
-  { department_id: ORG.widgets, kelu_id: 15, department_name: '组件小组', parent_department_id: ORG.frontEnd },
+  {
+    department_id: ORG.widgets,
+    kelu_id: 15,
+    department_name: '组件小组',
+    parent_department_id: ORG.frontEnd,
+  },
   { department_id: ORG.backEnd, kelu_id: 15, department_name: '后端组', parent_department_id: ORG.tech },
 ];
 
@@ -96,7 +101,8 @@ export function withOrganisation(data: SeedData): SeedData {
     };
     if (c.teamName !== undefined) member.user_name = c.teamName;
     data.members.push(member);
-    for (const id of c.departments) departments.find((d) => d.department_id === id)?.members.push(c.passport_id);
+    for (const id of c.departments)
+      departments.find((d) => d.department_id === id)?.members.push(c.passport_id);
   }
   // Two colleagues in the team edition's team as well.
   data.members.push(

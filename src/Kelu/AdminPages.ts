@@ -11,7 +11,8 @@ import type { StateKey } from './State/StateDefine';
  * What a listener needs before it opens its page: a field of `UserCenter`, either of two, the
  * topic's own record, or nothing.
  */
-export type AdminGuard = 'selectedCompany' | 'selected_department' | 'departmentOrCompany' | 'record' | 'none';
+export type AdminGuard =
+  'selectedCompany' | 'selected_department' | 'departmentOrCompany' | 'record' | 'none';
 
 export type AdminEdition = 'enterprise' | 'team' | 'both' | 'any' | 'creates a team';
 
@@ -36,22 +37,57 @@ const page = (
 
 export const AdminPages: readonly AdminPageEntry[] = Object.freeze([
   page('team', 'TEAM', 'companyManagerModel', 'companyManager', 'selectedCompany', 'enterprise'),
-  page('departmentTeam', 'DEPARTMENTTEAM', 'DepartMentManagerModel', 'DepartmentManager', 'selectedCompany', 'team'),
+  page(
+    'departmentTeam',
+    'DEPARTMENTTEAM',
+    'DepartMentManagerModel',
+    'DepartmentManager',
+    'selectedCompany',
+    'team',
+  ),
   page('Permission', 'PERMISSION', 'PermissionpDetailModel', 'PermissionDetailPage', 'none', 'enterprise'),
   page('department', 'ADDRESSBOOK', 'CompanyMemberListModel', 'CompanyMemberList', 'record', 'enterprise'),
   page('userInfo', 'USERINFO', 'userInfoModel', 'userInfo', 'selected_department', 'enterprise'),
   page('search', 'SEARCH', 'SearchMemberModule', 'SearchMemberPage', 'selected_department', 'enterprise'),
   page('AccountManager', 'ACCOUNTMANGER', 'AccountManagerModel', 'AccountManagerPage', 'none', 'any'),
   page('addMember', 'ADDMEMBER', 'AddMemberModel', 'AddMember', 'departmentOrCompany', 'both'),
-  page('createDepartMent', 'CREATEDEPARTMENT', 'CreatDepartMentModel', 'CreateDepartMent', 'selected_department', 'enterprise'),
-  page('selectDepartment', 'SELECTDEPARTMENT', 'selectDepartMentModel', 'selectDepartMent', 'selected_department', 'enterprise'),
+  page(
+    'createDepartMent',
+    'CREATEDEPARTMENT',
+    'CreatDepartMentModel',
+    'CreateDepartMent',
+    'selected_department',
+    'enterprise',
+  ),
+  page(
+    'selectDepartment',
+    'SELECTDEPARTMENT',
+    'selectDepartMentModel',
+    'selectDepartMent',
+    'selected_department',
+    'enterprise',
+  ),
   page('teamSet', 'TEAMSET', 'setCompanyModel', 'setCompany', 'none', 'any'),
-  page('departmentList', 'DEPARTMENT_MEMBER_LIST', 'DepartmentMemberListModel', 'DepartmentMemberList', 'selectedCompany', 'team'),
+  page(
+    'departmentList',
+    'DEPARTMENT_MEMBER_LIST',
+    'DepartmentMemberListModel',
+    'DepartmentMemberList',
+    'selectedCompany',
+    'team',
+  ),
   page('UserDetail', 'USERDETAIL', 'UserDetailModel', 'UserDetail', 'none', 'team'),
   page('SelectAdmin', 'SELECTADMIN', 'SelectAdminModel', 'SelectAdmin', 'none', 'team'),
   page('AddAdmin', 'ADDADMIN', 'AddAdminModel', 'AddAdmin', 'none', 'team'),
   page('EditPermission', 'EDITPERMISSION', 'EditPermissionModel', 'EditPermission', 'none', 'team'),
-  page('memberApplyList', 'MEMBER_APPLY_LIST', 'MemberApplyList', 'memberApplyList', 'selectedCompany', 'both'),
+  page(
+    'memberApplyList',
+    'MEMBER_APPLY_LIST',
+    'MemberApplyList',
+    'memberApplyList',
+    'selectedCompany',
+    'both',
+  ),
   page(null, 'CONTACTS_ADMIN', 'ContactsModule', 'ContactsAdmin', 'none', 'any'),
   page('creatTeam', 'CREATTEAM', 'CreatTeamModel', 'CreateTeam', 'none', 'creates a team'),
   page(null, null, 'CompanyCreateModule', 'CompanyCreate', 'none', 'any'),

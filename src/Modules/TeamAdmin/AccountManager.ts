@@ -118,9 +118,15 @@ export const AccountManagerModel = {
       {
         successCallback: (reply) => {
           const name = KeLu.Passport.Name ?? '';
-          const shown = showPage(PAGE, adminPageTemplate(PAGE, accountTemplate(reply.data?.avatar_url, name)));
+          const shown = showPage(
+            PAGE,
+            adminPageTemplate(PAGE, accountTemplate(reply.data?.avatar_url, name)),
+          );
           if (shown)
-            setNavbar(shown, PAGE, { left: backPart(popState), center: labelPart(userCenterText('ACCOUNTINFO')) });
+            setNavbar(shown, PAGE, {
+              left: backPart(popState),
+              center: labelPart(userCenterText('ACCOUNTINFO')),
+            });
         },
       },
     );

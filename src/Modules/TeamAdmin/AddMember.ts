@@ -50,7 +50,10 @@ export function departmentBlockTemplate(list: readonly DepartmentRecord[]): Safe
   </div>`;
 }
 
-export function addMemberTemplate(v: { selected_departmentList: readonly DepartmentRecord[]; edition_type: boolean }): SafeHtml {
+export function addMemberTemplate(v: {
+  selected_departmentList: readonly DepartmentRecord[];
+  edition_type: boolean;
+}): SafeHtml {
   return html`<div class="list-block addMemberForm">
       <ul>
         <li class="item-content">
@@ -63,7 +66,13 @@ export function addMemberTemplate(v: { selected_departmentList: readonly Departm
         <li class="item-content">
           <div class="item-inner">
             <div class="item-input">
-              <input type="tel" class="memberPhone" placeholder="请填写用户手机号" maxlength="11" inputmode="numeric" />
+              <input
+                type="tel"
+                class="memberPhone"
+                placeholder="请填写用户手机号"
+                maxlength="11"
+                inputmode="numeric"
+              />
             </div>
           </div>
         </li>
@@ -86,7 +95,8 @@ const state: { current_department: DepartmentRecord | null | undefined; bound: b
 };
 
 const page = (): HTMLElement | null => pagesNamed(PAGE).at(-1) ?? null;
-const field = (name: 'memberName' | 'memberPhone') => page()?.querySelector<HTMLInputElement>(`.${name}`)?.value ?? '';
+const field = (name: 'memberName' | 'memberPhone') =>
+  page()?.querySelector<HTMLInputElement>(`.${name}`)?.value ?? '';
 const teamEdition = () => isTeamEdition(userCenter().selectedCompany);
 
 function canSave(): boolean {
@@ -115,7 +125,10 @@ function save(): void {
   }
   const team = userCenter().selectedCompany;
   const request = teamEdition()
-    ? { path: Constant.API.Auth.MemberCreateInTeam, fields: { company_id: team?.company_id, user_name: name, phone } }
+    ? {
+        path: Constant.API.Auth.MemberCreateInTeam,
+        fields: { company_id: team?.company_id, user_name: name, phone },
+      }
     : {
         path: Constant.API.Auth.MemberCreate,
         fields: {
@@ -164,7 +177,10 @@ function initUI(): void {
     checkSave();
     return;
   }
-  const added = showPage(PAGE, adminPageTemplate(PAGE, addMemberTemplate({ selected_departmentList: list, edition_type })));
+  const added = showPage(
+    PAGE,
+    adminPageTemplate(PAGE, addMemberTemplate({ selected_departmentList: list, edition_type })),
+  );
   if (!added) return;
   setNavbar(added, PAGE, {
     left: backPart(back),
@@ -195,7 +211,11 @@ export const AddMemberModel = {
     state.current_department = uc.addmember_department;
     KeLu.Http?.POST<DepartmentRecord>(
       Constant.API.Auth.DepartmentInfo,
-      { kelu_id: team.kelu_id, company_id: team.company_id, department_id: uc.addmember_department?.department_id },
+      {
+        kelu_id: team.kelu_id,
+        company_id: team.company_id,
+        department_id: uc.addmember_department?.department_id,
+      },
       {
         successCallback: (reply) => {
           const data = reply.data;
@@ -205,7 +225,8 @@ export const AddMemberModel = {
           uc.addmember_department = record;
           uc.selected_department = record;
           state.current_department = record;
-          if (!uc.mobule_addMember && uc.selected_departments.length === 0) uc.selected_departments.push(record);
+          if (!uc.mobule_addMember && uc.selected_departments.length === 0)
+            uc.selected_departments.push(record);
           initUI();
         },
       },

@@ -127,7 +127,8 @@ export function disableBackDuringAnimation(pageName: string): void {
   if (!app || animationBound.has(pageName)) return;
   animationBound.add(pageName);
   const set = (disabled: boolean) => {
-    for (const left of document.querySelectorAll('.navbar .left')) left.classList.toggle('disabled', disabled);
+    for (const left of document.querySelectorAll('.navbar .left'))
+      left.classList.toggle('disabled', disabled);
   };
   app.onPage('beforeAnimation', pageName, () => set(true));
   app.onPage('afterAnimation', pageName, () => set(false));
@@ -205,8 +206,16 @@ export function nameDialog(options: NameDialogOptions): HTMLElement | undefined 
 /** A member's or the user's picture, or the letters of the name in a round badge. */
 export function avatarView(address: string | undefined, name: string | undefined, size = 30): SafeHtml {
   if (address)
-    return html`<img class="avatar avatar-${size}" src="${address}" alt="" width="${size}" height="${size}" />`;
-  return html`<span class="avatar avatar-letters avatar-${size}">${Utils.getThumbnailName(name ?? '')}</span>`;
+    return html`<img
+      class="avatar avatar-${size}"
+      src="${address}"
+      alt=""
+      width="${size}"
+      height="${size}"
+    />`;
+  return html`<span class="avatar avatar-letters avatar-${size}"
+    >${Utils.getThumbnailName(name ?? '')}</span
+  >`;
 }
 
 /** The team's icon, or the placeholder when it has none. */

@@ -16,7 +16,8 @@ function installView(): void {
   document.body.appendChild(container);
   KeLu.MainView = {
     container,
-    loadContent: (markup: string) => container.querySelector('.pages')?.insertAdjacentHTML('beforeend', markup),
+    loadContent: (markup: string) =>
+      container.querySelector('.pages')?.insertAdjacentHTML('beforeend', markup),
     back: () => undefined,
     historyLength: () => 1,
   };
@@ -32,8 +33,20 @@ function open(team: Record<string, unknown>): void {
   companyManagerModel.init();
   answer('auth/department/getAll', 0, {
     departments: [
-      { department_id: 1, department_name: '根', parent_department_id: 0, sub_department_ids: '2', member_number: 1 },
-      { department_id: 2, department_name: '子', parent_department_id: 1, sub_department_ids: '', member_number: 3 },
+      {
+        department_id: 1,
+        department_name: '根',
+        parent_department_id: 0,
+        sub_department_ids: '2',
+        member_number: 1,
+      },
+      {
+        department_id: 2,
+        department_name: '子',
+        parent_department_id: 1,
+        sub_department_ids: '',
+        member_number: 3,
+      },
     ],
     company_name: '企业',
     kelu_id: 15,
@@ -83,7 +96,11 @@ describe('enterprise team settings', () => {
     expect(checked('customPermissionSwitch')).toBe(true);
 
     document.querySelector<HTMLElement>('.acceptAllSwitch')?.click();
-    expect(last('auth/member/invitesetting')?.fields).toEqual({ company_id: 115, invite_url_on: '1', verify_user_apply: '0' });
+    expect(last('auth/member/invitesetting')?.fields).toEqual({
+      company_id: 115,
+      invite_url_on: '1',
+      verify_user_apply: '0',
+    });
     expect(checked('acceptAllSwitch')).toBe(false);
     answer('auth/member/invitesetting', 0);
     expect(checked('acceptAllSwitch')).toBe(true);

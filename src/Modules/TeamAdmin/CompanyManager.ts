@@ -48,7 +48,10 @@ export interface CompanyManagerView {
 }
 
 const switchView = (name: string): SafeHtml =>
-  html`<div class="label-switch ${name}"><input type="checkbox" checked /><div class="checkbox"></div></div>`;
+  html`<div class="label-switch ${name}">
+    <input type="checkbox" checked />
+    <div class="checkbox"></div>
+  </div>`;
 
 export function companyManagerTemplate(v: CompanyManagerView): SafeHtml {
   const banner = html`<div class="list-block teamBanner">
@@ -88,16 +91,18 @@ export function companyManagerTemplate(v: CompanyManagerView): SafeHtml {
             </div>
           </a>
         </li>
-        ${v.isDingDepartment
-          ? ''
-          : html`<li>
-              <a class="item-link item-content addressBookRow">
-                <div class="item-inner">
-                  <div class="item-title">通讯录</div>
-                  <div class="item-after memberNumber">${v.member_number ?? ''}</div>
-                </div>
-              </a>
-            </li>`}
+        ${
+          v.isDingDepartment
+            ? ''
+            : html`<li>
+                <a class="item-link item-content addressBookRow">
+                  <div class="item-inner">
+                    <div class="item-title">通讯录</div>
+                    <div class="item-after memberNumber">${v.member_number ?? ''}</div>
+                  </div>
+                </a>
+              </li>`
+        }
         <li class="item-content">
           <div class="item-inner">
             <div class="item-title">自定义权限</div>
@@ -107,30 +112,34 @@ export function companyManagerTemplate(v: CompanyManagerView): SafeHtml {
       </ul>
     </div>
     <a class="content-block-title permissionLink">权限设置说明</a>
-    ${v.isDingDepartment
-      ? ''
-      : html`<div class="list-block">
-          <ul>
-            <li>
-              <a class="item-link item-content applyListRow">
-                <div class="item-inner">
-                  <div class="item-title">成员申请列表</div>
-                  <div class="item-after">
-                    ${v.team_apply_num
-                      ? html`<span class="badge applyBadge">${v.team_apply_num}</span>`
-                      : ''}
+    ${
+      v.isDingDepartment
+        ? ''
+        : html`<div class="list-block">
+            <ul>
+              <li>
+                <a class="item-link item-content applyListRow">
+                  <div class="item-inner">
+                    <div class="item-title">成员申请列表</div>
+                    <div class="item-after">
+                      ${
+                        v.team_apply_num
+                          ? html`<span class="badge applyBadge">${v.team_apply_num}</span>`
+                          : ''
+                      }
+                    </div>
                   </div>
+                </a>
+              </li>
+              <li class="item-content">
+                <div class="item-inner">
+                  <div class="item-title">允许所有加入团队申请</div>
+                  <div class="item-after">${switchView('acceptAllSwitch')}</div>
                 </div>
-              </a>
-            </li>
-            <li class="item-content">
-              <div class="item-inner">
-                <div class="item-title">允许所有加入团队申请</div>
-                <div class="item-after">${switchView('acceptAllSwitch')}</div>
-              </div>
-            </li>
-          </ul>
-        </div>`}`;
+              </li>
+            </ul>
+          </div>`
+    }`;
 }
 
 interface CompanyInfoReply {
@@ -141,12 +150,15 @@ interface InviteReply {
   invite_url?: string;
 }
 
-const state: { companyInfo: DepartmentsReply | undefined; department: DepartmentRecord | undefined; bound: boolean } =
-  {
-    companyInfo: undefined,
-    department: undefined,
-    bound: false,
-  };
+const state: {
+  companyInfo: DepartmentsReply | undefined;
+  department: DepartmentRecord | undefined;
+  bound: boolean;
+} = {
+  companyInfo: undefined,
+  department: undefined,
+  bound: false,
+};
 
 const team = (): CompanyRecord | null | undefined => userCenter().selectedCompany;
 const page = (): HTMLElement | null => pagesNamed(PAGE).at(-1) ?? null;
@@ -162,7 +174,10 @@ function loadPermission(): void {
   KeLu.Http?.POST<CompanyInfoReply>(
     Constant.API.Company.CompanyInfo,
     { kelu_id: team()?.kelu_id },
-    { successCallback: (reply) => setSwitch('customPermissionSwitch', Number(reply.data?.permission_type) !== 1) },
+    {
+      successCallback: (reply) =>
+        setSwitch('customPermissionSwitch', Number(reply.data?.permission_type) !== 1),
+    },
   );
 }
 
@@ -222,7 +237,8 @@ function rename(): void {
             const cell = page()?.querySelector('.teamName');
             if (cell) cell.textContent = name;
             if (info) info.company_name = name;
-            for (const record of KeLu.Info.public ?? []) if (sameId(record.kelu_id, info?.kelu_id)) record.name = name;
+            for (const record of KeLu.Info.public ?? [])
+              if (sameId(record.kelu_id, info?.kelu_id)) record.name = name;
           },
         },
       ),
@@ -355,7 +371,15 @@ export function permissionDetailTemplate(): SafeHtml {
     const items = section.lines.map((line) => html`<li>${line}</li>`);
     return html`<div class="content-block-title">${section.heading}</div>
       <div class="content-block permissionSection">
-        ${section.numbered ? html`<ol>${items}</ol>` : html`<ul>${items}</ul>`}
+        ${
+          section.numbered
+            ? html`<ol>
+                ${items}
+              </ol>`
+            : html`<ul>
+                ${items}
+              </ul>`
+        }
       </div>`;
   })}`;
 }

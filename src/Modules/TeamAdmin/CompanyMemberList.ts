@@ -47,7 +47,10 @@ export interface AddressBookView {
 }
 
 /** A sub-department's total from the team's department records, else its own. */
-export function subTotal(record: DepartmentRecord, departments: readonly DepartmentRecord[]): number | undefined {
+export function subTotal(
+  record: DepartmentRecord,
+  departments: readonly DepartmentRecord[],
+): number | undefined {
   const known = findDepartment(record.department_id, departments);
   const total = known ? known.total_number : record.total_number;
   return typeof total === 'number' && total > 0 ? total : undefined;
@@ -75,7 +78,9 @@ export function departmentSectionTemplate(v: AddressBookView): SafeHtml {
         <li>
           <a class="item-link item-content createDepartmentRow">
             <div class="item-media"><i class="departmentGlyph"></i></div>
-            <div class="item-inner"><div class="item-title">${isRoot ? '新建部门' : '新建子部门     '}</div></div>
+            <div class="item-inner">
+              <div class="item-title">${isRoot ? '新建部门' : '新建子部门     '}</div>
+            </div>
           </a>
         </li>
       </ul>
@@ -105,19 +110,22 @@ export function departmentSectionTemplate(v: AddressBookView): SafeHtml {
 export function addressBookTemplate(v: AddressBookView): SafeHtml {
   const isRoot = Number(v.department?.parent_department_id) === 0;
   return html`${SearchBarTemplate()}
-    ${isRoot
+  ${
+    isRoot
       ? html`<div class="list-block invitationBlock">
           <ul>
-            ${v.wechatInvite
-              ? html`<li>
-                  <a class="item-link item-content wechatInviteRow">
-                    <div class="item-inner">
-                      <div class="item-title-row"><div class="item-title">微信邀请</div></div>
-                      <div class="item-subtitle">发送加入团队邀请至微信</div>
-                    </div>
-                  </a>
-                </li>`
-              : ''}
+            ${
+              v.wechatInvite
+                ? html`<li>
+                    <a class="item-link item-content wechatInviteRow">
+                      <div class="item-inner">
+                        <div class="item-title-row"><div class="item-title">微信邀请</div></div>
+                        <div class="item-subtitle">发送加入团队邀请至微信</div>
+                      </div>
+                    </a>
+                  </li>`
+                : ''
+            }
             <li>
               <a class="item-link item-content phoneAddRow">
                 <div class="item-inner"><div class="item-title">输入手机号添加成员</div></div>
@@ -125,8 +133,9 @@ export function addressBookTemplate(v: AddressBookView): SafeHtml {
             </li>
           </ul>
         </div>`
-      : ''}
-    ${departmentSectionTemplate(v)}`;
+      : ''
+  }
+  ${departmentSectionTemplate(v)}`;
 }
 
 interface ModelState {
@@ -136,7 +145,12 @@ interface ModelState {
   bound: boolean;
 }
 
-const state: ModelState = { current_department: undefined, sub_departmentList: [], memberList: [], bound: false };
+const state: ModelState = {
+  current_department: undefined,
+  sub_departmentList: [],
+  memberList: [],
+  bound: false,
+};
 
 const departmentName = () => state.current_department?.department_name ?? '';
 
@@ -269,7 +283,11 @@ export const CompanyMemberListModel = {
     }
     KeLu.Http?.POST<DepartmentRecord>(
       Constant.API.Auth.DepartmentInfo,
-      { kelu_id: company.kelu_id, company_id: company.company_id, department_id: String(record?.department_id ?? '') },
+      {
+        kelu_id: company.kelu_id,
+        company_id: company.company_id,
+        department_id: String(record?.department_id ?? ''),
+      },
       {
         successCallback: (reply) => {
           if (reply.data && typeof reply.data === 'object' && 'department_id' in reply.data) take(reply.data);

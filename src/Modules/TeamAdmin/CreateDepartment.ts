@@ -44,7 +44,10 @@ const state: { current_department: DepartmentRecord | null | undefined; bound: b
 
 const page = (): HTMLElement | null => pagesNamed(PAGE).at(-1) ?? null;
 const nameValue = () => page()?.querySelector<HTMLInputElement>('.departmentName')?.value ?? '';
-const checkSave = () => page()?.querySelector('.navbar .saveButton')?.classList.toggle('disabled', nameValue() === '');
+const checkSave = () =>
+  page()
+    ?.querySelector('.navbar .saveButton')
+    ?.classList.toggle('disabled', nameValue() === '');
 
 function save(): void {
   const name = nameValue();

@@ -65,14 +65,16 @@ export function departmentManagerTemplate(v: DepartmentManagerView): SafeHtml {
     <div class="content-block-title">团队头像会在文档外发和分享至微信时展示</div>
     <div class="list-block">
       <ul>
-        ${v.is_manager
-          ? link('teamNameRow', '团队名', name)
-          : html`<li class="item-content teamNameRow">
-              <div class="item-inner">
-                <div class="item-title">团队名</div>
-                <div class="item-after">${name}</div>
-              </div>
-            </li>`}
+        ${
+          v.is_manager
+            ? link('teamNameRow', '团队名', name)
+            : html`<li class="item-content teamNameRow">
+                <div class="item-inner">
+                  <div class="item-title">团队名</div>
+                  <div class="item-after">${name}</div>
+                </div>
+              </li>`
+        }
         ${link('nickNameRow', '我在团队内昵称', html`<span class="nickName">${v.company.user_name ?? ''}</span>`)}
       </ul>
     </div>
@@ -80,28 +82,32 @@ export function departmentManagerTemplate(v: DepartmentManagerView): SafeHtml {
       <ul>
         ${v.is_manager ? link('adminRow', '管理员', shownCount(v.boss_num)) : ''}
         ${link('staffRow', '通讯录', shownCount(v.member_number))}
-        ${v.is_manager
-          ? html`<li class="item-content">
-              <div class="item-inner">
-                <div class="item-title">允许所有加入团队申请</div>
-                <div class="item-after">
-                  <div class="label-switch acceptAllSwitch">
-                    <input type="checkbox" checked />
-                    <div class="checkbox"></div>
+        ${
+          v.is_manager
+            ? html`<li class="item-content">
+                <div class="item-inner">
+                  <div class="item-title">允许所有加入团队申请</div>
+                  <div class="item-after">
+                    <div class="label-switch acceptAllSwitch">
+                      <input type="checkbox" checked />
+                      <div class="checkbox"></div>
+                    </div>
                   </div>
                 </div>
-              </div>
-            </li>`
-          : ''}
+              </li>`
+            : ''
+        }
       </ul>
     </div>
-    ${v.is_manager
-      ? html`<div class="list-block">
-          <ul>
-            ${link('applyRow', '加入团队申请', v.team_apply_num ? String(v.team_apply_num) : '')}
-          </ul>
-        </div>`
-      : ''}`;
+    ${
+      v.is_manager
+        ? html`<div class="list-block">
+            <ul>
+              ${link('applyRow', '加入团队申请', v.team_apply_num ? String(v.team_apply_num) : '')}
+            </ul>
+          </div>`
+        : ''
+    }`;
 }
 
 const team = (): CompanyRecord | null | undefined => userCenter().selectedCompany;
@@ -113,7 +119,11 @@ function initUI(): void {
   const company = team();
   if (!company) return;
   const view: DepartmentManagerView = {
-    company: { icon_url: company.icon_url ?? '', name: company.name ?? '', user_name: company.user_name ?? '' },
+    company: {
+      icon_url: company.icon_url ?? '',
+      name: company.name ?? '',
+      user_name: company.user_name ?? '',
+    },
     is_manager: isBoss(company),
   };
   if (company.staff_num !== undefined) view.member_number = company.staff_num;
@@ -127,7 +137,8 @@ function initUI(): void {
     center: labelPart(userCenterText('USER_COMPANYMANAGER')),
   });
   const input = acceptAll();
-  if (input && isBoss(company) && !isDingTeam(company)) input.checked = Number(company.on_off_verify_user_apply) !== 1;
+  if (input && isBoss(company) && !isDingTeam(company))
+    input.checked = Number(company.on_off_verify_user_apply) !== 1;
 }
 
 function nameChange(kind: 'team' | 'nick'): void {
@@ -150,7 +161,8 @@ function nameChange(kind: 'team' | 'nick'): void {
           if (cell) cell.textContent = value;
           if (isTeam) {
             company.name = value;
-            for (const record of KeLu.Info.public ?? []) if (sameId(record.kelu_id, company.kelu_id)) record.name = value;
+            for (const record of KeLu.Info.public ?? [])
+              if (sameId(record.kelu_id, company.kelu_id)) record.name = value;
           } else {
             company.user_name = value;
           }

@@ -6,7 +6,16 @@ import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Searchbar, SearchState } from '../../CommonUI/Searchbar';
 import { html, type SafeHtml } from '../../Lib/html';
-import { adminPageTemplate, avatarView, currentPage, onTap, popState, pushState, rowIndex, showPage } from './AdminPage';
+import {
+  adminPageTemplate,
+  avatarView,
+  currentPage,
+  onTap,
+  popState,
+  pushState,
+  rowIndex,
+  showPage,
+} from './AdminPage';
 import { userCenter, type DepartmentRecord, type MemberRecord } from './UserCenter';
 
 const PAGE = 'SearchMemberPage';
@@ -62,9 +71,9 @@ function search(bar: Searchbar, query: string): void {
         }
         bar.performResult(SearchState.FOUND);
         userCenter().SearchItems = hits;
-        (userCenter().SearchList as { replaceAllItems?(items: MemberRecord[]): void } | undefined)?.replaceAllItems?.(
-          hits,
-        );
+        (
+          userCenter().SearchList as { replaceAllItems?(items: MemberRecord[]): void } | undefined
+        )?.replaceAllItems?.(hits);
       },
     },
   );

@@ -11,7 +11,10 @@ const d = (id: number, parent: number, subs: string): DepartmentRecord => ({
 // 1 ─┬─ 3 ── 5
 //    └─ 2        (ids listed 3 before 2; 9 names no department)
 const tree = [d(1, 0, '3,2,9'), d(2, 1, ''), d(3, 1, '5'), d(5, 3, '')];
-const at = (kind: Level['kind'], id: number): Level => ({ kind, department: tree.find((r) => r.department_id === id)! });
+const at = (kind: Level['kind'], id: number): Level => ({
+  kind,
+  department: tree.find((r) => r.department_id === id)!,
+});
 
 describe('levels of the department picker', () => {
   it.each([

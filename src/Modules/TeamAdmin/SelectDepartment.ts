@@ -60,7 +60,9 @@ export interface Crumb {
 export function levelDepartments(level: Level, departments: readonly DepartmentRecord[]): DepartmentRecord[] {
   if (level.kind === 'root') return [level.department];
   const owner =
-    level.kind === 'inside' ? level.department : findDepartment(level.department.parent_department_id, departments);
+    level.kind === 'inside'
+      ? level.department
+      : findDepartment(level.department.parent_department_id, departments);
   if (!owner) return [level.department];
   return subDepartmentIds(owner)
     .map((id) => findDepartment(id, departments))
@@ -71,9 +73,14 @@ export function breadcrumb(level: Level, departments: readonly DepartmentRecord[
   const top: Crumb = { name: userCenterText('ROOT_TREE_NAME'), tappable: level.kind !== 'root' };
   if (level.kind === 'root') return [{ ...top, tappable: false }];
   const end =
-    level.kind === 'inside' ? level.department : findDepartment(level.department.parent_department_id, departments);
+    level.kind === 'inside'
+      ? level.department
+      : findDepartment(level.department.parent_department_id, departments);
   const chain = end ? ancestry(end, departments) : [];
-  const crumbs: Crumb[] = [top, ...chain.map((d) => ({ name: d.department_name, department: d, tappable: true }))];
+  const crumbs: Crumb[] = [
+    top,
+    ...chain.map((d) => ({ name: d.department_name, department: d, tappable: true })),
+  ];
   const last = crumbs.at(-1);
   if (last) last.tappable = false;
   return crumbs;
@@ -81,22 +88,24 @@ export function breadcrumb(level: Level, departments: readonly DepartmentRecord[
 
 /** True when both lists hold the same departments, whatever their order. */
 export function sameChoice(a: readonly DepartmentRecord[], b: readonly DepartmentRecord[]): boolean {
-  const ids = (list: readonly DepartmentRecord[]) => [...new Set(list.map((d) => String(d.department_id)))].sort();
+  const ids = (list: readonly DepartmentRecord[]) =>
+    [...new Set(list.map((d) => String(d.department_id)))].sort();
   return ids(a).join(',') === ids(b).join(',');
 }
 
 export function chipsTemplate(list: readonly DepartmentRecord[]): SafeHtml {
   return html`${list.map(
-    (d) => html`<div class="chip departmentChip" data-id="${String(d.department_id)}">
-      <div class="chip-label">${d.department_name}</div>
-    </div>`,
+    (d) =>
+      html`<div class="chip departmentChip" data-id="${String(d.department_id)}">
+        <div class="chip-label">${d.department_name}</div>
+      </div>`,
   )}`;
 }
 
 export function breadcrumbTemplate(crumbs: readonly Crumb[]): SafeHtml {
   return html`${crumbs.map(
     (c, i) =>
-      html`${c.department ? html`<i class="crumbArrow iconfont">\u{e637}</i>` : ''}<span
+      html`${c.department ? html`<i class="crumbArrow iconfont"></i>` : ''}<span
           class="crumb ${c.tappable ? 'tappable' : ''}"
           data-crumb="${i}"
           >${c.name}</span
@@ -107,21 +116,24 @@ export function breadcrumbTemplate(crumbs: readonly Crumb[]): SafeHtml {
 export function rowsTemplate(rows: readonly PickerRow[], withCreate: boolean): SafeHtml {
   return html`<ul>
     ${rows.map(
-      (row) => html`<li>
-        <a class="item-link item-content pickerRow" data-index="${row.dataIndex}">
-          <div class="item-media"><span class="tickBox ${row.isSelect ? 'ticked' : ''}"></span></div>
-          <div class="item-inner"><div class="item-title">${row.department_name}</div></div>
-        </a>
-      </li>`,
-    )}
-    ${withCreate
-      ? html`<li>
-          <a class="item-link item-content pickerCreateRow">
-            <div class="item-media"><i class="departmentGlyph"></i></div>
-            <div class="item-inner"><div class="item-title">新建部门</div></div>
+      (row) =>
+        html`<li>
+          <a class="item-link item-content pickerRow" data-index="${row.dataIndex}">
+            <div class="item-media"><span class="tickBox ${row.isSelect ? 'ticked' : ''}"></span></div>
+            <div class="item-inner"><div class="item-title">${row.department_name}</div></div>
           </a>
-        </li>`
-      : ''}
+        </li>`,
+    )}
+    ${
+      withCreate
+        ? html`<li>
+            <a class="item-link item-content pickerCreateRow">
+              <div class="item-media"><i class="departmentGlyph"></i></div>
+              <div class="item-inner"><div class="item-title">新建部门</div></div>
+            </a>
+          </li>`
+        : ''
+    }
   </ul>`;
 }
 

@@ -52,7 +52,10 @@ export function officeRows(teams: readonly TeamRecord[]): CompanyRow[] {
 }
 
 /** The visible teams in the order of the working copy, and the hidden ones in the order of the list. */
-export function splitRows(rows: readonly CompanyRow[], sort: string): { visible: CompanyRow[]; hidden: CompanyRow[] } {
+export function splitRows(
+  rows: readonly CompanyRow[],
+  sort: string,
+): { visible: CompanyRow[]; hidden: CompanyRow[] } {
   const visible: CompanyRow[] = [];
   for (const piece of sort.split(',')) {
     const row = rows.find((r) => piece !== '' && Number(r.kelu_id) === Number(piece));
@@ -67,14 +70,17 @@ function rowTemplate(row: CompanyRow, control: 'hide' | 'show' | null): SafeHtml
     <div class="item-inner">
       <div class="item-title">${row.name}</div>
       <div class="item-after">
-        ${control === 'hide' ? html`<i class="iconfont hideControl">\u{e704}</i>` : ''}
-        ${control === 'show' ? html`<i class="iconfont showControl">\u{e706}</i>` : ''}
+        ${control === 'hide' ? html`<i class="iconfont hideControl"></i>` : ''}
+        ${control === 'show' ? html`<i class="iconfont showControl"></i>` : ''}
       </div>
     </div>
   </li>`;
 }
 
-export function companyMenuListTemplate(v: { visible: readonly CompanyRow[]; hidden: readonly CompanyRow[] }): SafeHtml {
+export function companyMenuListTemplate(v: {
+  visible: readonly CompanyRow[];
+  hidden: readonly CompanyRow[];
+}): SafeHtml {
   const hideable = v.visible.length > 1;
   return html`<div class="companyMenuLists">
     <div class="list-block visibleTeams">
@@ -82,14 +88,16 @@ export function companyMenuListTemplate(v: { visible: readonly CompanyRow[]; hid
         ${v.visible.map((row) => rowTemplate(row, hideable ? 'hide' : null))}
       </ul>
     </div>
-    ${v.hidden.length > 0
-      ? html`<div class="content-block-title">隐藏团队</div>
-          <div class="list-block hiddenTeams">
-            <ul>
-              ${v.hidden.map((row) => rowTemplate(row, 'show'))}
-            </ul>
-          </div>`
-      : ''}
+    ${
+      v.hidden.length > 0
+        ? html`<div class="content-block-title">隐藏团队</div>
+            <div class="list-block hiddenTeams">
+              <ul>
+                ${v.hidden.map((row) => rowTemplate(row, 'show'))}
+              </ul>
+            </div>`
+        : ''
+    }
   </div>`;
 }
 

@@ -26,7 +26,9 @@ const totals = (list: DepartmentRecord[]) => {
 
 describe('department totals', () => {
   it('adds the members of every descendant, skipping ids that name no department', () => {
-    expect(totals([dept(1, 0, '2,3,99', 1), dept(2, 1, '4', '2' as never), dept(3, 1, '', 0), dept(4, 2, '', 5)])).toEqual({
+    expect(
+      totals([dept(1, 0, '2,3,99', 1), dept(2, 1, '4', '2' as never), dept(3, 1, '', 0), dept(4, 2, '', 5)]),
+    ).toEqual({
       1: 8,
       2: 7,
       3: 0,
@@ -35,13 +37,23 @@ describe('department totals', () => {
   });
 
   it('counts a department that is its own descendant once instead of looping', () => {
-    expect(totals([dept(1, 0, '2', 1), dept(2, 1, '3', 2), dept(3, 2, '2,1', 4)])).toEqual({ 1: 7, 2: 7, 3: 7 });
+    expect(totals([dept(1, 0, '2', 1), dept(2, 1, '3', 2), dept(3, 2, '2,1', 4)])).toEqual({
+      1: 7,
+      2: 7,
+      3: 7,
+    });
   });
 });
 
 describe('the walk up to the root', () => {
   it('lists root to department, and stops at a missing parent or a loop', () => {
-    const list = [dept(1, 0, '2', 0), dept(2, 1, '3', 0), dept(3, 2, '', 0), dept(7, 8, '', 0), dept(8, 7, '', 0)];
+    const list = [
+      dept(1, 0, '2', 0),
+      dept(2, 1, '3', 0),
+      dept(3, 2, '', 0),
+      dept(7, 8, '', 0),
+      dept(8, 7, '', 0),
+    ];
     const ids = (d: DepartmentRecord) => ancestry(d, list).map((r) => r.department_id);
     expect(ids(list[2] as DepartmentRecord)).toEqual([1, 2, 3]);
     expect(ids(dept(5, 42, '', 0))).toEqual([5]);
@@ -61,11 +73,11 @@ describe('editions and roles', () => {
   });
 
   it('either role makes an enterprise manager', () => {
-    expect([isManager({ kelu_id: 1, is_admin: 1 }), isManager({ kelu_id: 1, is_contacts: '1' }), isManager({ kelu_id: 1 })]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      isManager({ kelu_id: 1, is_admin: 1 }),
+      isManager({ kelu_id: 1, is_contacts: '1' }),
+      isManager({ kelu_id: 1 }),
+    ]).toEqual([true, true, false]);
   });
 });
 

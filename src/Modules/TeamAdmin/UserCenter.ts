@@ -166,7 +166,7 @@ export function ancestry(
 ): DepartmentRecord[] {
   const chain: DepartmentRecord[] = [];
   const seen = new Set<string>();
-  for (let d: DepartmentRecord | undefined = department; d; ) {
+  for (let d: DepartmentRecord | undefined = department; d;) {
     const id = String(d.department_id);
     if (seen.has(id)) break;
     seen.add(id);

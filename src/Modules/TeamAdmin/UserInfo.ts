@@ -57,7 +57,7 @@ export function departmentSection(rows: readonly DepartmentRow[]): SafeHtml {
         )}
         <li>
           <a class="item-link item-content detailRow">
-            <div class="item-inner"><div class="item-title">查看详情 </div></div>
+            <div class="item-inner"><div class="item-title">查看详情</div></div>
           </a>
         </li>
       </ul>
@@ -108,7 +108,11 @@ export const userInfoModel = {
     state.userInfo = member;
     state.departments = memberDepartments(member, userCenter().departments);
     const key = String(member.user_id ?? '');
-    const shown = showPage(PAGE, adminPageTemplate(PAGE, userInfoTemplate(member, state.departments), { key }), key);
+    const shown = showPage(
+      PAGE,
+      adminPageTemplate(PAGE, userInfoTemplate(member, state.departments), { key }),
+      key,
+    );
     if (!shown) return;
     setNavbar(shown, PAGE, { left: backPart(back), center: labelPart(userCenterText('USER_INFO')) });
     const last = pagesNamed(PAGE).at(-1)?.querySelector('.memberDepartments');
