@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type SimControl } from './support/fixtures';
+import { test, expect, APP, type SimControl } from './support/fixtures';
+import { NATIVE_UA, fakeShell, hostCalls } from './support/hosts';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
 import { adminPage, goBack, openTeamSettings, openUserCentre } from './support/teamAdmin';
 
@@ -138,5 +139,25 @@ test.describe('the enterprise address book', () => {
     await expect(search.locator('.searchMemberRow .item-title')).toHaveText(['张伟']);
     await search.locator('.searchbar-cancel').click();
     await expect(title(page)).toHaveText('演示企业有限公司');
+  });
+});
+
+test.describe('the address book inside the native shell', () => {
+  test.use({ userAgent: NATIVE_UA });
+
+  test('the root level offers the WeChat invitation, which hands the invitation link to the shell', async ({
+    page,
+    control,
+  }) => {
+    await fakeShell(page);
+    await openBook(page, control);
+    await expect(book(page).locator('.invitationBlock .item-title')).toHaveText(['微信邀请', '输入手机号添加成员']);
+    await expect(book(page).locator('.wechatInviteRow .item-subtitle')).toHaveText('发送加入团队邀请至微信');
+    await book(page).locator('.wechatInviteRow').click();
+    await expect
+      .poll(async () => (await hostCalls(page, 'SharePlugin.share')).map((c) => c.args))
+      .toEqual([
+        [1, `${APP}join/company/enterprise.html?jointarget=inv115x15`, '【演示企业有限公司】', '【演示用户】邀请您加入团队'],
+      ]);
   });
 });
