@@ -1,5 +1,6 @@
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { createServer, defineConfig, type Plugin } from 'vite';
+import { buildMetaCsp, pageCspSources } from './src/Kelu/ContentSecurityPolicy.ts';
 
 /**
  * Framework7's style sheet, trimmed for the client: its two invalid media queries, which the CSS
@@ -83,9 +84,34 @@ function prerenderHomeShell(): Plugin {
   };
 }
 
+/**
+ * Writes the content-security policy into every built page, right after its character set, so a
+ * page keeps it whichever server delivers it. The policy comes from the build's own settings.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let env: Record<string, unknown> = {};
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, context) {
+        const policy = buildMetaCsp(pageCspSources(basename(context.filename), env));
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}" />`;
+        const charset = /<meta\s+charset=[^>]*>/i.exec(page);
+        if (charset) return page.replace(charset[0], `${charset[0]}\n    ${meta}`);
+        return page.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [framework7Css(), prerenderHomeShell()],
+  plugins: [framework7Css(), prerenderHomeShell(), contentSecurityPolicyMeta()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

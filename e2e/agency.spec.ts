@@ -53,15 +53,23 @@ test('a good token posts the raw values to the target, without a referrer', asyn
   expect((await control.requests('api/common/checkPathToken'))[0]?.fields).toEqual({ t: TOKEN });
 });
 
-test('coming back to the agency page checks and forwards again', async ({ page, control }) => {
+test('back from the target leaves the agency page without sending the token again', async ({ page, control }) => {
   const reached = await catchTargets(page);
+  const before = `${APP}p/before`;
+  await page.route(before, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>before</title><p>before</p>' }),
+  );
+  await page.goto(before);
   await page.goto(agencyUrl());
-  await expect.poll(() => reached.length).toBe(1);
   await expect(page).toHaveURL(TARGET);
   await page.goBack();
-  await expect.poll(() => reached.length).toBe(2);
-  expect(reached.map((r) => r.method())).toEqual(['POST', 'POST']);
-  expect(await control.requests('api/common/checkPathToken')).toHaveLength(2);
+  await expect(page).toHaveURL(before);
+  await expect(page.locator('p')).toHaveText('before');
+  expect(reached.map((r) => r.method())).toEqual(['POST']);
+  expect(await control.requests('api/common/checkPathToken')).toHaveLength(1);
+  await page.goForward();
+  await expect(page).toHaveURL(before); // the used entry hands the page back
+  expect(await control.requests('api/common/checkPathToken')).toHaveLength(1);
 });
 
 test('a refused token goes back to ref without posting', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type SimControl } from './support/fixtures';
-import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 
 const page_ = (page: Page) => page.locator('.page[data-page="MoreCollect"]');
 const rows = (page: Page) => page.locator('#MoreCollectList li.collect-row');
@@ -41,7 +41,7 @@ test.describe('the all-favourites page', () => {
     ]);
     await expect(rows(page).locator('.item-subtitle')).toHaveText(['/项目资料', '/产品介绍.pdf', '--', '--', '--', `/奇怪的名字/${HOSTILE_NAMES[1]}`]);
     await row(page, '奇怪的名字').locator('.item-title').click();
-    await expect(rows(page).locator('.item-title')).toHaveText([...HOSTILE_NAMES, '空收藏夹']);
+    await expect(rows(page).locator('.item-title')).toHaveText([...HOSTILE_NAMES.map(shownName), '空收藏夹']);
     await expect(page.locator('#MoreCollectList li.expanded')).toHaveCount(0);
     await expect(page_(page).locator('img, script, svg, b')).toHaveCount(0);
     await page_(page).locator('.backButton').click();
@@ -89,7 +89,7 @@ test.describe('the all-favourites page', () => {
     expect(edits.at(-1)?.fields).toEqual({ kelu_id: '12', item_id: '7005', item_name: name, parent_id: '7001', is_follow: '0' });
   });
 
-  test('follows and unfollows; "修改" is not open yet', async ({ page, control }) => {
+  test('follows and unfollows; "修改" is not open yet; a set or link is not deleted here', async ({ page, control }) => {
     await openAll(page, control);
     const mark = row(page, '项目资料').locator('.collect-follow');
     await expect(mark).toHaveText('关注');
@@ -102,6 +102,13 @@ test.describe('the all-favourites page', () => {
     await expand(page, '项目资料');
     await row(page, '项目资料').locator('[operate="change"]').click();
     await expect(dialog(page).locator('.modal-text')).toHaveText('此功能尚未开放，敬请期待');
+    await dialog(page).locator('.modal-button').click();
+    // A set or an outside link has no document to remove it by: nothing is sent.
+    await expand(page, '柯鹭官网');
+    await row(page, '柯鹭官网').locator('[operate="delete"]').click();
+    await expect(dialog(page).locator('.modal-text')).toHaveText('收藏夹和外部链接请在电脑端删除');
+    expect(await control.requests('api/fav/del')).toHaveLength(0);
+    await expect(rows(page)).toHaveCount(6);
   });
 
   test('deletes a document favourite: the row goes and the home list counts it', async ({ page, control }) => {

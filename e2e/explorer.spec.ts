@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './support/fixtures';
-import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 
 const rows = (page: Page) => page.locator('#DocList .explorer-row');
 const rowTitles = (page: Page) => page.locator('#DocList .item-title');
@@ -135,6 +135,25 @@ test.describe('the document-tree explorer', () => {
     await expect(page).toHaveTitle('柯鹭演示团队');
   });
 
+  test('返回 after a refused folder skips it: the refused folder is not asked for again', async ({ page, control }) => {
+    await control.login();
+    await openRoot(page);
+    await openFolder(page, '保密资料');
+    await expect(dialog(page).locator('.modal-text')).toHaveText('您没有权限查看该文件夹');
+    await dialog(page).locator('.modal-button', { hasText: '确定' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    const refused = (await control.requests('api/dir/ls')).at(-1)?.fields;
+    await openFolder(page, '项目资料');
+    await expect(rowTitles(page)).toHaveText(['空文件夹', '设计稿', '接口文档.md', '需求说明']);
+    await back(page).click();
+    await expect(rowTitles(page)).toHaveText(ROOT_ORDER);
+    await expect(back(page)).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+    const listed = (await control.requests('api/dir/ls')).map((r) => r.fields);
+    expect(listed.filter((fields) => JSON.stringify(fields) === JSON.stringify(refused))).toHaveLength(1);
+    expect(listed.at(-1)).toEqual({ kelu_id: '12', node_id: '0', tree_id: '1' });
+  });
+
   test('hostile names are text in rows, grid cells, the navbar and dialogs', async ({ page, control }) => {
     await control.login();
     await openRoot(page);
@@ -142,7 +161,7 @@ test.describe('the document-tree explorer', () => {
     await expect(rows(page).first()).toBeVisible();
     const listed = await rowTitles(page).allTextContents();
     expect(listed).toHaveLength(HOSTILE_NAMES.length * 2);
-    expect(new Set(listed)).toEqual(new Set(HOSTILE_NAMES));
+    expect(new Set(listed)).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
 
     // A hostile folder name is the page title once it is opened.
     await rowTitles(page)
@@ -156,7 +175,7 @@ test.describe('the document-tree explorer', () => {
 
     await page.locator('.navbar.HomePage .switch_view').click();
     const cells = await page.locator('#DocGrid .grid-name').allTextContents();
-    expect(new Set(cells)).toEqual(new Set(HOSTILE_NAMES));
+    expect(new Set(cells)).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
     expect(cells).toHaveLength(HOSTILE_NAMES.length * 2);
 
     // A refusal that names the folder shows the name as text.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type SimControl } from './support/fixtures';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { NATIVE_UA, fakeShell, hostCalls } from './support/hosts';
 
 const personal = (page: Page) => page.locator('#private-collect-list li');
 const team = (page: Page) => page.locator('#team-collect-list li');
@@ -64,5 +65,39 @@ test.describe('favourites on the home tab', () => {
     await team(page).first().click();
     await expect(page.locator('.page[data-page="MoreCollect"]')).toHaveCount(0);
     await expect(page.locator('#tab-1')).toHaveClass(/active/);
+  });
+});
+
+test('in the personal space the team list is hidden; back in a team it shows again', async ({ page, control }) => {
+  await openFavourites(page, control);
+  const switchTo = async (name: string) => {
+    await page.locator('.navbar.HomePage .center').click();
+    await page.locator('.popover.modal-in .companyItem', { hasText: name }).click();
+    await expect(page.locator('.navbar.HomePage .switchCompany')).toHaveText(name);
+  };
+  await switchTo('柯鹭笔记');
+  await page.locator('.tab-link.homeView').click();
+  await expect(personal(page).locator('.item-title')).toHaveText(['个人收藏']);
+  await expect(page.locator('#team-collect-list')).toBeHidden();
+  await switchTo('柯鹭演示团队');
+  await page.locator('.tab-link.homeView').click();
+  await expect(page.locator('#team-collect-list')).toBeVisible();
+  await expect(team(page)).toHaveCount(4);
+});
+
+test.describe('favourites inside the native shell', () => {
+  test.use({ userAgent: NATIVE_UA });
+
+  test('an outside link opens in the shell only when it is a web address', async ({ page, control }) => {
+    await fakeShell(page);
+    await openFavourites(page, control);
+    await personal(page).nth(4).click();
+    await expect
+      .poll(async () => (await hostCalls(page, 'ControlPagePlugin.openNewPage')).map((c) => c.args))
+      .toEqual([['https://www.example.com/kelu']]);
+    await expect(dialog(page)).toHaveCount(0);
+    await personal(page).nth(5).click();
+    await expect(dialog(page).locator('.modal-text')).toHaveText('该收藏的链接地址无效，无法打开');
+    expect(await hostCalls(page, 'ControlPagePlugin.openNewPage')).toHaveLength(1);
   });
 });

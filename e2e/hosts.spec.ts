@@ -1,4 +1,4 @@
-import { test, expect, APP } from './support/fixtures';
+import { test, expect, APP, allowConsoleErrors } from './support/fixtures';
 import {
   DING_UA,
   NATIVE_UA,
@@ -11,6 +11,7 @@ import {
 import { DING_AUTH_CODE, DING_CORP_ID, WECHAT_OAUTH_CODE } from '../sim/routes/hosts';
 import { DING_TIMEOUT_TEXT } from '../src/Modules/Init/DingInit';
 import { WECHAT_BAD_REDIRECT_TEXT } from '../src/Modules/Login/WeChatLogin';
+import { CHUNK_LOAD_FAILED } from '../src/Kelu/PageModules';
 
 const startedUp = (control: { requests(path: string): Promise<unknown[]> }) =>
   expect
@@ -156,18 +157,34 @@ test.describe('inside DingTalk', () => {
 test.describe('inside the native shell on Android', () => {
   test.use({ userAgent: NATIVE_UA });
 
-  test("waits for the shell's bridge, then signs in with the shell's own login", async ({
+  test("waits until the shell has installed its login plug-in, then signs in with the shell's own login", async ({
     page,
     control,
   }) => {
-    await fakeShell(page, { bridgeAfterMs: 600 });
+    await fakeShell(page, { bridgeAfterMs: 0, pluginsAfterMs: 600 });
     await page.goto(APP);
     await startedUp(control);
     expect((await hostCalls(page)).map((c) => c.api)).toContain('LoginPlugin.login');
-    const bridgeAt = await page.evaluate(
-      () => (window as unknown as { __host: { bridgeAt: number } }).__host.bridgeAt,
+    const pluginsAt = await page.evaluate(
+      () => (window as unknown as { __host: { pluginsAt: number } }).__host.pluginsAt,
     );
-    expect(bridgeAt).toBeGreaterThan(0);
+    // Start-up asks the service nothing while only the bridge is there.
+    const early = (await control.log()).filter((r) => (r.time ?? 0) < pluginsAt && /^(auth|api|push)\//.test(r.path));
+    expect(early.map((r) => r.path)).toEqual([]);
+    const [initData] = await control.requests('auth/initdata');
+    expect(initData?.time).toBeGreaterThanOrEqual(pluginsAt);
+  });
+
+  test('a start-up chunk that fails to load is reported instead of leaving the page waiting', async ({
+    page,
+  }) => {
+    allowConsoleErrors(/Failed to load resource|ERR_FAILED|Failed to fetch dynamically imported module/);
+    await page.route(/\/assets\/NativeInit-[\w-]+\.js$/, (route) => route.abort());
+    await fakeShell(page);
+    await page.goto(APP);
+    const dialog = page.locator('.modal.modal-in');
+    await expect(dialog.locator('.modal-text')).toHaveText(CHUNK_LOAD_FAILED);
+    await expect(dialog.locator('.modal-title')).toHaveText('错误');
   });
 
   test('a user without a bound phone is sent to the bind-phone page through the shell', async ({

@@ -9,6 +9,7 @@ import { test, expect, openApp, allowConsoleErrors, type LoggedRequest } from '.
 import type { Sim } from '../sim/server';
 import { DEMO_PASSPORT_ID } from '../sim/seed/demo';
 import { notifyNumRecord, todoNumRecord } from '../sim/pushHub';
+import { fakeShell, hostCalls } from './support/hosts';
 
 const NATIVE_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36 kelu/5.4.2';
@@ -39,27 +40,8 @@ async function heldAgain(
 
 const modes = (requests: LoggedRequest[]) => requests.map((r) => r.fields.polling).join('');
 
-/** A fake plug-in bridge: every plug-in call is recorded as [service, action, args]. */
-async function installFakeBridge(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: unknown[] = [];
-    Object.assign(window, {
-      __nativeCalls: calls,
-      cordova: {
-        exec(_ok: unknown, _fail: unknown, service: string, action: string, args: unknown[]) {
-          calls.push([service, action, args]);
-        },
-      },
-    });
-  });
-}
-
-const badgeCalls = (page: Page) =>
-  page.evaluate(() =>
-    ((window as unknown as { __nativeCalls: [string, string, unknown[]][] }).__nativeCalls ?? [])
-      .filter(([service]) => service === 'UnreadPlugin')
-      .map(([, action, args]) => [action, args]),
-  );
+const badgeCalls = async (page: Page) =>
+  (await hostCalls(page, 'UnreadPlugin.update')).map((call) => ['update', call.args]);
 
 test.describe('counts', () => {
   test('the pushed pending-approval count reaches the to-do badge of the home navbar', async ({
@@ -104,7 +86,7 @@ test.describe('counts', () => {
       control,
       sim,
     }) => {
-      await installFakeBridge(page);
+      await fakeShell(page);
       await control.login();
       await openApp(page);
       // Start-up pushes the counts of "notify/init" and "approval/init": team 12 has 3 unread notices.
@@ -189,6 +171,23 @@ test.describe('failures', () => {
     await page.waitForTimeout(1_000);
     expect(await control.requests('push/pending')).toHaveLength(11);
     await expect(page.locator('.maintenance-popup')).toHaveCount(1);
+  });
+
+  test('a reply cut off after its headers is a failed transfer: a poll is retried, a page request alerts', async ({
+    page,
+    control,
+    sim,
+  }) => {
+    allowConsoleErrors(/ERR_CONTENT_LENGTH_MISMATCH|Failed to load resource/);
+    await control.login();
+    await control.fault('push/pending', 'cut', { times: 2 });
+    await control.fault('api/tree/getStoreInfo', 'cut');
+    await openApp(page);
+    const dialog = page.locator('.modal.modal-in');
+    await expect(dialog.locator('.modal-title')).toHaveText('错误');
+    await expect(dialog.locator('.modal-text')).toHaveText('网络连接失败，请检查网络后重试');
+    await heldClient(sim);
+    expect((await control.requests('push/pending')).length).toBeGreaterThanOrEqual(3);
   });
 
   test('a session that expires stops the channel without an alert', async ({ page, control, sim }) => {

@@ -287,8 +287,11 @@ export interface UsageEntry {
   record: unknown;
 }
 
-/** `reply` answers with a given JSON body instead of the route's own. */
-export type FaultKind = 'status' | 'not-json' | 'hang' | 'drop' | 'reply';
+/**
+ * `reply` answers with a given JSON body instead of the route's own; `cut` sends the headers and the
+ * start of a body, then breaks the connection.
+ */
+export type FaultKind = 'status' | 'not-json' | 'hang' | 'drop' | 'reply' | 'cut';
 
 /** A fault waiting for the next request(s) to its path. */
 export interface Fault {

@@ -182,6 +182,13 @@ describe('faults', () => {
     await expect(t.request('push/pending', { method: 'POST' })).rejects.toThrow();
   });
 
+  it('a cut fault sends the headers, then breaks off the body', async () => {
+    await t.control('fault', { path: 'api/initdata', kind: 'cut' });
+    const res = await t.request('api/initdata', { method: 'POST' });
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+  });
+
   it('a hang fault never answers', async () => {
     await t.control('fault', { path: 'api/initdata', kind: 'hang' });
     const outcome = await Promise.race([

@@ -89,6 +89,15 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
       case 'reply':
         ctx.json(fault.body ?? {});
         return;
+      case 'cut': {
+        const part = '{"err":0,"msg":"","da';
+        ctx.res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': String(part.length + 64),
+        });
+        ctx.res.write(part, () => ctx.req.socket.destroy());
+        return;
+      }
     }
   }
 

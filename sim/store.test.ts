@@ -64,7 +64,7 @@ describe('seed', () => {
     store.reset();
     store.setOnOff(1001, 0, '0');
     expect(store.loadScenario('nope')).toBe(false);
-    expect(store.user(1001)?.on_off).toBe('000');
+    expect(store.user(1001)?.on_off).toBe('0000');
   });
 
   it('reset undoes changes, sessions and faults', () => {
@@ -73,7 +73,7 @@ describe('seed', () => {
     store.createSession(1001);
     store.addFault('api/cookie', 'drop');
     store.reset();
-    expect(store.user(1001)?.on_off).toBe('100');
+    expect(store.user(1001)?.on_off).toBe('1000');
     expect(store.node(IDS.teamEdition, 1, IDS.nodes.deepDoc)).toBeDefined();
     expect(store.sessions.size).toBe(0);
     expect(store.takeFault('api/cookie')).toBeUndefined();

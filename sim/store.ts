@@ -508,7 +508,7 @@ export class Store {
       password: account.password,
       passport_phone: account.phone,
       passport_company_kelu_id: kelu_id,
-      on_off: '000',
+      on_off: '0000',
       is_new_register: 1,
       kelu_office_sort: '',
       kelu_sort: '',

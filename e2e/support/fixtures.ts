@@ -54,7 +54,7 @@ export class SimControl {
     return this.call('push', client_id ? { records, client_id } : { records });
   }
 
-  fault(path: string, kind: 'status' | 'not-json' | 'hang' | 'drop' | 'reply', options: Record<string, unknown> = {}) {
+  fault(path: string, kind: 'status' | 'not-json' | 'hang' | 'drop' | 'reply' | 'cut', options: Record<string, unknown> = {}) {
     return this.call('fault', { path, kind, ...options });
   }
 

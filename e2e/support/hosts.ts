@@ -1,5 +1,5 @@
 /**
- * Fake hosts for browser tests: WeChat's `wx`, DingTalk's `dd` and the native shell's plug-in bridge,
+ * Fake hosts for browser tests: WeChat's `wx`, DingTalk's `dd` and the native shell's bridge and plug-ins,
  * injected before the page's own scripts. The vendor script requests are answered here, and every
  * other request to an outside address is refused, so nothing leaves the machine. The fakes record
  * their calls in `window.__host.calls`.
@@ -120,39 +120,71 @@ export async function fakeDingTalk(page: Page, options: FakeDingTalkOptions = {}
 }
 
 export interface FakeShellOptions {
-  /** How long after the page starts the shell injects its bridge. */
+  /** How long after the page starts the shell injects its bridge (`cordova.exec`). */
   bridgeAfterMs?: number;
+  /** How long after its bridge the shell installs its nine plug-in objects. */
+  pluginsAfterMs?: number;
 }
 
 /**
- * The native shell: injects `cordova.exec` after a while. Its login plug-in signs the demo user in
- * (as the shell's own login would) and answers success.
+ * The native shell as it presents itself to the page: first its bridge, `cordova.exec` (success,
+ * failure, service, action, argument list), then, once the bridge is ready, its nine plug-in objects
+ * on the global object, each face turning one call into exactly one bridge call. The login plug-in
+ * takes its callbacks first and its argument list last; every other face takes the argument list
+ * first. Its login signs the demo user in (as the shell's own login would) and answers success.
+ * `__host.pluginsAt` is the time (ms since the epoch) at which the plug-ins were installed.
  */
 export async function fakeShell(page: Page, options: FakeShellOptions = {}): Promise<void> {
   await isolate(page);
   await page.addInitScript((opts: FakeShellOptions) => {
-    const host = { calls: [] as { api: string; args: unknown[] }[], bridgeAt: 0 };
+    type Fn = ((value?: unknown) => void) | null | undefined;
+    const host = { calls: [] as { api: string; args: unknown[] }[], pluginsAt: 0 };
     const w = window as unknown as Record<string, unknown>;
     w.__host = host;
+    const exec = (success: Fn, _failure: Fn, service: string, action: string, args: unknown[]) => {
+      host.calls.push({ api: `${service}.${action}`, args: JSON.parse(JSON.stringify(args)) as unknown[] });
+      if (service === 'LoginPlugin' && action === 'login') {
+        void fetch('/__sim/login', { method: 'POST' }).then(() => success?.());
+      }
+    };
+    const paramsFirst =
+      (service: string, action: string) =>
+      (params?: unknown[], success?: Fn, failure?: Fn) =>
+        exec(success, failure, service, action, params ?? []);
+    const callbacksFirst =
+      (action: string) =>
+      (success?: Fn, failure?: Fn, params?: unknown[]) =>
+        exec(success, failure, 'LoginPlugin', action, params ?? []);
+    const bare = (service: string, action: string) => () => exec(null, null, service, action, []);
+    const plugins: Record<string, Record<string, unknown>> = {
+      uploadFilePlugin: { uploadFile: paramsFirst('UploadFilePlugin', 'uploadFile') },
+      // Installed only once the bridge is ready, so the hand-over can call it at once.
+      invokeJsPlugin: { invokeJs: () => exec(() => undefined, () => undefined, 'InvokeJsPlugin', 'invokeJs', []) },
+      loginPlugin: { login: callbacksFirst('login'), logout: callbacksFirst('logout'), offline: callbacksFirst('offline') },
+      mediaPlugin: Object.fromEntries(
+        ['openCamera', 'openGallery', 'openFileBrowser', 'uploadAvatarByCamera', 'uploadAvatarByGallery', 'takeVideo', 'uploadVideo'].map(
+          (action) => [action, paramsFirst('MediaPlugin', action)],
+        ),
+      ),
+      controlPagePlugin: {
+        openNewPage: paramsFirst('ControlPagePlugin', 'openNewPage'),
+        openUrlInBrowser: paramsFirst('ControlPagePlugin', 'openUrlInBrowser'),
+        callPhone: paramsFirst('ControlPagePlugin', 'callPhone'),
+        setPageOrientation: paramsFirst('ControlPagePlugin', 'setPageOrientation'),
+        closePage: bare('ControlPagePlugin', 'closePage'),
+        openNotifyPage: bare('ControlPagePlugin', 'openNotifyPage'),
+      },
+      selectorPlugin: { showSelector: paramsFirst('SelectorPlugin', 'showSelector') },
+      sharePlugin: { share: paramsFirst('SharePlugin', 'share') },
+      unreadPlugin: { update: (params?: unknown[]) => exec(null, null, 'UnreadPlugin', 'update', params ?? []) },
+      updateCookiePlugin: { updateCookie: paramsFirst('UpdateCookiePlugin', 'updateCookie') },
+    };
     setTimeout(() => {
-      host.bridgeAt = performance.now();
-      w.cordova = {
-        exec(
-          success: ((r?: unknown) => void) | null,
-          _failure: unknown,
-          service: string,
-          action: string,
-          args: unknown[],
-        ) {
-          host.calls.push({
-            api: `${service}.${action}`,
-            args: JSON.parse(JSON.stringify(args)) as unknown[],
-          });
-          if (service === 'LoginPlugin' && action === 'login') {
-            void fetch('/__sim/login', { method: 'POST' }).then(() => success?.());
-          }
-        },
-      };
+      w.cordova = { exec };
+      setTimeout(() => {
+        Object.assign(w, plugins);
+        host.pluginsAt = Date.now();
+      }, opts.pluginsAfterMs ?? 0);
     }, opts.bridgeAfterMs ?? 0);
   }, options);
 }

@@ -35,7 +35,7 @@ describe('auth/initdata', () => {
       passport_id: 1001,
       passport_phone: '13800000000',
       personal: { kelu_id: IDS.personal },
-      on_off: '100',
+      on_off: '1000',
       is_new_register: 0,
       kelu_office_sort: '15,21,12,18,40',
       last_visit_kelu_id: IDS.teamEdition,
@@ -64,7 +64,7 @@ describe('auth/initdata', () => {
 
   it.each([
     ['no-phone', { passport_phone: '' }],
-    ['first-use', { on_off: '000', is_new_register: 1 }],
+    ['first-use', { on_off: '0000', is_new_register: 1 }],
     ['no-teams', { public: [], personal: { kelu_id: IDS.personal }, last_visit_kelu_id: 0 }],
     ['last-visit-zero', { last_visit_kelu_id: 0 }],
   ])('scenario %s', async (name, expected) => {
@@ -130,8 +130,8 @@ describe('auth/updateVisit', () => {
 
 describe('/auth/updatePassportOnOff', () => {
   it.each([
-    ['1', '1', '110'],
-    ['0', '0', '000'],
+    ['1', '1', '1100'],
+    ['0', '0', '0000'],
     ['5', '1', '100001'],
   ])('index %s value %s gives %s', async (index, value, on_off) => {
     await t.login();
@@ -147,6 +147,6 @@ describe('/auth/updatePassportOnOff', () => {
   ])('refuses index %s value %s', async (index, value) => {
     await t.login();
     expect((await t.post('//auth/updatePassportOnOff', { index, value })).err).not.toBe(0);
-    expect((await initData()).on_off).toBe('100');
+    expect((await initData()).on_off).toBe('1000');
   });
 });

@@ -7,7 +7,7 @@ import type { FaultKind, SimConfig } from '../model';
 import { DEMO_PHONE } from '../seed/demo';
 import { SCENARIOS } from '../seed/scenarios';
 
-const FAULT_KINDS: FaultKind[] = ['status', 'not-json', 'hang', 'drop', 'reply'];
+const FAULT_KINDS: FaultKind[] = ['status', 'not-json', 'hang', 'drop', 'reply', 'cut'];
 
 /** The request's values: a JSON body as it stands, or form fields whose JSON texts are parsed. */
 function input(ctx: Context): Record<string, unknown> {

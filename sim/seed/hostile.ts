@@ -1,7 +1,7 @@
 /**
- * Names that try to break out of text: markup, attribute breaks, a very long name, emoji and
- * polyphonic Chinese characters. Every place that shows a service name must show these as they
- * stand and create no element from them.
+ * Names that try to break out of text: markup, attribute breaks, a very long name, emoji,
+ * polyphonic Chinese characters and direction controls. Every place that shows a service name must
+ * show these as text (`shownName`) and create no element from them.
  */
 
 /** 200 characters without a space, to test cutting and wrapping. */
@@ -19,4 +19,22 @@ export const HOSTILE_NAMES: string[] = [
   '{{constructor.constructor("alert(1)")()}}',
   'javascript:alert(1)',
   '重庆长城银行行长',
+  '合同\u202Efdp.exe',
+  'تقرير ٢٠٢٤.pdf',
+  '\u2067\u202B报告\u2069草稿',
 ];
+
+/**
+ * The names that are not shown as they stand: direction controls are dropped, and right-to-left
+ * text is isolated (U+2068 ... U+2069) from the text around it.
+ */
+const SHOWN: Readonly<Record<string, string>> = {
+  '合同\u202Efdp.exe': '合同fdp.exe',
+  'تقرير ٢٠٢٤.pdf': '\u2068تقرير ٢٠٢٤.pdf\u2069',
+  '\u2067\u202B报告\u2069草稿': '报告草稿',
+};
+
+/** The text a name of the table shows among other text. */
+export function shownName(name: string): string {
+  return SHOWN[name] ?? name;
+}

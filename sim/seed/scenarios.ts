@@ -101,14 +101,14 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: 'a newly registered demo user whose flag string starts with "0" (the guide opens)',
     apply(data) {
       const user = demoUser(data);
-      user.on_off = '000';
+      user.on_off = '0000';
       user.is_new_register = 1;
     },
   },
   'grid-view': {
     description: 'the demo user prefers the grid view of the explorer',
     apply(data) {
-      demoUser(data).on_off = '110';
+      demoUser(data).on_off = '1100';
     },
   },
   'last-visit-zero': {

@@ -1,18 +1,21 @@
 // @vitest-environment-options {"url": "http://kelu.test/agency.html"}
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   checkTargets,
   decodeTarget,
-  paramsFromState,
   readParams,
   runAgency,
   startAgency,
+  tokenUsed,
   withoutParameter,
   type AgencyDeps,
 } from './Agency';
 
 const ORIGINS = ['http://kelu.test'];
 const enc = encodeURIComponent;
+const started: (() => void)[] = [];
+const start = (...args: Parameters<typeof startAgency>) => void started.push(startAgency(...args));
+afterEach(() => started.splice(0).forEach((stop) => stop()));
 
 describe('agency page', () => {
   it.each([
@@ -104,19 +107,51 @@ describe('agency page', () => {
     expect(warn).toHaveBeenCalledWith('DATA FORMAT CHECK FAILURE');
   });
 
-  it('start-up drops the token from the address and keeps the values with the history entry', () => {
-    history.replaceState(null, '', '/agency.html?type=1&token=t%2B1&ref=r&current=c#x');
-    startAgency();
+  it('start-up drops the token from the address and marks the history entry, without the token', () => {
+    history.replaceState({ other: 1 }, '', '/agency.html?type=1&token=t%2B1&ref=r&current=c#x');
+    start(deps(true), vi.fn());
     expect(location.search + location.hash).toBe('?type=1&ref=r&current=c#x');
-    expect(paramsFromState(history.state)).toEqual({ type: '1', token: 't%2B1', ref: 'r', current: 'c' });
+    expect(tokenUsed(history.state)).toBe(true);
+    expect(JSON.stringify(history.state)).not.toContain('t%2B1');
+    expect(history.state).toMatchObject({ other: 1 });
   });
 
-  it.each([
-    [null],
-    [{ agency: { type: '1', token: '', ref: 'r', current: 'c' } }],
-    [{ agency: { type: 1, token: 't', ref: 'r', current: 'c' } }],
-    [{ agency: 'x' }],
-  ])('ignores a history entry of another shape: %j', (state) => {
-    expect(paramsFromState(state)).toBeUndefined();
+  it.each([[null], [{ agency: { token: 't' } }], [{ agency: 'x' }], [{}]])(
+    'a history entry %j has not read a token',
+    (state) => {
+      expect(tokenUsed(state)).toBe(false);
+    },
+  );
+
+  describe('coming back to the page', () => {
+    const show = () => window.dispatchEvent(new Event('pageshow'));
+    const good = `/agency.html?type=1&token=t1&ref=${enc('/back')}&current=${enc('/view')}`;
+
+    it('from the browser cache leaves the page without sending the token again', async () => {
+      history.replaceState(null, '', good);
+      const d = deps(true);
+      const leave = vi.fn();
+      start(d, leave);
+      show();
+      await vi.waitFor(() => expect(d.post).toHaveBeenCalledOnce());
+      show();
+      show();
+      await Promise.resolve();
+      expect(d.check).toHaveBeenCalledOnce();
+      expect(d.post).toHaveBeenCalledOnce();
+      expect(leave).toHaveBeenCalledTimes(2);
+    });
+
+    it('as a new load of an entry whose token was read leaves the page at once', async () => {
+      history.replaceState(null, '', good);
+      start(deps(true), vi.fn());
+      const d = deps(true);
+      const leave = vi.fn();
+      start(d, leave); // the same entry loaded again: its address no longer holds the token
+      show();
+      await Promise.resolve();
+      expect(d.check).not.toHaveBeenCalled();
+      expect(leave).toHaveBeenCalled();
+    });
   });
 });

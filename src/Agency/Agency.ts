@@ -2,7 +2,7 @@
  * The agency page: an entry reached from outside with a path token. It asks the service whether
  * the token is good and then posts a hidden form to the target page, or sends the browser back to
  * the page it came from. Both addresses are followed only within the service's own origin, and
- * the token leaves the address bar as soon as it has been read.
+ * the token leaves the address bar as soon as it has been read; it is sent once per page load.
  */
 import { Constant } from '../Kelu/Constant';
 import { isSuccess, type ServerReply } from '../Kelu/Net/HttpClient';
@@ -81,30 +81,23 @@ export function withoutParameter(search: string, name: string): string {
   return kept.length > 0 ? `?${kept.join('&')}` : '';
 }
 
-/** The values kept in the page's history entry, when they are well formed. */
-export function paramsFromState(state: unknown): AgencyParams | undefined {
-  const kept = (state as { agency?: unknown } | null | undefined)?.agency;
-  if (typeof kept !== 'object' || kept === null) return undefined;
-  const { type, token, ref, current } = kept as Record<string, unknown>;
-  const all = [type, token, ref, current];
-  if (!all.every((v): v is string => typeof v === 'string' && v !== '')) return undefined;
-  return {
-    type: all[0] as string,
-    token: all[1] as string,
-    ref: all[2] as string,
-    current: all[3] as string,
-  };
+/** What the page's history entry keeps once its token has been read: a mark, never the token. */
+const USED_MARK = 'used';
+
+/** True when the history entry is one whose token an earlier load of the page has read. */
+export function tokenUsed(state: unknown): boolean {
+  return (state as { agency?: unknown } | null | undefined)?.agency === USED_MARK;
 }
 
 /**
- * Takes the token out of the address bar, so it is neither shown, bookmarked nor passed on. The
- * values stay with the history entry, so that coming back to the page runs it again.
+ * Takes the token out of the address bar, so it is neither shown, bookmarked nor passed on, and
+ * marks the history entry: coming back to it leaves the page instead of sending the token again.
  */
-export function stripToken(params: AgencyParams): void {
+export function stripToken(): void {
   const search = withoutParameter(location.search, 'token');
   const state: Record<string, unknown> =
     typeof history.state === 'object' && history.state !== null ? { ...(history.state as object) } : {};
-  state.agency = params;
+  state.agency = USED_MARK;
   history.replaceState(state, '', `${location.pathname}${search}${location.hash}`);
 }
 
@@ -177,14 +170,23 @@ export async function runAgency(
 }
 
 /**
- * Reads the address once (then drops the token from it) and runs each time the page is shown,
- * also when the browser shows it again from its history.
+ * Reads the address once (then drops the token from it) and runs once per page load. Coming back
+ * to the page from the history (from the browser's cache, or a new load of an entry whose token was
+ * read) sends nothing again and goes one step further back. Returns what stops listening.
  */
-export function startAgency(): void {
+export function startAgency(deps?: AgencyDeps, leave: () => void = () => history.back()): () => void {
   const fromAddress = readParams();
-  if (fromAddress) stripToken(fromAddress);
-  const params = fromAddress ?? paramsFromState(history.state);
-  window.addEventListener('pageshow', () => {
-    void runAgency(params);
-  });
+  const usedBefore = !fromAddress && tokenUsed(history.state);
+  if (fromAddress) stripToken();
+  let ran = false;
+  const onShow = (): void => {
+    if (ran || usedBefore) {
+      leave();
+      return;
+    }
+    ran = true;
+    void runAgency(fromAddress, deps);
+  };
+  window.addEventListener('pageshow', onShow);
+  return () => window.removeEventListener('pageshow', onShow);
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MODAL_NOT_READY, Modal } from './Modal';
 import { KeLu, resetKeLu } from '../Kelu/Global';
 import { createFakeApp } from '../test/fakeUi';
-import { HOSTILE_NAMES } from '../../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../../sim/seed/hostile';
+import { createApp } from '../Platform/UI';
 
 describe('Modal', () => {
   let app: ReturnType<typeof createFakeApp>;
@@ -60,11 +61,13 @@ describe('Modal', () => {
     expect(input).toBeTruthy();
   });
 
-  it.each(HOSTILE_NAMES)('shows the service text %j as text', (name) => {
-    Modal.Alert(name, name);
-    const element = last().element;
-    expect(element.querySelector('.modal-text')?.textContent).toBe(name);
-    expect(element.querySelector('.modal-title')?.textContent).toBe(name);
-    expect(element.querySelectorAll('img, [onmouseover]')).toHaveLength(0);
+  it.each(HOSTILE_NAMES)('shows the service text %j as text in the real dialog', (name) => {
+    KeLu.MyApp = createApp();
+    const element = Modal.Confirm(name, name);
+    expect(element.querySelector('.modal-text')?.textContent).toBe(shownName(name));
+    expect(element.querySelector('.modal-title')?.textContent).toBe(shownName(name));
+    expect([...element.querySelectorAll('.modal-button')].map((b) => b.textContent)).toEqual(['取消', '确定']);
+    expect(element.querySelectorAll('.modal-inner *')).toHaveLength(2);
+    expect(document.querySelectorAll('img, script, svg, b, [onmouseover]')).toHaveLength(0);
   });
 });

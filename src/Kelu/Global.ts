@@ -36,7 +36,8 @@ export interface RootNodeRecord {
 
 export interface InfoRecord {
   public?: TeamRecord[];
-  kelu_sort?: KeLuIdValue[];
+  /** The office teams in the user's order: their ids joined by ",", empty when there are none. */
+  kelu_sort?: string;
   personal?: TeamRecord;
   last_visit_kelu_id?: KeLuIdValue;
   [key: string]: unknown;

@@ -7,18 +7,37 @@ import type { HttpCallbacks, HttpClient, ServerReply } from './Net/HttpClient';
 
 const home = vi.hoisted(() => ({ changeKeLuId: vi.fn(), refresh: vi.fn() }));
 vi.mock('../Modules/Home/HomeModule', () => ({ HomeModule: home }));
-const pages = vi.hoisted(() => ({ withModule: vi.fn() }));
-vi.mock('./PageModules', () => ({ withModule: pages.withModule }));
 const login = vi.hoisted(() => ({ login: vi.fn() }));
-vi.mock('../Modules/Login/LoginModule', () => ({ LoginModule: login }));
+// The login arrives through the module table; every other page module is only recorded.
+const pages = vi.hoisted(() => ({
+  withModule: vi.fn((name: string, use: (module: unknown) => void) => {
+    if (name === 'LoginModule') queueMicrotask(() => use(login));
+  }),
+}));
+vi.mock('./PageModules', () => ({ withModule: pages.withModule }));
 
-import { KeLuInit, androidBackPressed, matchDefaultKeluId, nativeReloadJsPage, officeOrder } from './Launcher';
+import {
+  KeLuInit,
+  androidBackPressed,
+  initUIFramework,
+  matchDefaultKeluId,
+  nativeReloadJsPage,
+  officeOrder,
+} from './Launcher';
+import { createApp, type F7App } from '../Platform/UI';
+import { NavBar } from '../CommonUI/Navbar/NavBar';
+import { backbutton } from '../CommonUI/backbutton';
+import { Maintenance } from '../CommonUI/Maintenance';
+import { CompanyApplyModel } from '../Modules/CompanyApply/CompanyApplyModel';
+import { CreateTeamModel } from '../Modules/CreateTeam/CreateTeamModel';
 import { mediator } from '../Lib/X';
+import { navigation } from '../Lib/Navigation';
 import { Event } from '../config/Event';
 
 type Call = [string, Record<string, unknown>, HttpCallbacks | undefined, boolean | undefined];
 let calls: Call[];
 let app: ReturnType<typeof createFakeApp>;
+let go: ReturnType<typeof vi.spyOn>;
 
 function reply(path: string, answer: ServerReply): void {
   const call = calls.find(([p]) => p === path);
@@ -49,6 +68,7 @@ beforeEach(() => {
   KeLu.Http = { GET: vi.fn(record), POST: vi.fn(record) } as unknown as HttpClient;
   Constant.Config.DefaultKeLuId = undefined;
   Constant.Config.wechat_app_type = 2;
+  go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -89,7 +109,7 @@ describe('KeLuInit', () => {
   it('fills Info and Passport and opens the last-visited team', () => {
     KeLuInit();
     reply('auth/initdata', initData({ passport_name: '张三', passport_id: 1 }));
-    expect(KeLu.Info.kelu_sort).toEqual(['11', '5']);
+    expect(KeLu.Info.kelu_sort).toBe('11,5');
     expect(KeLu.Passport).toMatchObject({ Name: '张三', KeluNum: '30', OnOff: '1' });
     expect(calls[1]?.[1]).toEqual({ kelu_type: 2 });
     reply('auth/getPriorityVisitKeluId', { err: 0, data: { kelu_id: 5 } });
@@ -142,11 +162,30 @@ describe('KeLuInit', () => {
     expect(pages.withModule).toHaveBeenCalledWith('GuideModule', expect.any(Function));
   });
 
-  it('sends a user without a bound phone to the bind-phone page', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined); // jsdom cannot navigate
+  it('sends a user without a bound phone to the bind-phone page, and nothing more', () => {
     KeLuInit();
     reply('auth/initdata', initData({ passport_phone: '' }));
+    expect(go.mock.calls).toEqual([[`${Constant.API.Host}/p/mobile/bindPhone.html`]]);
     expect(calls).toHaveLength(1);
+  });
+
+  it('goes to the page an err 98 reply names when it is not the login', () => {
+    KeLuInit();
+    reply('auth/initdata', { err: 98, msg: '', data: { url: '/p/register?from=m' } });
+    expect(go.mock.calls).toEqual([[`${Constant.API.Host}/p/register?from=m`]]);
+    expect(login.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without data', undefined],
+    ['without an address', {}],
+    ['with an empty address', { url: '' }],
+    ['with an address that is not text', { url: 7 }],
+  ])('opens the login for an err 98 reply %s instead of reloading the page', async (_case, data) => {
+    KeLuInit();
+    reply('auth/initdata', { err: 98, msg: '', data } as never);
+    await vi.waitFor(() => expect(login.login).toHaveBeenCalledOnce());
+    expect(go).not.toHaveBeenCalled();
   });
 
   it('goes to the first team of another WeChat application type, or the no-team popup', () => {
@@ -183,13 +222,160 @@ describe('native hooks', () => {
     expect(reload).toHaveBeenCalledTimes(2);
   });
 
-  it('androidBackPressed taps the cancel button of a confirmation, and leaves a bare shell to the shell', () => {
-    expect(androidBackPressed()).toBe(false);
-    const cancel = vi.fn<() => void>();
-    Modal.Confirm('确定?', vi.fn<() => void>(), cancel);
-    document.querySelector('.modal')!.insertAdjacentHTML('beforeend', '<span class="modal-button">取消</span>');
-    document.querySelector<HTMLElement>('.modal-button')!.addEventListener('click', () => app.dialogs[0]!.tap('取消'));
-    expect(androidBackPressed()).toBe(true);
-    expect(cancel).toHaveBeenCalledOnce();
+});
+
+describe('the Android back key', () => {
+  /** The main page as it is served, with the home shell start-up puts into it. */
+  const SHELL = `<div class="panel-overlay"></div>
+    <div class="panel panel-left panel-cover"></div>
+    <div class="views"><div class="view view-main"><div class="pages"></div></div></div>`;
+  let ui: F7App;
+  let tapped: string[];
+
+  beforeEach(() => {
+    document.body.innerHTML = SHELL;
+    initUIFramework();
+    ui = createApp();
+    KeLu.MyApp = ui;
+    tapped = [];
+    KeLu.Http = {
+      POST: (_path: string, _fields: unknown, callbacks?: HttpCallbacks) =>
+        callbacks?.successCallback?.({ err: 0, data: { phone: '13800000000' } } as never, {} as never),
+    } as unknown as HttpClient;
+  });
+
+  const open = (selector: string) => document.querySelectorAll(`${selector}.modal-in`).length;
+  const tapLogger = (name: string) => () => void tapped.push(name);
+  /** A folder's back link in the home navbar, as the explorer sets it. */
+  const folderBack = () => {
+    const bar = new NavBar('HomePage');
+    bar.init();
+    bar.change('left', { view: backbutton(), click: tapLogger('folder back') });
+  };
+  /** A destination picker's navbar in front of the shell. */
+  const picker = (withBack: boolean) => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="picker-page"><div class="navbar CommonNavbar target"><div class="navbar-inner">' +
+        '<div class="left"></div><div class="center"></div><div class="right"></div></div></div></div>',
+    );
+    const bar = new NavBar('target');
+    bar.init();
+    if (withBack) bar.change('left', { view: backbutton(), click: tapLogger('picker back') });
+    bar.change('right', { value: '取消', click: tapLogger('picker right') });
+  };
+
+  it.each<{ row: string; scene: () => void; handled: boolean; after: () => void }>([
+    {
+      row: 'a bare shell is left to the shell',
+      scene: () => undefined,
+      handled: false,
+      after: () => expect(tapped).toEqual([]),
+    },
+    {
+      row: '1: a photo browser is removed, before anything under it',
+      scene: () => {
+        folderBack();
+        document.body.insertAdjacentHTML('beforeend', '<div class="photo-browser"></div>');
+      },
+      handled: true,
+      after: () => {
+        expect(document.querySelector('.photo-browser')).toBeNull();
+        expect(tapped).toEqual([]);
+      },
+    },
+    {
+      row: '2: an open side panel closes',
+      scene: () => (ui.raw as { openPanel(side: string): void }).openPanel('left'),
+      handled: true,
+      after: () => expect(document.body.classList.contains('with-panel-left-cover')).toBe(false),
+    },
+    {
+      row: '3: the share sheet is closed by its close control',
+      scene: () => {
+        document.body.insertAdjacentHTML('beforeend', '<a id="close-share"></a>');
+        document.getElementById('close-share')?.addEventListener('click', tapLogger('close share'));
+      },
+      handled: true,
+      after: () => expect(tapped).toEqual(['close share']),
+    },
+    {
+      row: '4: a confirmation is cancelled',
+      scene: () => void Modal.Confirm('确定删除?', tapLogger('ok'), tapLogger('cancel')),
+      handled: true,
+      after: () => expect(tapped).toEqual(['cancel']),
+    },
+    {
+      row: '5: an action sheet closes, the popup under it stays',
+      scene: () => {
+        CompanyApplyModel.view();
+        ui.actions([[{ text: '复制', onClick: tapLogger('copy') }]]);
+      },
+      handled: true,
+      after: () => {
+        expect(open('.actions-modal')).toBe(0);
+        expect(open('.CompanyApplyPage')).toBe(1);
+        expect(tapped).toEqual([]);
+      },
+    },
+    {
+      row: '6: an active search bar is cancelled by its last cancel button',
+      scene: () => {
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<form class="searchbar searchbar-active"><a class="searchbar-cancel first"></a><a class="searchbar-cancel last"></a></form>',
+        );
+        for (const cancel of document.querySelectorAll('.searchbar-cancel'))
+          cancel.addEventListener('click', tapLogger(cancel.className));
+      },
+      handled: true,
+      after: () => expect(tapped).toEqual(['searchbar-cancel last']),
+    },
+    {
+      row: '7: the destination picker goes back by its back button',
+      scene: () => picker(true),
+      handled: true,
+      after: () => expect(tapped).toEqual(['picker back']),
+    },
+    {
+      row: '7: a destination picker without a back button takes its right entry',
+      scene: () => picker(false),
+      handled: true,
+      after: () => expect(tapped).toEqual(['picker right']),
+    },
+    {
+      row: '8: the trial application is cancelled by its cancel entry, and the no-team popup shows again',
+      scene: () => {
+        CompanyApplyModel.view();
+        CreateTeamModel.init();
+      },
+      handled: true,
+      after: () => {
+        expect(open('.CreateTeamPage')).toBe(0);
+        expect(open('.CompanyApplyPage')).toBe(1);
+      },
+    },
+    {
+      row: '9: a folder goes back by the last back button',
+      scene: folderBack,
+      handled: true,
+      after: () => expect(tapped).toEqual(['folder back']),
+    },
+    {
+      row: 'the no-team popup has no close control: it stays, and the key goes to the shell',
+      scene: () => CompanyApplyModel.view(),
+      handled: false,
+      after: () => expect(open('.CompanyApplyPage')).toBe(1),
+    },
+    {
+      row: 'the maintenance popup has no close control: it stays, and the key goes to the shell',
+      scene: () => Maintenance.view(() => undefined),
+      handled: false,
+      after: () => expect(open('.maintenance-popup')).toBe(1),
+    },
+  ])('$row', ({ scene, handled, after }) => {
+    scene();
+    expect(androidBackPressed()).toBe(handled);
+    after();
   });
 });

@@ -15,6 +15,7 @@ import { Event } from '../config/Event';
 import { Modal } from '../CommonUI/Modal';
 import { Utils } from '../Lib/Utils';
 import { mediator } from '../Lib/X';
+import { navigation } from '../Lib/Navigation';
 import { createApp, createMainView } from '../Platform/UI';
 import { homepage } from '../Common/HomePage';
 import { initUserEvents } from '../Modules/Home/HomeShell';
@@ -93,13 +94,13 @@ export function officeOrder(teams: TeamRecord[], sort: string | undefined): stri
 
 export function gotoBindPhonePage(path: string): void {
   if (Context.isNative()) {
-    void import('../XNative/NativeBridge').then((m) =>
-      m.NativeBridge.openNewPage(Constant.API.Host + Constant.API.Bind.BindPhone),
+    withModule('NativeBridge', (NativeBridge) =>
+      NativeBridge.openNewPage(Constant.API.Host + Constant.API.Bind.BindPhone),
     );
     return;
   }
   const target = safeServiceUrl(path);
-  if (target) window.location.href = target;
+  if (target) navigation.go(target);
 }
 
 export function KeLuInit(): void {
@@ -117,9 +118,12 @@ export function KeLuInit(): void {
 }
 
 function onUnauthorized(reply: ServerReply<InitDataReply>): void {
-  const url = reply.data?.url ?? '';
-  if (url.startsWith('/p/login')) {
-    void import('../Modules/Login/LoginModule').then((m) => m.LoginModule.login(() => KeLuInit()));
+  const named: unknown = reply.data?.url;
+  const url = typeof named === 'string' ? named : '';
+  // A reply that names no page still means "not signed in": the login, never a reload of the base
+  // address (a service that keeps answering so would reload the page for ever).
+  if (url === '' || url.startsWith('/p/login')) {
+    withModule('LoginModule', (LoginModule) => LoginModule.login(() => KeLuInit()));
   } else {
     gotoBindPhonePage(url);
   }
@@ -130,9 +134,7 @@ function onInitData(reply: ServerReply<InitDataReply>): void {
   if (!data) return;
   const { Info, Passport } = KeLu;
   if (data.public) Info.public = data.public;
-  Info.kelu_sort = officeOrder(Info.public ?? [], data.kelu_office_sort)
-    .split(',')
-    .filter((id) => id !== '');
+  Info.kelu_sort = officeOrder(Info.public ?? [], data.kelu_office_sort);
   if (data.personal) Info.personal = data.personal as TeamRecord;
   Passport.Name = data.passport_name;
   Passport.KeluNum = data.personal ? String(data.personal.kelu_id) : '--';
@@ -149,7 +151,7 @@ function onInitData(reply: ServerReply<InitDataReply>): void {
   const appType = Number(Constant.Config.wechat_app_type ?? Constant.Config.DefaultKeluType);
   if (appType !== Constant.Config.DefaultKeluType) {
     const team = (Info.public ?? []).find((t) => Number(t.kelu_type) === appType);
-    if (team) window.location.href = Constant.API.Host + team.kelu_id + '/0';
+    if (team) navigation.go(Constant.API.Host + team.kelu_id + '/0');
     else withModule('CompanyApplyModel', (m) => m.view());
     return;
   }
@@ -176,7 +178,7 @@ function openFirstSpace(visit: PriorityVisitReply | undefined): void {
   if (!hasTeams) target = Info.personal?.kelu_id;
   else if (Constant.Config.DefaultKeLuId) target = Constant.Config.DefaultKeLuId;
   else if (lastVisit !== undefined && String(lastVisit) !== '0' && lastVisit !== '') target = lastVisit;
-  else target = Info.kelu_sort?.[0];
+  else target = Info.kelu_sort?.split(',')[0];
 
   if (target === undefined || target === '') {
     KeLu.Modal?.Alert(NO_OFFICE_TEAM_TEXT, Lang('TIPS'));
@@ -248,8 +250,12 @@ export function androidBackPressed(): boolean {
     dialogButton.click();
     return true;
   }
-  if ($('.modal-overlay.modal-overlay-visible, .popup-overlay.modal-overlay-visible')) {
-    KeLu.MyApp?.closeModal();
+  // The dialog overlay goes with action sheets and popovers; popups have their own and are left to the
+  // rows below (the trial application) or to the shell (the no-team and maintenance popups).
+  if ($('.modal-overlay.modal-overlay-visible')) {
+    const sheets = all('.actions-modal.modal-in, .popover.modal-in');
+    const top = sheets[sheets.length - 1];
+    if (top) KeLu.MyApp?.closeModal(top);
     return true;
   }
   const cancels = all('.searchbar-active .searchbar-cancel');

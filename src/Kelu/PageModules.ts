@@ -1,6 +1,7 @@
 /**
- * One table of page modules that are loaded on demand. A module that is not in the table does not
- * exist in this build: a route or topic that needs it does nothing.
+ * One table of page modules that are loaded on demand. Every module name has an entry: its loader, or
+ * `absent` for a module of a feature this build does not hold yet (a route or topic that needs it
+ * does nothing). A name asked for without an entry is a programming error and is reported.
  */
 import type { KeLuIdValue, RootNodeRecord } from './Global';
 import { KeLu } from './Global';
@@ -150,35 +151,86 @@ export interface PageModuleTypes {
   EditPermissionModel: AdminPageApi;
   SelectAdminModel: AdminPageApi;
   AccountManagerModel: AdminPageApi;
+  DingInit: typeof import('../Modules/Init/DingInit').DingInit;
+  WeChatInit: typeof import('../Modules/Init/WeChatInit').WeChatInit;
+  NativeInit: typeof import('../Modules/Init/NativeInit').NativeInit;
+  LoginModule: typeof import('../Modules/Login/LoginModule').LoginModule;
+  DingLogin: typeof import('../Modules/Login/DingLogin').DingLogin;
+  WeChatLogin: typeof import('../Modules/Login/WeChatLogin').WeChatLogin;
+  NativeLogin: typeof import('../XNative/NativeLogin').NativeLogin;
+  UniversalLogin: typeof import('../Modules/Login/UniversalLogin').UniversalLogin;
+  InnerLogin: typeof import('../Modules/Login/InnerLogin').InnerLogin;
+  RegisterModule: typeof import('../Modules/Register/RegisterModule').RegisterModule;
+  XNative: typeof import('../XNative/XNative').XNative;
+  NativeBridge: typeof import('../XNative/NativeBridge').NativeBridge;
   MoreCollect: MoreCollectApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
 
-type Loaders = { [K in PageModuleName]?: () => Promise<PageModuleTypes[K]> };
+/** The entry of a module this build does not hold yet; a feature replaces it by its loader. */
+export const absent = 'absent';
 
-/** Each feature adds its loader here. */
+type Loaders = { [K in PageModuleName]: (() => Promise<PageModuleTypes[K]>) | typeof absent };
+
+/** Each feature replaces its `absent` marker by its loader. */
 export const PageModuleLoaders: Loaders = {
   ExplorerModule: () => import('../Modules/Explorer/ExplorerModule').then((m) => m.ExplorerModule),
   CompanyApplyModel: () => import('../Modules/CompanyApply/CompanyApplyModel').then((m) => m.CompanyApplyModel),
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
+  CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
+  PreviewModule: absent,
+  MessageModule: absent,
+  TodoModule: absent,
   CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
-  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
   HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
   UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
-  CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
+  ContactsModule: absent,
+  EditOperate: absent,
+  MoreModule: absent,
+  SearchModule: absent,
+  UploadModule: absent,
+  NativeUpload: absent,
+  CompanyCreateModule: absent,
   companyManagerModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.companyManagerModel),
-  PermissionpDetailModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.PermissionpDetailModel),
   DepartMentManagerModel: () => import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
-  CompanyMemberListModel: () => import('../Modules/TeamAdmin/CompanyMemberList').then((m) => m.CompanyMemberListModel),
-  userInfoModel: () => import('../Modules/TeamAdmin/UserInfo').then((m) => m.userInfoModel),
-  SearchMemberModule: () => import('../Modules/TeamAdmin/SearchMember').then((m) => m.SearchMemberModule),
-  AccountManagerModel: () => import('../Modules/TeamAdmin/AccountManager').then((m) => m.AccountManagerModel),
+  CreatTeamModel: absent,
+  setCompanyModel: () => import('../Modules/TeamAdmin/SetCompany').then((m) => m.setCompanyModel),
   AddMemberModel: () => import('../Modules/TeamAdmin/AddMember').then((m) => m.AddMemberModel),
   CreatDepartMentModel: () => import('../Modules/TeamAdmin/CreateDepartment').then((m) => m.CreatDepartMentModel),
   selectDepartMentModel: () => import('../Modules/TeamAdmin/SelectDepartment').then((m) => m.selectDepartMentModel),
-  setCompanyModel: () => import('../Modules/TeamAdmin/SetCompany').then((m) => m.setCompanyModel),
+  userInfoModel: () => import('../Modules/TeamAdmin/UserInfo').then((m) => m.userInfoModel),
+  SearchMemberModule: () => import('../Modules/TeamAdmin/SearchMember').then((m) => m.SearchMemberModule),
+  PermissionpDetailModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.PermissionpDetailModel),
+  CompanyMemberListModel: () => import('../Modules/TeamAdmin/CompanyMemberList').then((m) => m.CompanyMemberListModel),
+  MemberApplyList: absent,
+  DepartmentMemberListModel: absent,
+  UserDetailModel: absent,
+  AddAdminModel: absent,
+  EditPermissionModel: absent,
+  SelectAdminModel: absent,
+  AccountManagerModel: () => import('../Modules/TeamAdmin/AccountManager').then((m) => m.AccountManagerModel),
+  DingInit: () => import('../Modules/Init/DingInit').then((m) => m.DingInit),
+  WeChatInit: () => import('../Modules/Init/WeChatInit').then((m) => m.WeChatInit),
+  NativeInit: () => import('../Modules/Init/NativeInit').then((m) => m.NativeInit),
+  LoginModule: () => import('../Modules/Login/LoginModule').then((m) => m.LoginModule),
+  DingLogin: () => import('../Modules/Login/DingLogin').then((m) => m.DingLogin),
+  WeChatLogin: () => import('../Modules/Login/WeChatLogin').then((m) => m.WeChatLogin),
+  NativeLogin: () => import('../XNative/NativeLogin').then((m) => m.NativeLogin),
+  UniversalLogin: () => import('../Modules/Login/UniversalLogin').then((m) => m.UniversalLogin),
+  InnerLogin: () => import('../Modules/Login/InnerLogin').then((m) => m.InnerLogin),
+  RegisterModule: () => import('../Modules/Register/RegisterModule').then((m) => m.RegisterModule),
+  XNative: () => import('../XNative/XNative').then((m) => m.XNative),
+  NativeBridge: () => import('../XNative/NativeBridge').then((m) => m.NativeBridge),
+  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
 };
+
+/** A name without an entry: loud in development, a warning in production; either way nothing opens. */
+function reportMissing(name: string): void {
+  const message = `Page module ${name} has no entry in the loader table`;
+  if (import.meta.env?.DEV) console.error(message);
+  else console.warn(message);
+}
 
 const loaded = new Map<PageModuleName, unknown>();
 const pending = new Map<PageModuleName, Promise<unknown>>();
@@ -187,7 +239,7 @@ export const CHUNK_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
 /**
  * Loads a module and runs `use` once it has arrived. A chunk that fails to load is tried once more,
- * then reported in an alert. Modules this build lacks are silently absent.
+ * then reported in an alert. Modules marked `absent` do nothing.
  */
 export function withModule<K extends PageModuleName>(name: K, use: (module: PageModuleTypes[K]) => void): void {
   void loadModule(name).then((module) => {
@@ -200,8 +252,13 @@ export function loadModule<K extends PageModuleName>(name: K): Promise<PageModul
   if (ready) return Promise.resolve(ready);
   const inFlight = pending.get(name) as Promise<PageModuleTypes[K] | undefined> | undefined;
   if (inFlight) return inFlight;
-  const loader = PageModuleLoaders[name] as (() => Promise<PageModuleTypes[K]>) | undefined;
-  if (!loader) return Promise.resolve(undefined);
+  const entry = (PageModuleLoaders as Partial<Loaders>)[name];
+  if (entry === absent) return Promise.resolve(undefined);
+  if (typeof entry !== 'function') {
+    reportMissing(name);
+    return Promise.resolve(undefined);
+  }
+  const loader = entry as () => Promise<PageModuleTypes[K]>;
   const promise = loader()
     .catch(() => loader())
     .then(

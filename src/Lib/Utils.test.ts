@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PIC_PREVIEW_CLASSES, Utils } from './Utils';
 import type { ExplorerListingReply } from './Utils';
+import { inTimeZone } from '../test/timeZone';
 
 describe('getUrlParameter', () => {
   const search = '?a=1&b&c=x=y&d=%E6%9F%AF&e=';
@@ -73,38 +74,43 @@ describe('getThumbnailName', () => {
 });
 
 describe('times', () => {
-  const local = (ms: number): string => {
-    const d = new Date(ms);
-    const p = (n: number): string => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-  };
+  // The formatters write local time: each case names its zone and is checked in it.
+  afterEach(() => vi.useRealTimers());
 
-  it.each([86400, 1_700_000_005, 1_600_000_000, '1600000000'])(
-    'optimize(%j) is the local date and time',
-    (seconds) => {
-      const ms = Number(seconds) * 1000;
-      expect(Utils.optimize(seconds)).toBe(local(ms));
-      expect(Utils.optimizeDay(seconds)).toBe(local(ms).slice(0, 10));
-      expect(Utils.optimize(seconds)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    },
-  );
-
-  it.runIf(new Date(86_400_000).getTimezoneOffset() === -480)(
-    'shows one day after the epoch at UTC+8',
-    () => {
-      expect(Utils.optimize(86400)).toBe('1970-01-02 08:00:00');
-    },
-  );
+  it.each([
+    ['Asia/Shanghai', 86400, '1970-01-02 08:00:00'],
+    ['Asia/Shanghai', 1_700_000_005, '2023-11-15 06:13:25'],
+    ['Asia/Shanghai', 1_600_000_000, '2020-09-13 20:26:40'],
+    ['Asia/Shanghai', '1600000000', '2020-09-13 20:26:40'],
+    ['UTC', 86400, '1970-01-02 00:00:00'],
+    ['UTC', 1_700_000_005, '2023-11-14 22:13:25'],
+    ['America/New_York', 86400, '1970-01-01 19:00:00'],
+    ['America/New_York', 1_600_000_000, '2020-09-13 08:26:40'],
+    ['America/New_York', 1_700_000_005, '2023-11-14 17:13:25'],
+  ])('in %s, optimize(%j) is %s', (tz, seconds, shown) => {
+    inTimeZone(tz, () => {
+      expect(Utils.optimize(seconds)).toBe(shown);
+      expect(Utils.optimizeDay(seconds)).toBe(shown.slice(0, 10));
+    });
+  });
 
   it.each([0, '0', undefined, null, 'soon'])('%j gives the empty text', (seconds) => {
     expect(Utils.optimize(seconds)).toBe('');
     expect(Utils.optimizeDay(seconds)).toBe('');
   });
 
-  it('writes a date, today by default, in the day form', () => {
-    expect(Utils.getDate(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
-    expect(Utils.getDate()).toBe(local(Date.now()).slice(0, 10));
-    expect(Utils.getDate(new Date(Number.NaN))).toBe('');
+  it.each([
+    ['Asia/Shanghai', '2024-03-01T16:30:00Z', '2024-03-02'],
+    ['UTC', '2024-03-01T16:30:00Z', '2024-03-01'],
+    ['America/New_York', '2024-03-01T03:00:00Z', '2024-02-29'],
+  ])('in %s, today at %s is %s in the day form', (tz, now, day) => {
+    inTimeZone(tz, () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(now));
+      expect(Utils.getDate()).toBe(day);
+      expect(Utils.getDate(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
+      expect(Utils.getDate(new Date(Number.NaN))).toBe('');
+    });
   });
 });
 
@@ -282,6 +288,8 @@ describe('small helpers', () => {
     Utils.setTitle('<b>柯鹭</b>');
     expect(Utils.getTitle()).toBe('<b>柯鹭</b>');
     expect(document.querySelector('title b')).toBeNull();
+    Utils.setTitle('合同\u202Efdp.exe');
+    expect(Utils.getTitle()).toBe('合同fdp.exe');
   });
 
   it.each([

@@ -4,6 +4,7 @@
  * sends a request; each works on its arguments and, where named, on the page.
  */
 import type { KeLuIdValue, TeamRecord } from '../Kelu/Global';
+import { dropDirectionControls } from './html';
 
 /** The members of a team record the look-ups read. */
 type TeamLike = Pick<TeamRecord, 'kelu_id' | 'name' | 'user_id'>;
@@ -125,6 +126,17 @@ const docTypes: ReadonlyMap<number, string> = new Map([
 /** The file-type class of a numeric document type; matched as a number only, else "vd-default". */
 export function getDocType(type: unknown): string {
   return (typeof type === 'number' && docTypes.get(type)) || 'vd-default';
+}
+
+/** A file-type class as the service writes them: "vd-" and lower-case words joined by "-". */
+const FILE_TYPE_CLASS = /^vd-[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
+/**
+ * The icon class for a service's `filetype`: the type itself when it has the service's form, else
+ * "vd-default", so that no other text reaches a class attribute.
+ */
+export function fileTypeClass(filetype: unknown): string {
+  return typeof filetype === 'string' && FILE_TYPE_CLASS.test(filetype) ? filetype : 'vd-default';
 }
 
 /** The whole number a path segment begins with, when it is not zero. */
@@ -294,8 +306,9 @@ export function isArray(value: unknown): value is unknown[] {
   return Array.isArray(value);
 }
 
+/** Sets the page title (the host's title bar shows it), without direction controls. */
 export function setTitle(text: string): void {
-  document.title = text;
+  document.title = dropDirectionControls(text);
 }
 
 export function getTitle(): string {

@@ -3,25 +3,27 @@ import { NativeBridge } from './NativeBridge';
 import { NativeLogin } from './NativeLogin';
 import { Seams, resetSeams } from '../Kelu/Net/Seams';
 import { setUserAgent } from '../test/userAgent';
+import { installShell, type Exec } from '../test/fakeShell';
 
 vi.mock('../Kelu/Context', () => import('../test/userAgent'));
 
 const ANDROID_SHELL = 'Mozilla/5.0 (Linux; Android 13) KeLu/5.4 Mobile';
 const IOS_SHELL = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0) KeLu/5.4 Mobile';
 
-type Exec = (success: unknown, failure: unknown, service: string, action: string, args: unknown[]) => void;
-let exec: ReturnType<typeof vi.fn<Exec>>;
+// XNative keeps the functions it read when it loaded: every test meets the same bridge.
+const exec = vi.fn<Exec>();
 
 beforeAll(async () => {
+  installShell({ exec });
   await import('./XNative'); // loaded on demand: warm it so that a tick is enough
 });
 beforeEach(() => {
-  exec = vi.fn<Exec>();
-  (globalThis as { cordova?: unknown }).cordova = { exec };
+  exec.mockReset();
+  installShell({ exec });
   setUserAgent(ANDROID_SHELL);
 });
 afterEach(() => {
-  delete (globalThis as { cordova?: unknown }).cordova;
+  vi.unstubAllGlobals();
   resetSeams();
 });
 
@@ -52,6 +54,18 @@ describe('NativeBridge in the shell on Android', () => {
       expect(exec).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('NativeBridge in a shell that has not installed its plug-ins', () => {
+  it('reports the missing plug-in instead of calling the bridge', () => {
+    vi.unstubAllGlobals();
+    installShell({ bridgeOnly: true, exec });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    NativeBridge.updateUnread(10000, 1);
+    NativeBridge.openNewPage('https://kelu.test/');
+    expect(exec).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('NativeBridge elsewhere', () => {

@@ -4,6 +4,7 @@
  * elsewhere every operation returns without effect.
  */
 import { Context } from '../Kelu/Context';
+import { withModule } from '../Kelu/PageModules';
 
 export interface NativeLoginOptions {
   successCallback?: unknown;
@@ -19,7 +20,7 @@ const report = (step: string) => (detail?: unknown) => console.debug(`[native] $
 export class NativeLogin {
   login(options: NativeLoginOptions = {}): void {
     if (!onAndroidShell()) return;
-    void import('./XNative').then(({ XNative }) =>
+    withModule('XNative', (XNative) =>
       XNative.login(() => {
         const done = options.successCallback;
         if (typeof done === 'function') (done as () => void)();
@@ -29,14 +30,12 @@ export class NativeLogin {
 
   logout(): void {
     if (!onAndroidShell()) return;
-    void import('./XNative').then(({ XNative }) => XNative.logout(report('logout'), report('logout failed')));
+    withModule('XNative', (XNative) => XNative.logout(report('logout'), report('logout failed')));
   }
 
   offline(): void {
     if (!onAndroidShell()) return;
-    void import('./XNative').then(({ XNative }) =>
-      XNative.offline(report('offline'), report('offline failed')),
-    );
+    withModule('XNative', (XNative) => XNative.offline(report('offline'), report('offline failed')));
   }
 
   /** Tells the shell that the service no longer knows the user (for the network layer). */

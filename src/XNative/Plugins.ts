@@ -1,12 +1,14 @@
 /**
- * The native shell's nine plug-ins, each a small face that turns a function call into exactly one
- * bridge call, with its service and action names and its argument list passed through unchanged.
- * The login plug-in takes its callbacks first and its argument list last; every other face takes the
- * argument list first.
+ * The nine plug-ins of the native shell, as the shell installs them on the page: each face turns one
+ * call into exactly one bridge call with its service and action names, passing its arguments through
+ * unchanged. The login plug-in takes its callbacks first and its argument list last; every other face
+ * takes the argument list first.
  */
-import { exec, hasBridge, type NativeFailure, type NativeSuccess } from '../Platform/NativeExec';
+import { installedPlugin } from '../Platform/NativeShell';
 
 type Params = unknown[];
+export type NativeSuccess = (result?: unknown) => void;
+export type NativeFailure = (message?: unknown) => void;
 type Success = NativeSuccess | null | undefined;
 type Failure = NativeFailure | null | undefined;
 
@@ -14,16 +16,68 @@ type Failure = NativeFailure | null | undefined;
 export type ParamsAction = (params?: Params, success?: Success, failure?: Failure) => void;
 /** A login action: callbacks first. */
 export type LoginAction = (success?: Success, failure?: Failure, params?: Params) => void;
+/** An action without arguments and without an answer. */
+export type BareAction = () => void;
 
-function paramsAction(service: string, action: string): ParamsAction {
-  return (params = [], success, failure) => exec(success, failure, service, action, params);
+export interface UploadFilePluginFace {
+  uploadFile: ParamsAction;
+}
+export interface InvokeJsPluginFace {
+  /** The shell's answer is text; it is never run as script. */
+  invokeJs: BareAction;
+}
+export interface LoginPluginFace {
+  login: LoginAction;
+  logout: LoginAction;
+  offline: LoginAction;
+}
+export interface MediaPluginFace {
+  openCamera: ParamsAction;
+  openGallery: ParamsAction;
+  openFileBrowser: ParamsAction;
+  uploadAvatarByCamera: ParamsAction;
+  uploadAvatarByGallery: ParamsAction;
+  takeVideo: ParamsAction;
+  uploadVideo: ParamsAction;
+}
+export interface ControlPagePluginFace {
+  openNewPage: ParamsAction;
+  openUrlInBrowser: ParamsAction;
+  callPhone: ParamsAction;
+  setPageOrientation: ParamsAction;
+  closePage: BareAction;
+  openNotifyPage: BareAction;
+}
+export interface SelectorPluginFace {
+  showSelector: ParamsAction;
+}
+export interface SharePluginFace {
+  /** params = [type, link, title, description]. */
+  share: ParamsAction;
+}
+export interface UnreadPluginFace {
+  update: (params?: Params) => void;
+}
+export interface UpdateCookiePluginFace {
+  updateCookie: ParamsAction;
 }
 
-function loginAction(action: string): LoginAction {
-  return (success, failure, params = []) => exec(success, failure, 'LoginPlugin', action, params);
+/** The objects the shell installs, by name. */
+export interface InstalledPlugins {
+  uploadFilePlugin: UploadFilePluginFace;
+  invokeJsPlugin: InvokeJsPluginFace;
+  loginPlugin: LoginPluginFace;
+  mediaPlugin: MediaPluginFace;
+  controlPagePlugin: ControlPagePluginFace;
+  selectorPlugin: SelectorPluginFace;
+  sharePlugin: SharePluginFace;
+  unreadPlugin: UnreadPluginFace;
+  updateCookiePlugin: UpdateCookiePluginFace;
 }
 
-/** Plug-in id → the object name the faces are known by. */
+export type PluginName = keyof InstalledPlugins;
+
+/** Plug-in id → the object the shell installs for it. */
 export const PLUGIN_IDS = {
   'kelu-plugin-file.uploadFilePlugin': 'uploadFilePlugin',
   'kelu-plugin-invokejs.invokeJsPlugin': 'invokeJsPlugin',
@@ -34,89 +88,14 @@ export const PLUGIN_IDS = {
   'kelu-plugin-share.sharePlugin': 'sharePlugin',
   'kelu-plugin-unread.unreadPlugin': 'unreadPlugin',
   'kelu-plugin-updatecookie.updateCookiePlugin': 'updateCookiePlugin',
-} as const;
+} as const satisfies Record<string, PluginName>;
 
-export const uploadFilePlugin = {
-  uploadFile: paramsAction('UploadFilePlugin', 'uploadFile'),
-};
+/** The installed plug-in object, or undefined while the shell has not installed it. */
+export function plugin<K extends PluginName>(name: K): InstalledPlugins[K] | undefined {
+  return installedPlugin<InstalledPlugins[K]>(name);
+}
 
-/** How often the script hand-over checks that the shell's bridge is there. */
-export const BRIDGE_WAIT_MS = 200;
-
-export const invokeJsPlugin = {
-  /**
-   * Waits for the shell's bridge, then asks the shell to hand over. The answer is text and is never
-   * run as script; failures are ignored.
-   */
-  invokeJs(): void {
-    const call = (): void =>
-      exec(
-        () => undefined,
-        () => undefined,
-        'InvokeJsPlugin',
-        'invokeJs',
-        [],
-      );
-    const wait = (): void => {
-      if (hasBridge()) call();
-      else setTimeout(wait, BRIDGE_WAIT_MS);
-    };
-    wait();
-  },
-};
-
-export const loginPlugin = {
-  login: loginAction('login'),
-  logout: loginAction('logout'),
-  offline: loginAction('offline'),
-};
-
-export const mediaPlugin = {
-  openCamera: paramsAction('MediaPlugin', 'openCamera'),
-  openGallery: paramsAction('MediaPlugin', 'openGallery'),
-  openFileBrowser: paramsAction('MediaPlugin', 'openFileBrowser'),
-  uploadAvatarByCamera: paramsAction('MediaPlugin', 'uploadAvatarByCamera'),
-  uploadAvatarByGallery: paramsAction('MediaPlugin', 'uploadAvatarByGallery'),
-  takeVideo: paramsAction('MediaPlugin', 'takeVideo'),
-  uploadVideo: paramsAction('MediaPlugin', 'uploadVideo'),
-};
-
-export const controlPagePlugin = {
-  openNewPage: paramsAction('ControlPagePlugin', 'openNewPage'),
-  openUrlInBrowser: paramsAction('ControlPagePlugin', 'openUrlInBrowser'),
-  callPhone: paramsAction('ControlPagePlugin', 'callPhone'),
-  setPageOrientation: paramsAction('ControlPagePlugin', 'setPageOrientation'),
-  closePage(): void {
-    exec(null, null, 'ControlPagePlugin', 'closePage', []);
-  },
-  openNotifyPage(): void {
-    exec(null, null, 'ControlPagePlugin', 'openNotifyPage', []);
-  },
-};
-
-export const selectorPlugin = {
-  showSelector: paramsAction('SelectorPlugin', 'showSelector'),
-};
-
-export const sharePlugin = {
-  /** params = [type, link, title, description]. */
-  share: paramsAction('SharePlugin', 'share'),
-};
-
-export const unreadPlugin = {
-  update(params: Params = []): void {
-    exec(null, null, 'UnreadPlugin', 'update', params);
-  },
-};
-
-export const updateCookiePlugin = {
-  updateCookie: paramsAction('UpdateCookiePlugin', 'updateCookie'),
-};
-
-/**
- * The shell is ready for the login plug-in once it has injected its bridge: the faces above are
- * this client's own and need nothing else from the page.
- */
+/** The shell is ready once it has installed its login plug-in object. */
 export function isLoginPluginReady(): boolean {
-  return hasBridge();
+  return plugin('loginPlugin') !== undefined;
 }

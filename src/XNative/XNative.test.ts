@@ -1,103 +1,61 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_MISSING, exec } from '../Platform/NativeExec';
-import { XNative } from './XNative';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installShell } from '../test/fakeShell';
+import type { XNativeApi } from './XNative';
 
-interface Call {
-  service: string;
-  action: string;
-  args: unknown[];
-  success: unknown;
-  failure: unknown;
+/** XNative reads the installed objects when it loads: each test loads it afresh. */
+async function loadXNative(): Promise<XNativeApi> {
+  return (await import('./XNative')).XNative;
 }
 
-function installBridge(): Call[] {
-  const calls: Call[] = [];
-  (globalThis as { cordova?: unknown }).cordova = {
-    exec(success: unknown, failure: unknown, service: string, action: string, args: unknown[]) {
-      calls.push({ service, action, args, success, failure });
-    },
-  };
-  return calls;
-}
-
-afterEach(() => {
-  delete (globalThis as { cordova?: unknown }).cordova;
-});
-
-describe('the plug-in bridge', () => {
-  it('fails a call when the shell has not injected its bridge', async () => {
-    const success = vi.fn();
-    const failure = vi.fn();
-    exec(success, failure, 'LoginPlugin', 'login', []);
-    await Promise.resolve();
-    expect(failure).toHaveBeenCalledWith(BRIDGE_MISSING);
-    expect(success).not.toHaveBeenCalled();
-  });
-});
+beforeEach(() => vi.resetModules());
+afterEach(() => vi.unstubAllGlobals());
 
 describe('XNative', () => {
-  it('holds the 17 operations', () => {
-    expect(Object.keys(XNative)).toHaveLength(17);
+  it('fails to load while the shell has installed only its bridge', async () => {
+    installShell({ bridgeOnly: true });
+    await expect(loadXNative()).rejects.toThrow(/loginPlugin\.login/);
   });
 
   const params = [12, 1, 0];
+  const success = () => undefined;
+  const failure = () => undefined;
+  // Operation, installed object and function, how it is called, and the one bridge call it makes.
   it.each([
-    ['openCamera', 'MediaPlugin', 'openCamera'],
-    ['openGallery', 'MediaPlugin', 'openGallery'],
-    ['uploadAvatarByCamera', 'MediaPlugin', 'uploadAvatarByCamera'],
-    ['uploadAvatarByGallery', 'MediaPlugin', 'uploadAvatarByGallery'],
-    ['openFileBrowser', 'MediaPlugin', 'openFileBrowser'],
-    ['uploadFile', 'UploadFilePlugin', 'uploadFile'],
-    ['share', 'SharePlugin', 'share'],
-    ['openNewPage', 'ControlPagePlugin', 'openNewPage'],
-    ['showSelector', 'SelectorPlugin', 'showSelector'],
-    ['updateCookie', 'UpdateCookiePlugin', 'updateCookie'],
-  ] as const)(
-    '%s passes its argument list first, then its callbacks, as one %s "%s" call',
-    (name, service, action) => {
-      const calls = installBridge();
-      const success = vi.fn();
-      const failure = vi.fn();
-      XNative[name](params, success, failure);
-      expect(calls).toEqual([{ service, action, args: params, success, failure }]);
-    },
-  );
-
-  it.each(['login', 'logout', 'offline'] as const)(
-    '%s takes its callbacks first and sends an empty list',
-    (name) => {
-      const calls = installBridge();
-      const success = vi.fn();
-      const failure = vi.fn();
-      XNative[name](success, failure);
-      expect(calls).toEqual([{ service: 'LoginPlugin', action: name, args: [], success, failure }]);
-    },
-  );
-
-  it.each([
-    ['openNotifyPage', 'ControlPagePlugin', 'openNotifyPage', []],
-    ['closePage', 'ControlPagePlugin', 'closePage', []],
-    ['updateUnread', 'UnreadPlugin', 'update', [10000, 3]],
-  ] as const)('%s reports nothing back', (name, service, action, args) => {
-    const calls = installBridge();
-    (XNative[name] as (p?: unknown[]) => void)([...args]);
-    expect(calls).toEqual([{ service, action, args, success: null, failure: null }]);
+    ['login', 'loginPlugin', 'login', [success, failure], ['LoginPlugin', 'login', [], success, failure]],
+    ['logout', 'loginPlugin', 'logout', [success, failure], ['LoginPlugin', 'logout', [], success, failure]],
+    ['offline', 'loginPlugin', 'offline', [success, failure], ['LoginPlugin', 'offline', [], success, failure]],
+    ['openCamera', 'mediaPlugin', 'openCamera', [params, success, failure], ['MediaPlugin', 'openCamera', params, success, failure]],
+    ['openGallery', 'mediaPlugin', 'openGallery', [params, success, failure], ['MediaPlugin', 'openGallery', params, success, failure]],
+    ['uploadAvatarByCamera', 'mediaPlugin', 'uploadAvatarByCamera', [[true], success, failure], ['MediaPlugin', 'uploadAvatarByCamera', [true], success, failure]],
+    ['uploadAvatarByGallery', 'mediaPlugin', 'uploadAvatarByGallery', [[false, 12], success, failure], ['MediaPlugin', 'uploadAvatarByGallery', [false, 12], success, failure]],
+    ['openNotifyPage', 'controlPagePlugin', 'openNotifyPage', [], ['ControlPagePlugin', 'openNotifyPage', [], null, null]],
+    ['openFileBrowser', 'mediaPlugin', 'openFileBrowser', [params, success, failure], ['MediaPlugin', 'openFileBrowser', params, success, failure]],
+    ['uploadFile', 'uploadFilePlugin', 'uploadFile', [params, success, failure], ['UploadFilePlugin', 'uploadFile', params, success, failure]],
+    ['share', 'sharePlugin', 'share', [[1, 'https://kelu.test/s/1', '周报'], success, failure], ['SharePlugin', 'share', [1, 'https://kelu.test/s/1', '周报'], success, failure]],
+    ['openNewPage', 'controlPagePlugin', 'openNewPage', [['https://kelu.test/'], success, failure], ['ControlPagePlugin', 'openNewPage', ['https://kelu.test/'], success, failure]],
+    ['closePage', 'controlPagePlugin', 'closePage', [], ['ControlPagePlugin', 'closePage', [], null, null]],
+    ['showSelector', 'selectorPlugin', 'showSelector', [params, success, failure], ['SelectorPlugin', 'showSelector', params, success, failure]],
+    ['updateCookie', 'updateCookiePlugin', 'updateCookie', [[15], success, failure], ['UpdateCookiePlugin', 'updateCookie', [15], success, failure]],
+    ['callJsInit', 'invokeJsPlugin', 'invokeJs', [], ['InvokeJsPlugin', 'invokeJs', []]],
+    ['updateUnread', 'unreadPlugin', 'update', [[10000, 3]], ['UnreadPlugin', 'update', [10000, 3], null, null]],
+  ] as const)('%s is %s.%s itself and makes one bridge call', async (op, object, fn, args, call) => {
+    const { exec, plugins } = installShell();
+    const XNative = await loadXNative();
+    expect(XNative[op]).toBe(plugins[object]?.[fn]);
+    (XNative[op] as (...a: unknown[]) => void)(...args);
+    expect(exec).toHaveBeenCalledOnce();
+    const [ok, fail, service, action, list] = exec.mock.calls[0]!;
+    expect([service, action, list]).toEqual(call.slice(0, 3));
+    if (call.length > 3) expect([ok, fail]).toEqual(call.slice(3));
   });
 
-  it('callJsInit waits for the bridge and never runs the answer', () => {
-    vi.useFakeTimers();
-    try {
-      XNative.callJsInit();
-      vi.advanceTimersByTime(1000);
-      const calls = installBridge();
-      vi.advanceTimersByTime(200);
-      expect(calls.map((c) => [c.service, c.action, c.args])).toEqual([['InvokeJsPlugin', 'invokeJs', []]]);
-      const answer = calls[0]?.success as (text: string) => void;
-      (globalThis as { hacked?: boolean }).hacked = false;
-      answer('globalThis.hacked = true');
-      expect((globalThis as { hacked?: boolean }).hacked).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('reads the installed functions once, when it loads', async () => {
+    const { exec } = installShell();
+    const XNative = await loadXNative();
+    const replaced = vi.fn();
+    vi.stubGlobal('loginPlugin', { login: replaced, logout: replaced, offline: replaced });
+    XNative.login();
+    expect(replaced).not.toHaveBeenCalled();
+    expect(exec).toHaveBeenCalledOnce();
   });
 });

@@ -3,7 +3,7 @@
  * their texts and tap their buttons, the same way the facade escapes and wires them.
  */
 import { vi } from 'vitest';
-import { escapeHtml } from '../Lib/html';
+import { escapeText } from '../Lib/html';
 import type { DialogOptions, F7App, F7View } from '../Platform/UI/types';
 
 export interface FakeDialog {
@@ -25,8 +25,8 @@ export function createFakeApp(): F7App & { dialogs: FakeDialog[]; toasts: string
       const element = document.createElement('div');
       element.className = 'modal';
       element.innerHTML =
-        `<div class="modal-title">${escapeHtml(options.title ?? '')}</div>` +
-        `<div class="modal-text">${escapeHtml(options.text ?? '')}</div>${options.afterTextHtml ?? ''}`;
+        `<div class="modal-title">${escapeText(options.title ?? '')}</div>` +
+        `<div class="modal-text">${escapeText(options.text ?? '')}</div>${options.afterTextHtml ?? ''}`;
       document.body.appendChild(element);
       const dialog: FakeDialog = {
         element,

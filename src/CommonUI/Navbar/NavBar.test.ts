@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavBar } from './NavBar';
 import { backbutton } from '../backbutton';
 import { html } from '../../Lib/html';
-import { HOSTILE_NAMES } from '../../../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../../../sim/seed/hostile';
 
 describe('NavBar', () => {
   let bar: NavBar;
@@ -49,6 +49,20 @@ describe('NavBar', () => {
     expect(part('left').innerHTML).toBe('');
   });
 
+  it('replaces the tap handler another instance bound to the same part', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    bar.init({ right: { value: 'a', click: first } });
+    const other = new NavBar('HomePage');
+    other.init({ right: { value: 'b', click: second } });
+    (part('right').firstElementChild as HTMLElement).click();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+    bar.change('right', { value: 'c', click: null });
+    (part('right') as HTMLElement).click();
+    expect(second).toHaveBeenCalledOnce();
+  });
+
   it('ignores unknown sides and a bar that is not in the document', () => {
     bar.init();
     bar.change('middle', { value: 'x' });
@@ -60,7 +74,7 @@ describe('NavBar', () => {
 
   it.each(HOSTILE_NAMES)('shows the title %j as text', (name) => {
     bar.init({ center: { value: name } });
-    expect(part('center').textContent).toBe(name);
+    expect(part('center').textContent).toBe(shownName(name));
     expect(part('center').querySelectorAll('*')).toHaveLength(1);
   });
 });

@@ -18,6 +18,12 @@ export type NavBarOptions = Partial<Record<NavBarSide, NavBarPartOption>>;
 
 const SIDES: readonly NavBarSide[] = ['left', 'center', 'right'];
 
+/**
+ * The tap handler bound to each part element, whichever instance bound it: pages make their own
+ * instance for a bar another instance has filled (the home shell's bar is changed by several pages).
+ */
+const boundHandlers = new WeakMap<HTMLElement, (event: Event) => void>();
+
 export class NavBar {
   static readonly NavBarClassName = '.navbar';
   static readonly TextViewTemplate = (value?: string): SafeHtml => html`<a class="link">${value ?? ''}</a>`;
@@ -28,7 +34,6 @@ export class NavBar {
   readonly pageName: string;
   bar: HTMLElement | null = null;
   private readonly parts: Partial<Record<NavBarSide, HTMLElement>> = {};
-  private readonly handlers: Partial<Record<NavBarSide, (event: Event) => void>> = {};
 
   /** Where the bar is looked for: the whole document unless a page's own element is given. */
   private readonly scope: ParentNode;
@@ -76,13 +81,13 @@ export class NavBar {
     const part = this.parts[side];
     if (!part) return;
     part.innerHTML = NavBar.markup(option).value;
-    const previous = this.handlers[side];
+    const previous = boundHandlers.get(part);
     if (previous) part.removeEventListener('click', previous);
-    delete this.handlers[side];
+    boundHandlers.delete(part);
     if (option.click) {
       const handler = option.click;
       part.addEventListener('click', handler);
-      this.handlers[side] = handler;
+      boundHandlers.set(part, handler);
     }
   }
 

@@ -9,6 +9,22 @@ export const NETWORK_ERROR_TEXT = '网络错误';
 
 type Fail = (code: number, message: string) => void;
 
+interface Reply {
+  err?: unknown;
+  msg?: string;
+  data?: unknown;
+}
+
+/** The reply object, or undefined for a body that is not JSON or not an object (null, a number, a list). */
+function parseReply(text: string): Reply | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Reply) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function toast(text: string): void {
   KeLu.MyApp?.toast(text);
 }
@@ -34,13 +50,16 @@ export const HTTPUtils = {
     })
       .then(async (response) => {
         if (!response.ok) return transportFailed(response.status, 'error');
-        let reply: { err?: unknown; msg?: string; data?: unknown };
+        let text: string;
         try {
-          reply = (await response.json()) as typeof reply;
+          text = await response.text();
         } catch {
-          return transportFailed(response.status, 'parsererror');
+          // The headers came, the body was cut off.
+          return transportFailed(response.status, 'error');
         }
-        const err = parseInt(String(reply?.err), 10);
+        const reply = parseReply(text);
+        if (!reply) return transportFailed(response.status, 'parsererror');
+        const err = parseInt(String(reply.err), 10);
         if (err === 0) {
           const value = reply.data;
           const empty = value === undefined || value === null || value === '' ||

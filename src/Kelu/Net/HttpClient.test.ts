@@ -21,6 +21,17 @@ function setup(answer: () => Response | Promise<Response>) {
   return { client, fetchMock, display, output, pendNotify, openMaintenance, nativeOffline };
 }
 
+/** Headers and the start of a body, then the connection breaks. */
+function cutResponse(): Response {
+  const body = new ReadableStream({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"err":0,"da'));
+      controller.error(new TypeError('network error'));
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+}
+
 async function send(
   client: HttpClient,
   callbacks?: HttpCallbacks,
@@ -112,6 +123,7 @@ describe('HttpClient', () => {
     { name: 'a network failure', answer: () => Promise.reject(new TypeError('x')), message: TRANSPORT_MESSAGES.network, status: 0 },
     { name: 'status 404', answer: () => jsonResponse({}, 404), message: TRANSPORT_MESSAGES.status(404), status: 404 },
     { name: 'a body that is not JSON', answer: () => jsonResponse('<html>'), message: TRANSPORT_MESSAGES.notJson, status: 200 },
+    { name: 'a body cut off after its headers', answer: () => cutResponse(), message: TRANSPORT_MESSAGES.network, status: 200 },
   ])('shows $name, or hands it to a self-processing error callback', async ({ answer, message, status }) => {
     const first = setup(answer);
     await send(first.client);

@@ -106,10 +106,15 @@ export class HttpClient {
     };
     const transfer = fetch(url, init);
     if (!QUIET_PATHS.has(path)) Seams.pendNotify();
-    void transfer
-      .then(async (response) => {
+    void transfer.then(
+      async (response) => {
         request.status = response.status;
-        request.responseText = await response.text();
+        try {
+          request.responseText = await response.text();
+        } catch {
+          // The headers came, then the connection broke: a failed transfer like any other.
+          return this.failed(request, TRANSPORT_MESSAGES.network, callbacks, isSelfProcessed);
+        }
         if (!response.ok) return this.failed(request, TRANSPORT_MESSAGES.status(response.status), callbacks, isSelfProcessed);
         let reply: unknown;
         try {
@@ -117,13 +122,11 @@ export class HttpClient {
         } catch {
           return this.failed(request, TRANSPORT_MESSAGES.notJson, callbacks, isSelfProcessed);
         }
+        // A callback that throws is a fault of its caller and is left to surface.
         this.replied(request, reply, callbacks, isSelfProcessed);
-      })
-      .catch((error: unknown) => {
-        // A callback that throws lands here too; only a transfer that never got a status is a network failure.
-        if (request.status !== 0) throw error;
-        this.failed(request, TRANSPORT_MESSAGES.network, callbacks, isSelfProcessed);
-      });
+      },
+      () => this.failed(request, TRANSPORT_MESSAGES.network, callbacks, isSelfProcessed),
+    );
   }
 
   private replied<T>(

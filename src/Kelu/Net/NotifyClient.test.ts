@@ -4,6 +4,7 @@ import { mediator } from '../../Lib/X';
 import { resetSeams, setSeams } from './Seams';
 import type { FormFields, HttpCallbacks, HttpClient, HttpRequestInfo } from './HttpClient';
 import { NotifyClient } from './NotifyClient';
+import { installShell } from '../../test/fakeShell';
 
 vi.mock('../Context', () => ({ Context: { isNative: vi.fn(() => false), isAndroid: vi.fn(() => true) } }));
 import { Context } from '../Context';
@@ -77,8 +78,7 @@ beforeEach(() => {
   nativeOffline = vi.fn<() => void>();
   setSeams({ nativeOffline });
   vi.mocked(Context.isNative).mockReturnValue(false);
-  exec = vi.fn();
-  vi.stubGlobal('cordova', { exec });
+  ({ exec } = installShell());
 });
 
 afterEach(() => {

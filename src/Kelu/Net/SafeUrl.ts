@@ -1,6 +1,6 @@
 /**
  * Addresses taken from a reply or from the page address are only followed within the service's own
- * origin. Anything that would leave it is refused.
+ * origin (and, for absolute addresses a reply names, the page's own). Anything else is refused.
  */
 import { Constant } from '../Constant';
 
@@ -25,4 +25,31 @@ export function safeAbsoluteUrl(address: string, allowedOrigins: readonly string
   } catch {
     return undefined;
   }
+}
+
+/** A scheme ("https:", "javascript:") or a protocol-relative start ("//", "\\"): not a path on `Host`. */
+const ABSOLUTE = /^(?:[a-z][a-z\d+.-]*:|[/\\]{2})/i;
+
+/**
+ * An address a reply names for the browser to go to. A relative one is a path on the service's base
+ * (`Host` + path); an absolute one is followed only over http(s) and on the service's or the page's
+ * own origin. Anything else gives undefined.
+ */
+export function serviceRedirect(
+  address: unknown,
+  host: string = Constant.API.Host,
+  pageOrigin: string = window.location.origin,
+): string | undefined {
+  if (typeof address !== 'string' || address.trim() === '') return undefined;
+  if (!ABSOLUTE.test(address.trim())) return safeServiceUrl(address, host);
+  let origins: string[];
+  try {
+    origins = [new URL(host).origin, pageOrigin];
+  } catch {
+    origins = [pageOrigin];
+  }
+  const target = safeAbsoluteUrl(address, origins);
+  if (!target) return undefined;
+  const protocol = new URL(target).protocol;
+  return protocol === 'https:' || protocol === 'http:' ? target : undefined;
 }

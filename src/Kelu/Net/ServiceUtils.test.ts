@@ -115,6 +115,37 @@ describe('HTTPUtils', () => {
     expect(app.toasts).toEqual(toast ? [NETWORK_ERROR_TEXT] : []);
     if (fail) expect(onFail).toHaveBeenCalledWith(502, 'error');
   });
+  it.each([
+    ['null', 'null'],
+    ['a number', '7'],
+    ['a list', '[0]'],
+  ])('a JSON reply that is %s is a failed transfer: toast, then fail', async (_case, body) => {
+    fetchMock.mockResolvedValue(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+    const success = vi.fn();
+    const fail = vi.fn();
+    const complete = vi.fn();
+    HTTPUtils.POST('/x', {}, success, fail, false, complete);
+    await settle();
+    expect(success).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([NETWORK_ERROR_TEXT]);
+    expect(fail).toHaveBeenCalledWith(200, 'parsererror');
+    expect(complete).toHaveBeenCalledOnce();
+  });
+
+  it('a body cut off after its headers is a failed transfer of kind "error"', async () => {
+    const body = new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"err":0,'));
+        controller.error(new TypeError('network error'));
+      },
+    });
+    fetchMock.mockResolvedValue(new Response(body, { status: 200 }));
+    const fail = vi.fn();
+    HTTPUtils.POST('/x', {}, vi.fn(), fail);
+    await settle();
+    expect(app.toasts).toEqual([NETWORK_ERROR_TEXT]);
+    expect(fail).toHaveBeenCalledWith(200, 'error');
+  });
 });
 
 describe('KeluServiceUtils', () => {

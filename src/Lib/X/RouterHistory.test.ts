@@ -80,4 +80,21 @@ describe('RouterHistory', () => {
     expect(history.back()).toBe(false);
     expect(runs).toEqual(['pair:12/34', 'all:']);
   });
+
+  it('undoes the last move without running a route, once', () => {
+    const { history, runs } = setUp();
+    history.navigate('12/0');
+    history.navigate('12/90');
+    expect(history.revert()).toBe(true);
+    expect(history.fragment).toBe('12/0');
+    expect(history.revert()).toBe(false);
+    history.navigate('12/1');
+    history.back();
+    expect(history.fragment).toBe('12/0');
+    expect(history.revert()).toBe(true);
+    expect(history.fragment).toBe('12/1');
+    history.navigate('12/2', { replace: true });
+    expect(history.revert()).toBe(false);
+    expect(runs).toEqual(['pair:12/0']);
+  });
 });

@@ -51,6 +51,8 @@ export class RouterHistory implements HistoryLike {
   readonly memory: XMemoryHistory;
   private readonly handlers: RouteHandler[] = [];
   private started = false;
+  /** The entry that was current before the last move; none after a replace or a revert. */
+  private previous: number | undefined;
 
   constructor(memory: XMemoryHistory = new XMemoryHistory()) {
     this.memory = memory;
@@ -85,6 +87,7 @@ export class RouterHistory implements HistoryLike {
     const target = `/${stripLeadingSlash(path)}`;
     if (createPath(createLocation(target)) === createPath(this.memory.location)) return undefined;
 
+    this.previous = replace ? undefined : this.memory.index;
     if (replace) this.memory.replace(target, state);
     else this.memory.push(target, state);
     if (trigger) this.loadUrl();
@@ -111,6 +114,19 @@ export class RouterHistory implements HistoryLike {
     const before = this.memory.index;
     this.memory.back();
     if (this.memory.index === before) return false;
+    this.previous = before;
     return this.loadUrl();
+  }
+
+  /**
+   * Undoes the last move: the entry that was current before it becomes current again, and no route
+   * runs (for an address whose page could not be opened). False when there is nothing to undo.
+   */
+  revert(): boolean {
+    const previous = this.previous;
+    if (previous === undefined || previous >= this.memory.length) return false;
+    this.previous = undefined;
+    this.memory.go(previous - this.memory.index);
+    return true;
   }
 }

@@ -53,6 +53,7 @@ export function makeHomeList(elementId: string, rows: HomeRow[]): F7VirtualList<
   const container = byId(elementId);
   const app = KeLu.MyApp;
   if (!container || !app) return undefined;
+  container.classList.add('list-block');
   return app.virtualList<HomeRow>(container, {
     items: rows,
     height: HOME_ROW_HEIGHT,

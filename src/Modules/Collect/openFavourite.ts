@@ -4,6 +4,7 @@
  */
 import { KeLu } from '../../Kelu/Global';
 import { Context } from '../../Kelu/Context';
+import { withModule } from '../../Kelu/PageModules';
 import { Lang } from '../../config/Lang';
 import type { CollectItem } from './CollectItem';
 
@@ -36,5 +37,5 @@ export function openOutsideLink(item: CollectItem): void {
     KeLu.Modal?.Alert(INVALID_LINK_TEXT, Lang('ERROR'));
     return;
   }
-  void import('../../XNative/NativeBridge').then((m) => m.NativeBridge.openNewPage(address));
+  withModule('NativeBridge', (NativeBridge) => NativeBridge.openNewPage(address));
 }

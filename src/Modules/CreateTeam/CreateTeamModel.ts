@@ -112,11 +112,24 @@ function onTap(event: MouseEvent): void {
   }
 }
 
+/** Only the submit button sends the form: Enter (the phone keyboard's Go key) in an input submits nothing. */
+function onSubmit(event: Event): void {
+  const form = event.target instanceof Element ? event.target : null;
+  if (form?.closest(PAGE)) event.preventDefault();
+}
+
 document.addEventListener('click', onTap);
+document.addEventListener('submit', onSubmit);
+
+/** The trial popup that stands open, if any (one closing does not count). */
+function standingPopup(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`${PAGE}.modal-in`);
+}
 
 function open(phone: string | undefined, isNoTeam: boolean): void {
   const app = KeLu.MyApp;
-  if (!app) return;
+  // Several openings asked for at once (two quick taps) show one popup.
+  if (!app || standingPopup()) return;
   const popup = app.popup(
     CreateTeamTemp({ pageName: PAGE_NAME, userName: KeLu.Passport.Name ?? '', phone: phone ?? '' }).value,
     true,
@@ -141,6 +154,7 @@ function open(phone: string | undefined, isNoTeam: boolean): void {
 export const CreateTeamModel = {
   /** Loads the account's phone number, then opens the popup (without its cancel entry when isNoTeam). */
   init(isNoTeam?: boolean): void {
+    if (standingPopup()) return;
     KeLu.Http?.POST<AccountInfoReply>(
       Constant.API.Auth.AccountInfo,
       {},

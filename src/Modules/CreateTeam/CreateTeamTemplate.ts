@@ -3,6 +3,7 @@ import { attrs, html, type SafeHtml } from '../../Lib/html';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
 import { Lang } from '../../config/Lang';
 import banner from './img/banner.svg';
+import { featureIcon } from './FeatureIcons';
 import './createTeam.css';
 
 /** The feature cells shown first; the last one ("查看更多") opens the rest. */
@@ -12,7 +13,7 @@ export const MORE_CELLS: readonly number[] = [5, 6, 7, 8, 9, 10, 11];
 
 export function itemTarget(index: number, title: string): SafeHtml {
   return html`<div class="col-33 col33-${index} featureCell" ${attrs({ 'data-index': index })}>
-    <div class="menu-icon menu-icon-${index}"></div>
+    <div class="menu-icon menu-icon-${index}">${featureIcon(index)}</div>
     <div class="menu-title">${title}</div>
   </div>`;
 }

@@ -6,7 +6,7 @@
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import type { HttpError, HttpRequestInfo, ServerReply } from '../../Kelu/Net/HttpClient';
-import { Utils } from '../../Lib/Utils';
+import { Utils, fileTypeClass } from '../../Lib/Utils';
 import type { SafeHtml } from '../../Lib/html';
 import { sortByPinyin } from '../../Platform/Pinyin';
 import type { F7VirtualList } from '../../Platform/UI';
@@ -106,7 +106,8 @@ export class ExplorerItem {
   /** The file-type class shown on the row's icon. */
   iconClass(): string {
     if (this.isDir()) return this.isFinalize ? 'dir-finalize' : 'dir';
-    return this.isFinalize ? `${this.filetype}-finalize` : this.filetype;
+    const type = fileTypeClass(this.filetype);
+    return this.isFinalize ? `${type}-finalize` : type;
   }
 
   /** The thumbnail's address, for a document that has one. */
@@ -187,7 +188,7 @@ export class ExplorerItem {
     return ExplorerItem.templateTilingFunc({
       index,
       isDir,
-      iconClass: isDir ? 'dir' : this.filetype,
+      iconClass: isDir ? 'dir' : fileTypeClass(this.filetype),
       name: this.name,
       ...(isDir ? {} : { thumbnail: this.thumbnailUrl() }),
     });

@@ -5,9 +5,10 @@ import type { HttpCallbacks, HttpClient, HttpRequestInfo, ServerReply } from '..
 import type { ModalApi } from '../../CommonUI/Modal';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { Event } from '../../config/Event';
-import { mediator } from '../../Lib/X';
+import { mediator, RouterHistory } from '../../Lib/X';
+import { StateManager } from '../../Kelu/State/StateManager';
 import { homepage } from '../../Common/HomePage';
-import { HOSTILE_NAMES } from '../../../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../../../sim/seed/hostile';
 import type { F7App, F7VirtualList, VirtualListParams } from '../../Platform/UI';
 import { loadPinyin } from '../../Platform/Pinyin';
 import type { ListingEntry } from '../Node/QNode';
@@ -131,6 +132,32 @@ describe('listing', () => {
     expect(document.title).toBe('根');
   });
 
+  it('takes a refused folder back off the state stack and the address, so 返回 skips it', async () => {
+    const history = new RouterHistory();
+    const stack = new StateManager();
+    KeLu.HistoryObj = history;
+    KeLu.StateManager = stack;
+    /** What the node resolution does for a folder: the address, the stack, then the explorer. */
+    const visit = (nid: number) => {
+      history.navigate(`12/${nid}`);
+      stack.syncState('explorer', `12/${nid}`);
+      ExplorerModule.directTo(12, 1, nid);
+    };
+    stack.pushState('home', 'app/home');
+    visit(0);
+    await answer(listings()[0], { err: 0, data: { node_name: '根', dir: [], file: [entry(9, '留着')] } });
+    visit(90);
+    await answer(listings()[1], { err: 403, msg: '您没有权限查看该文件夹' });
+    expect(stack.stack.map((s) => s.path)).toEqual(['app/home', '12/0']);
+    expect(history.fragment).toBe('12/0');
+
+    // A folder refused after it was shown (its rights were taken away) is the folder on screen: nothing to undo.
+    visit(0);
+    await answer(listings()[2], { err: 403, msg: '您没有权限查看该文件夹' });
+    expect(stack.stack.map((s) => s.path)).toEqual(['app/home', '12/0']);
+    expect(history.fragment).toBe('12/0');
+  });
+
   it.each([0, '0'])('the root folder (%j) has no back link', (root) => {
     ExplorerModule.directTo(12, 1, root);
     expect(leftText()).toBe('');
@@ -140,10 +167,10 @@ describe('listing', () => {
     ExplorerModule.directTo(12, 1, 40);
     const hostile = HOSTILE_NAMES.map((name, i) => entry(100 + i, name));
     await answer(listings()[0], { err: 0, data: { node_name: 'x', dir: [folder(1, HOSTILE_NAMES[0] ?? '')], file: hostile } });
-    expect(new Set(rowNames())).toEqual(new Set(HOSTILE_NAMES.slice(0, 20)));
+    expect(new Set(rowNames())).toEqual(new Set(HOSTILE_NAMES.slice(0, 20).map(shownName)));
     SwitchView.switch();
     const cells = [...document.querySelectorAll('#DocGrid .grid-name')].map((e) => e.textContent);
-    expect(new Set(cells)).toEqual(new Set(HOSTILE_NAMES));
+    expect(new Set(cells)).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
     expect(document.querySelectorAll('img[src="x"], script, svg, b')).toHaveLength(0);
   });
 

@@ -13,7 +13,7 @@ import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { isSuccess } from '../../Kelu/Net/HttpClient';
 import { withModule, type ExplorerModuleApi } from '../../Kelu/PageModules';
-import { StateDefine } from '../../Kelu/State/StateDefine';
+import { StateDefine, currentStatePath } from '../../Kelu/State/StateDefine';
 import { backbutton } from '../../CommonUI/backbutton';
 import { Event } from '../../config/Event';
 import { Lang } from '../../config/Lang';
@@ -132,7 +132,28 @@ function keepShownFolder(): void {
   if (state.shownName !== undefined) Utils.setTitle(state.shownName);
 }
 
+/**
+ * A folder reached by its address but refused: the node resolution has already recorded it on the
+ * state stack. Take that record and the address back, so that "返回" from the next folder does not
+ * land in the refused one again. Nothing happens when the user has moved on meanwhile.
+ */
+function forgetRefused(address: string, folder: NodeValue): void {
+  const history = KeLu.HistoryObj;
+  const stack = KeLu.StateManager;
+  const shown = Doc().ActiveNode;
+  if (!history || !stack || !shown || sameFolder(shown, folder)) return;
+  if (currentStatePath() !== address) return;
+  const top = stack.top;
+  if (top?.name !== 'explorer' || top.path !== address || stack.stack.length < 2) return;
+  stack.pop(true, true);
+  if (stack.top !== top) history.revert();
+}
+
 function refresh(node: NodeValue | null | undefined, _addChild = true): void {
+  list(node);
+}
+
+function list(node: NodeValue | null | undefined, onRefused?: (folder: NodeValue) => void): void {
   if (!node || node.nid === undefined || node.nid === null || node.nid === '') return;
   if (node.tid === undefined || node.tid === null || node.tid === '' || Number(node.tid) === 0) return;
   const target = completeNode(node);
@@ -156,7 +177,9 @@ function refresh(node: NodeValue | null | undefined, _addChild = true): void {
         rebuildPictureList();
       },
       errorCallback: () => {
-        if (ticket === state.ticket) keepShownFolder();
+        if (ticket !== state.ticket) return;
+        onRefused?.(target);
+        keepShownFolder();
       },
     },
     (entry) => new ExplorerItem(teamId, entry),
@@ -223,7 +246,8 @@ function directTo(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdVal
   state.directToTeam = kelu_id;
   const node: NodeValue = { qid: kelu_id, tid: tree_id, nid: node_id };
   if (!Doc().List) init(node, false);
-  refresh(node, true);
+  const address = currentStatePath();
+  list(node, (folder) => forgetRefused(address, folder));
 }
 
 // --- the tool row ---

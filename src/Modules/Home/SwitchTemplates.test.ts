@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_NAMES } from '../../../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../../../sim/seed/hostile';
 import { SwitchCompanyTemplate, companyList } from './SwitchTemplates';
 
 describe('switcher markup', () => {
@@ -13,10 +13,10 @@ describe('switcher markup', () => {
           { type: 'other', id: 8, name },
         ],
       }).value;
-    expect(holder.querySelector('.switchCompany')?.textContent).toBe(name);
+    expect(holder.querySelector('.switchCompany')?.textContent).toBe(shownName(name));
     const rows = holder.querySelectorAll('.companyItem');
     expect(rows).toHaveLength(1);
-    expect(rows[0]?.textContent).toBe(name);
+    expect(rows[0]?.textContent).toBe(shownName(name));
     expect(rows[0]?.getAttribute('keluId')).toBe('7');
     expect(holder.querySelectorAll('img, script, svg, b')).toHaveLength(0);
   });

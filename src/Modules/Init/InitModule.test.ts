@@ -4,6 +4,7 @@ import { NATIVE_NOTICE_MS, NATIVE_SLOW_TEXT, NativeInit } from './NativeInit';
 import { KeLu, resetKeLu } from '../../Kelu/Global';
 import type { ModalApi } from '../../CommonUI/Modal';
 import { setUserAgent } from '../../test/userAgent';
+import { installShell } from '../../test/fakeShell';
 
 vi.mock('../../Kelu/Context', () => import('../../test/userAgent'));
 
@@ -23,7 +24,7 @@ beforeEach(() => {
   for (const fn of Object.values(hosts)) fn.mockReset();
 });
 afterEach(() => {
-  delete (globalThis as { cordova?: unknown }).cordova;
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -57,8 +58,8 @@ describe('NativeInit', () => {
     vi.useFakeTimers();
   });
 
-  it('waits in 200 ms steps for the bridge, never continuing sooner than 200 ms', () => {
-    (globalThis as { cordova?: unknown }).cordova = { exec: vi.fn() };
+  it('waits in 200 ms steps for the login plug-in, never continuing sooner than 200 ms', () => {
+    installShell();
     const successCallback = vi.fn();
     new NativeInit().init({ successCallback });
     vi.advanceTimersByTime(199);
@@ -68,15 +69,17 @@ describe('NativeInit', () => {
     expect(KeLu.isInited.Native).toBe(true);
   });
 
-  it('keeps waiting, tells the user once when the shell is slow, and continues when the bridge comes', () => {
+  it('keeps waiting while only the bridge is there, tells the user once when the shell is slow, and continues when the plug-ins come', () => {
     const Alert = vi.fn();
     KeLu.Modal = { Alert } as unknown as ModalApi;
     const successCallback = vi.fn();
+    installShell({ bridgeOnly: true });
     new NativeInit().init({ successCallback });
     vi.advanceTimersByTime(NATIVE_NOTICE_MS * 2);
     expect(successCallback).not.toHaveBeenCalled();
+    expect(KeLu.isInited.Native).toBe(false);
     expect(Alert.mock.calls).toEqual([[NATIVE_SLOW_TEXT, '提示']]);
-    (globalThis as { cordova?: unknown }).cordova = { exec: vi.fn() };
+    installShell();
     vi.advanceTimersByTime(200);
     expect(successCallback).toHaveBeenCalledOnce();
   });

@@ -3,6 +3,7 @@
  * shell, each by its own initialiser loaded on demand, or nothing at all in a plain browser.
  */
 import { Context } from '../../Kelu/Context';
+import { withModule } from '../../Kelu/PageModules';
 import type { InitOptions } from './InitOptions';
 
 export type { InitOptions } from './InitOptions';
@@ -12,11 +13,11 @@ export type InitCallbacks = InitOptions;
 export const InitModule = {
   init(options: InitOptions): void {
     if (Context.isDing()) {
-      void import('./DingInit').then(({ DingInit }) => new DingInit().init(options));
+      withModule('DingInit', (DingInit) => new DingInit().init(options));
     } else if (Context.isWeChat()) {
-      void import('./WeChatInit').then(({ WeChatInit }) => WeChatInit.init(options));
+      withModule('WeChatInit', (WeChatInit) => WeChatInit.init(options));
     } else if (Context.isNative()) {
-      void import('./NativeInit').then(({ NativeInit }) => new NativeInit().init(options));
+      withModule('NativeInit', (NativeInit) => new NativeInit().init(options));
     } else {
       options.successCallback?.();
     }

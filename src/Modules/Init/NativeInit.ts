@@ -1,6 +1,6 @@
 /**
- * The native shell: waits, in steps of 200 ms, for the shell to install its plug-in bridge, then
- * continues start-up. When the shell takes long, the user is told so while the wait goes on. The
+ * The native shell: waits, in steps of 200 ms, for the shell to install its login plug-in object,
+ * then continues start-up. When the shell takes long, the user is told so while the wait goes on. The
  * shell's plug-ins are used on Android only; in a shell on any other system start-up continues at
  * once.
  */

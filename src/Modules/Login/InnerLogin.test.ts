@@ -4,6 +4,7 @@ import { installFakes } from '../../test/fakeKeLu';
 import { createFakeApp } from '../../test/fakeUi';
 import { InnerLogin } from './InnerLogin';
 import { mountLoginScreens } from './LoginScreens';
+import { LoginModule } from './LoginModule';
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector) as T;
 
@@ -88,6 +89,19 @@ describe('InnerLogin', () => {
     first.mockImplementation(() => order.push(String($('.login-screen').classList.contains('modal-in'))));
     reply(sent[0], 0);
     expect(order).toEqual(['false']);
+  });
+
+  it('an opening through the login dispatcher without a success function keeps the earlier one', async () => {
+    const first = vi.fn();
+    LoginModule.login(first);
+    await vi.waitFor(() => expect($('.login-screen')).not.toBeNull());
+    LoginModule.login({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fill('.loginaccount', '13800000000');
+    fill('.loginpwd', 'kelu1234');
+    visibleLogin().click();
+    reply(sent[0], 0);
+    expect(first).toHaveBeenCalledOnce();
   });
 
   it('opening twice leaves one handler per field: one toast per failed check', () => {

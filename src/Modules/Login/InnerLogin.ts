@@ -5,8 +5,7 @@
  */
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
-import { CHUNK_LOAD_FAILED } from '../../Kelu/PageModules';
-import { Lang } from '../../config/Lang';
+import { withModule } from '../../Kelu/PageModules';
 import { closeLoginScreen, openLoginScreen } from '../../Platform/UI/LoginScreen';
 import { EnhancedInput } from './EnhancedInput';
 import { ErrorTips } from './ErrorTips';
@@ -110,13 +109,7 @@ export const InnerLogin = {
 
   /** Opens the registration screen with the stored success function. */
   register(): void {
-    const load = () => import('../Register/RegisterModule');
-    load()
-      .catch(load)
-      .then(
-        (m) => m.RegisterModule.init(this.successCallback),
-        () => KeLu.Modal?.Alert(CHUNK_LOAD_FAILED, Lang('ERROR')),
-      );
+    withModule('RegisterModule', (RegisterModule) => RegisterModule.init(this.successCallback));
   },
 
   loggedIn(): void {

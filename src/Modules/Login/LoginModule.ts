@@ -3,6 +3,7 @@
  * shell's own login, or the in-page login screen. Each login is loaded on demand.
  */
 import { Context } from '../../Kelu/Context';
+import { withModule } from '../../Kelu/PageModules';
 import type { LoginOptions } from './LoginOptions';
 
 export type { LoginOptions } from './LoginOptions';
@@ -13,13 +14,13 @@ export const LoginModule = {
     const record: LoginOptions =
       typeof options === 'function' ? { successCallback: () => options() } : options;
     if (Context.isDing()) {
-      void import('./DingLogin').then(({ DingLogin }) => DingLogin.login(record));
+      withModule('DingLogin', (DingLogin) => DingLogin.login(record));
     } else if (Context.isWeChat()) {
-      void import('./WeChatLogin').then(({ WeChatLogin }) => WeChatLogin.login(record));
+      withModule('WeChatLogin', (WeChatLogin) => WeChatLogin.login(record));
     } else if (Context.isNative() && Context.isAndroid()) {
-      void import('../../XNative/NativeLogin').then(({ NativeLogin }) => new NativeLogin().login(record));
+      withModule('NativeLogin', (NativeLogin) => new NativeLogin().login(record));
     } else {
-      void import('./UniversalLogin').then(({ UniversalLogin }) => UniversalLogin.login(record));
+      withModule('UniversalLogin', (UniversalLogin) => UniversalLogin.login(record));
     }
   },
 };

@@ -3,7 +3,6 @@ import {
   WECHAT_BAD_REDIRECT_TEXT,
   WeChatLogin,
   cleanAddress,
-  navigation,
   returnAddress,
   safeRedirect,
 } from './WeChatLogin';
@@ -12,6 +11,13 @@ import { KeLu, resetKeLu } from '../../Kelu/Global';
 import type { HttpCallbacks, HttpClient } from '../../Kelu/Net/HttpClient';
 import type { ModalApi } from '../../CommonUI/Modal';
 import { setPublicAppId } from '../Wechat/Wechat';
+import { navigation } from '../../Lib/Navigation';
+
+// The service lives on another origin than the page.
+vi.mock('../../Kelu/Settings', async (original) => {
+  const actual = await original<typeof import('../../Kelu/Settings')>();
+  return { ...actual, Settings: { ...actual.Settings, Host: 'https://svc.kelu.example/' } };
+});
 
 interface Sent {
   path: string;
@@ -127,12 +133,26 @@ describe('second load', () => {
 
   it.each([
     [
-      '98 with a service page: goes there',
+      '98 with a service path: goes there on the service',
       98,
       { url: '/p/mobile/bindIndex.html' },
+      'https://svc.kelu.example//p/mobile/bindIndex.html',
+    ],
+    [
+      '98 with a page on the service: goes there',
+      98,
+      { url: 'https://svc.kelu.example/p/mobile/bindIndex.html' },
+      'https://svc.kelu.example/p/mobile/bindIndex.html',
+    ],
+    [
+      "98 with a page on the page's origin: goes there",
+      98,
+      { url: `${window.location.origin}/p/mobile/bindIndex.html` },
       `${window.location.origin}/p/mobile/bindIndex.html`,
     ],
     ['98 with a foreign page: stays', 98, { url: 'https://evil.example/' }, undefined],
+    ['98 with a protocol-relative foreign page: stays', 98, { url: '//evil.example/x' }, undefined],
+    ['98 with a script address: stays', 98, { url: 'javascript:alert(1)' }, undefined],
     ['another refusal: stays', 40029, {}, undefined],
   ])('a reply of %s', (_case, err, data, target) => {
     const successCallback = vi.fn();

@@ -2,15 +2,16 @@
  * WeChat's login by OAuth through the service, in two page loads: the first sends the browser to
  * WeChat's authorisation address, which loads the page again with "code" and "state"; the second
  * exchanges the code for a session. The code and state leave the address bar as soon as they are
- * read, and the browser is only ever sent to the service's own origin or to WeChat's authorisation
- * origin.
+ * read, and the browser is only ever sent to the service's origin, the page's own, or WeChat's
+ * authorisation origin.
  */
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { KeLu } from '../../Kelu/Global';
 import { isSuccess } from '../../Kelu/Net/HttpClient';
-import { safeAbsoluteUrl } from '../../Kelu/Net/SafeUrl';
+import { safeAbsoluteUrl, serviceRedirect } from '../../Kelu/Net/SafeUrl';
 import { Lang } from '../../config/Lang';
+import { navigation } from '../../Lib/Navigation';
 import { queryValue } from '../Init/PageQuery';
 import { Wechat, getPublicAppId, setPublicAppId } from '../Wechat/Wechat';
 import type { LoginOptions } from './LoginOptions';
@@ -36,11 +37,14 @@ function serviceOrigin(): string {
   return new URL(Constant.API.Host).origin;
 }
 
-/** An address the browser may be sent to: on the service's origin, or WeChat's when `vendor`. */
+/**
+ * An address the browser may be sent to. WeChat's authorisation address (`vendor`) is absolute, on
+ * the service's origin or WeChat's; a page the service names comes through `serviceRedirect`.
+ */
 export function safeRedirect(address: unknown, vendor: boolean): string | undefined {
+  if (!vendor) return serviceRedirect(address);
   if (typeof address !== 'string' || address === '') return undefined;
-  const origins = vendor ? [serviceOrigin(), ...WECHAT_AUTHORIZE_ORIGINS] : [serviceOrigin()];
-  const target = safeAbsoluteUrl(address, origins);
+  const target = safeAbsoluteUrl(address, [serviceOrigin(), ...WECHAT_AUTHORIZE_ORIGINS]);
   if (!target) return undefined;
   const protocol = new URL(target).protocol;
   return protocol === 'https:' || protocol === 'http:' ? target : undefined;
@@ -72,12 +76,6 @@ export function cleanAddress(
   return `${loc.protocol}//${loc.host}${loc.pathname}${rest.length ? '?' + rest.join('&') : ''}${loc.hash}`;
 }
 
-/** Where the browser is sent (replaceable in tests). */
-export const navigation = {
-  go(address: string): void {
-    window.location.assign(address);
-  },
-};
 const go = (address: string): void => navigation.go(address);
 
 function authorize(): void {

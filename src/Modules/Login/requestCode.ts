@@ -18,6 +18,8 @@ export interface CodeRequestOptions {
   type: 'login' | 'register';
   /** A refusal shows the service's text in place of the code error. */
   showServiceText?: boolean;
+  /** The screen's own code error; the login screen's by default. */
+  codeErrorText?: string;
   /** A check before the code is asked for: it calls `next` to go on or `failed` to stop. */
   before?: (http: HttpClient, phone: string, next: () => void, failed: CodeFailed) => void;
 }
@@ -36,7 +38,7 @@ export function requestCode(
   button.classList.add(DISABLED_CLASS);
   const failed: CodeFailed = (reply) => {
     button.classList.remove(DISABLED_CLASS);
-    KeLu.MyApp?.toast((options.showServiceText && reply?.msg) || ErrorTips.GET_CODE_ERROR);
+    KeLu.MyApp?.toast((options.showServiceText && reply?.msg) || (options.codeErrorText ?? ErrorTips.GET_CODE_ERROR));
   };
   const send = (): void =>
     http.GET(

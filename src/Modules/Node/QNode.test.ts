@@ -80,10 +80,6 @@ describe('requests', () => {
     expect(last().selfProcessed).toBe(true);
   });
 
-  it('tells documents from folders', () => {
-    expect([doc.isDoc(), doc.isDir(), dir.isDoc(), dir.isDir()]).toEqual([true, false, false, true]);
-    expect(QDir.create()).toBeInstanceOf(QDir);
-  });
 });
 
 describe('reply handling', () => {

@@ -8,6 +8,7 @@ export const ErrorTips = {
   PASSWORD_INVALID: '请输入6位以上数字和英文组合的密码',
   CODE_NULL: '验证码不可为空',
   REPASSWORD_INVALID: '两次密码输入不一致',
+  GET_CODE_ERROR: '获取验证码失败,请稍后重试',
 } as const;
 
 export type RegisterTipKey = keyof typeof ErrorTips;

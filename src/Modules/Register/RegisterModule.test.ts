@@ -4,6 +4,7 @@ import { installFakes } from '../../test/fakeKeLu';
 import { createFakeApp } from '../../test/fakeUi';
 import { InnerLogin } from '../Login/InnerLogin';
 import { RegisterModule } from './RegisterModule';
+import { ErrorTips } from './ErrorTips';
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector) as T;
 
@@ -107,6 +108,20 @@ describe('RegisterModule', () => {
     });
     reply(sent[2], 0);
     expect(RegisterModule.countdown.running).toBe(true);
+  });
+
+  it.each([
+    ['a refused phone check without a text', (s: Sent[]) => reply(s[0], 1, '')],
+    ['a failed phone check', (s: Sent[]) => s[0]!.callbacks.errorCallback?.({} as never, {} as never)],
+    ['a refused code without a text', (s: Sent[]) => (reply(s[0], 0), reply(s[1], 1, ''))],
+  ])('shows its own code error after %s', (_case, fail) => {
+    RegisterModule.init();
+    fill({ regphone: '13800000000' });
+    $('.register-screen .getbutton').click();
+    fail(sent);
+    expect(app.toasts).toEqual([ErrorTips.GET_CODE_ERROR]);
+    expect(ErrorTips.GET_CODE_ERROR).toBe('获取验证码失败,请稍后重试');
+    expect(RegisterModule.countdown.running).toBe(false);
   });
 
   it('the back links return to the login screen and the terms open and close above', () => {

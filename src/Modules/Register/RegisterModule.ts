@@ -105,6 +105,7 @@ export const RegisterModule = {
     requestCode(this.countdown, button, this.regphone, {
       type: 'register',
       showServiceText: true,
+      codeErrorText: ErrorTips.GET_CODE_ERROR,
       before: (http, phone, next, failed) =>
         http.POST(
           Constant.API.Auth.CheckPhoneReg,

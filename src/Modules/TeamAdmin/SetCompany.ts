@@ -136,7 +136,7 @@ function updateKeluSort(): void {
     { kelu_sort: sort },
     {
       successCallback: () => {
-        KeLu.Info.kelu_sort = sort.split(',').filter((id) => id !== '');
+        KeLu.Info.kelu_sort = sort;
         popState();
       },
     },

@@ -48,7 +48,7 @@ describe('the team rows', () => {
 
   it('follow the pushed apply counts: a new team record is added, a count of 0 clears the dots', () => {
     UserCenterModule.setUp();
-    KeLu.Info = { public: [team(15), team(12)], kelu_sort: ['15', '12'] };
+    KeLu.Info = { public: [team(15), team(12)], kelu_sort: '15,12' };
     KeLu.UserCenter.applyDate = [{ kelu_id: 15, apply_num: 0 }];
     const push = (kelu_id: number, team_apply_num: number) =>
       mediator.publish(Event.TEAM_APPLY_NUM, { kelu_id, content: { team_apply_num } });
@@ -76,7 +76,7 @@ describe('the team rows', () => {
       selected = () => callback?.('');
     });
     UserCenterModule.setUp();
-    KeLu.Info = { public: [team(15, edition === undefined ? {} : { edition_type: edition as number })], kelu_sort: ['15'] };
+    KeLu.Info = { public: [team(15, edition === undefined ? {} : { edition_type: edition as number })], kelu_sort: '15' };
     UserCenterModule.updateCompanyUI();
     document.querySelector<HTMLElement>('.UserCenterList li[data-index="0"] .item-title')?.click();
     expect(KeLu.UserCenter.selectedCompany).toBe(companys_list[0]?.company);

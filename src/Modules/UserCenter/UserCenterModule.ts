@@ -166,7 +166,7 @@ function view(): void {
 
 /** Reloads the user's spaces, then runs `done` once the last visit is known. */
 function getAuthData(done: () => void): void {
-  KeLu.Http?.GET<InitDataReply & { kelu_sort?: string }>(
+  KeLu.Http?.GET<InitDataReply>(
     Constant.API.Auth.InitData,
     { forward: encodeURIComponent(window.location.href), version: Constant.API.Version },
     {
@@ -175,10 +175,8 @@ function getAuthData(done: () => void): void {
         if (!isSuccess(reply.err) || !data) return;
         const Info = KeLu.Info;
         if (data.public) Info.public = data.public;
-        if (data.kelu_sort !== undefined) Info.kelu_sort = String(data.kelu_sort).split(',').filter((id) => id !== '');
-        Info.kelu_sort = officeOrder(Info.public ?? [], data.kelu_office_sort)
-          .split(',')
-          .filter((id) => id !== '');
+        // The office teams in the user's order become the kept teams (as at start-up).
+        Info.kelu_sort = officeOrder(Info.public ?? [], data.kelu_office_sort);
         if (data.personal) Info.personal = data.personal as TeamRecord;
         Info.last_visit_kelu_id = data.last_visit_kelu_id;
         KeLu.Http?.POST<PriorityVisitReply>(
@@ -316,7 +314,7 @@ function onTap(event: MouseEvent): void {
     return;
   }
   if (target.closest('.LogoutButton') && Context.isNative()) {
-    void import('../../XNative/NativeLogin').then((m) => new m.NativeLogin().logout());
+    withModule('NativeLogin', (NativeLogin) => new NativeLogin().logout());
   }
 }
 

@@ -1,12 +1,13 @@
 /**
  * The only module that loads Framework7. It builds the application and main view and wraps them in the
  * client's own interfaces (`F7App`, `F7View`). Texts handed to dialogs, action sheets and toasts are
- * escaped here, because the framework inserts them as markup.
+ * escaped here, because the framework inserts them as markup, and shown in the display form the
+ * templates give service texts (`escapeText`).
  */
 import 'framework7/dist/js/framework7.js';
 import 'framework7/dist/css/framework7.ios.css';
 import './ui.css';
-import { escapeHtml } from '../../Lib/html';
+import { escapeText } from '../../Lib/html';
 import { showToast } from './toast';
 import type {
   ActionButton,
@@ -55,7 +56,7 @@ export function createApp(): F7App {
 
   const wrapButtons = (buttons: ActionButton[]) =>
     buttons.map((b) => ({
-      text: escapeHtml(b.text),
+      text: escapeText(b.text),
       ...(b.bold ? { bold: true } : {}),
       ...(b.color ? { color: b.color } : {}),
       ...(b.label ? { label: true } : {}),
@@ -66,12 +67,12 @@ export function createApp(): F7App {
     raw: app,
     dialog(options: DialogOptions) {
       return app.modal({
-        ...(options.title !== undefined && options.title !== '' ? { title: escapeHtml(options.title) } : {}),
-        ...(options.text ? { text: escapeHtml(options.text) } : {}),
+        ...(options.title !== undefined && options.title !== '' ? { title: escapeText(options.title) } : {}),
+        ...(options.text ? { text: escapeText(options.text) } : {}),
         ...(options.afterTextHtml ? { afterText: options.afterTextHtml } : {}),
         ...(options.cssClass ? { cssClass: options.cssClass } : {}),
         buttons: (options.buttons ?? []).map((b) => ({
-          text: escapeHtml(b.text),
+          text: escapeText(b.text),
           ...(b.bold ? { bold: true } : {}),
           onClick: (modal: unknown) => b.onClick?.(toElement(modal)),
         })),
@@ -81,7 +82,7 @@ export function createApp(): F7App {
       app.closeModal(dialog ?? '.modal.modal-in');
     },
     showPreloader(title) {
-      return app.showPreloader(title ? escapeHtml(title) : ' ');
+      return app.showPreloader(title ? escapeText(title) : ' ');
     },
     hidePreloader() {
       app.closeModal('.modal.modal-in');

@@ -1,4 +1,5 @@
-/** A small toast: the framework has none. The text is set as text. */
+/** A small toast: the framework has none. The text is set as text, in its display form. */
+import { bidiText } from '../../Lib/html';
 import type { ToastOptions } from './types';
 
 let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
@@ -11,7 +12,7 @@ export function showToast(text: string, options: ToastOptions = {}): HTMLElement
   const el = document.createElement('div');
   el.className = 'kelu-toast';
   el.setAttribute('role', 'status');
-  el.textContent = text;
+  el.textContent = bidiText(text);
   document.body.appendChild(el);
   const timer = setTimeout(() => {
     el.remove();
