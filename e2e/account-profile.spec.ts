@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 import { adminPage, dialog, goBack, openUserCentre } from './support/teamAdmin';
 
 const account = (page: Page) => adminPage(page, 'AccountManagerPage');
+/** A right-to-left name: shown isolated from the text around it. */
+const NICK = HOSTILE_NAMES[12] ?? '';
 
 test.describe('the account profile', () => {
   test('shows the letters and nickname; a rename shows as text here and in the user centre', async ({
@@ -20,16 +23,15 @@ test.describe('the account profile', () => {
     await expect(input).toHaveValue('演示用户');
     await input.fill('');
     await expect(dialog(page).locator('.modal-button', { hasText: '确定' })).toHaveClass(/disabled/);
-    await input.fill('"onmouseover="x 小明');
+    await input.fill(NICK);
     await dialog(page).locator('.modal-button', { hasText: '确定' }).click();
-    await expect(account(page).locator('.accountName')).toHaveText('"onmouseover="x 小明');
-    await expect(account(page).locator('.accountAvatar .avatar-letters')).toHaveText('小明');
+    await expect(account(page).locator('.accountName')).toHaveText(shownName(NICK));
+    await expect(account(page).locator('.accountAvatar .avatar-letters')).toHaveText('\u2068٢٤\u2069');
     expect((await control.requests('auth/account/changename')).map((r) => r.fields)).toEqual([
-      { name: '"onmouseover="x 小明' },
+      { name: NICK },
     ]);
     await goBack(page, 'AccountManagerPage');
-    await expect(page.locator('#tab-3 .userName')).toHaveText('"onmouseover="x 小明');
-    await expect(page.locator('[onmouseover]')).toHaveCount(0);
+    await expect(page.locator('#tab-3 .userName')).toHaveText(shownName(NICK));
   });
 
   test('a refused account request opens nothing', async ({ page, control }) => {

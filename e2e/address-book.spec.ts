@@ -151,13 +151,21 @@ test.describe('the address book inside the native shell', () => {
   }) => {
     await fakeShell(page);
     await openBook(page, control);
-    await expect(book(page).locator('.invitationBlock .item-title')).toHaveText(['微信邀请', '输入手机号添加成员']);
+    await expect(book(page).locator('.invitationBlock .item-title')).toHaveText([
+      '微信邀请',
+      '输入手机号添加成员',
+    ]);
     await expect(book(page).locator('.wechatInviteRow .item-subtitle')).toHaveText('发送加入团队邀请至微信');
     await book(page).locator('.wechatInviteRow').click();
     await expect
       .poll(async () => (await hostCalls(page, 'SharePlugin.share')).map((c) => c.args))
       .toEqual([
-        [1, `${APP}join/company/enterprise.html?jointarget=inv115x15`, '【演示企业有限公司】', '【演示用户】邀请您加入团队'],
+        [
+          1,
+          `${APP}join/company/enterprise.html?jointarget=inv115x15`,
+          '【演示企业有限公司】',
+          '【演示用户】邀请您加入团队',
+        ],
       ]);
   });
 });

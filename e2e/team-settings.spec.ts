@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 import { adminPage, dialog, goBack, openTeamSettings, openUserCentre } from './support/teamAdmin';
 
 const ENTERPRISE = '演示企业有限公司';
+/** A name with direction controls: shown without them. */
+const RENAMED = HOSTILE_NAMES[11] ?? '';
 const rowTitles = (page: Page) => adminPage(page, 'companyManager').locator('.page-content .item-title');
 const switchOf = (page: Page, name: string) => adminPage(page, 'companyManager').locator(`.${name} input`);
 
@@ -26,6 +29,12 @@ test.describe('enterprise team settings', () => {
     await expect(settings.locator('.applyBadge')).toHaveText('2');
     await expect(settings.locator('.editGlyph')).toHaveCount(1);
     await expect(settings.locator('.permissionLink')).toHaveText('权限设置说明');
+    await settings.locator('.teamIconArea').click();
+    const sheet = page.locator('.actions-modal.modal-in .actions-modal-button');
+    await expect(sheet).toHaveText(['拍照', '从手机相册选择', '取消']);
+    await expect(sheet.last()).toHaveClass(/color-red/);
+    await sheet.last().click();
+    await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
     // Both switches follow the service: custom rights off, applications wait for approval.
     await expect(switchOf(page, 'customPermissionSwitch')).not.toBeChecked();
     await expect(switchOf(page, 'acceptAllSwitch')).not.toBeChecked();
@@ -74,14 +83,13 @@ test.describe('enterprise team settings', () => {
     await input.pressSequentially('一二三四五六七八九十一二三四五六七八九十多');
     await expect(input).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
     await expect(ok).not.toHaveClass(/disabled/);
-    await input.fill('<b>新</b> 名字 ');
+    await input.fill(RENAMED);
     await ok.click();
-    await expect(settings.locator('.teamName')).toHaveText('<b>新</b> 名字 ');
+    await expect(settings.locator('.teamName')).toHaveText(shownName(RENAMED));
     const sent = await control.requests('auth/company/setName');
-    expect(sent.at(-1)?.fields).toEqual({ kelu_id: '15', company_name: '<b>新</b> 名字 ' });
+    expect(sent.at(-1)?.fields).toEqual({ kelu_id: '15', company_name: RENAMED });
     await goBack(page, 'companyManager');
-    await expect(page.locator('#tab-3 .UserCenterList')).toContainText('<b>新</b> 名字');
-    await expect(page.locator('#tab-3 .UserCenterList b')).toHaveCount(0);
+    await expect(page.locator('#tab-3 .UserCenterList')).toContainText(shownName(RENAMED));
   });
 
   test('custom permission asks before it turns on, turns off at once; a refusal changes nothing', async ({

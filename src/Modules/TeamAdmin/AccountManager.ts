@@ -3,7 +3,7 @@
  */
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
-import { html, type SafeHtml } from '../../Lib/html';
+import { bidiText, html, type SafeHtml } from '../../Lib/html';
 import { Utils } from '../../Lib/Utils';
 import {
   adminPageTemplate,
@@ -84,9 +84,9 @@ function rename(): void {
             KeLu.Passport.Name = value;
             const shown = page();
             const cell = shown?.querySelector('.accountName');
-            if (cell) cell.textContent = value;
+            if (cell) cell.textContent = bidiText(value);
             const letters = shown?.querySelector('.accountAvatar .avatar-letters');
-            if (letters) letters.textContent = Utils.getThumbnailName(value);
+            if (letters) letters.textContent = bidiText(Utils.getThumbnailName(value));
           },
         },
       ),

@@ -4,7 +4,7 @@
  */
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
-import { html, type SafeHtml } from '../../Lib/html';
+import { bidiText, html, type SafeHtml } from '../../Lib/html';
 import {
   adminPageTemplate,
   backPart,
@@ -235,7 +235,7 @@ function rename(): void {
         {
           successCallback: () => {
             const cell = page()?.querySelector('.teamName');
-            if (cell) cell.textContent = name;
+            if (cell) cell.textContent = bidiText(name);
             if (info) info.company_name = name;
             for (const record of KeLu.Info.public ?? [])
               if (sameId(record.kelu_id, info?.kelu_id)) record.name = name;

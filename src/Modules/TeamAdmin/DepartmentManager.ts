@@ -5,7 +5,7 @@
  */
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
-import { html, type SafeHtml } from '../../Lib/html';
+import { bidiText, html, type SafeHtml } from '../../Lib/html';
 import {
   adminPageTemplate,
   backPart,
@@ -158,7 +158,7 @@ function nameChange(kind: 'team' | 'nick'): void {
       KeLu.Http?.POST(path, fields, {
         successCallback: () => {
           const cell = page()?.querySelector(isTeam ? '.teamName' : '.nickName');
-          if (cell) cell.textContent = value;
+          if (cell) cell.textContent = bidiText(value);
           if (isTeam) {
             company.name = value;
             for (const record of KeLu.Info.public ?? [])
