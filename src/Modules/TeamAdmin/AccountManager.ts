@@ -118,15 +118,12 @@ export const AccountManagerModel = {
       {
         successCallback: (reply) => {
           const name = KeLu.Passport.Name ?? '';
-          const shown = showPage(
-            PAGE,
-            adminPageTemplate(PAGE, accountTemplate(reply.data?.avatar_url, name)),
-          );
-          if (shown)
+          showPage(PAGE, adminPageTemplate(PAGE, accountTemplate(reply.data?.avatar_url, name)), (shown) =>
             setNavbar(shown, PAGE, {
               left: backPart(popState),
               center: labelPart(userCenterText('ACCOUNTINFO')),
-            });
+            }),
+          );
         },
       },
     );

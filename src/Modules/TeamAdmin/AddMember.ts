@@ -177,17 +177,18 @@ function initUI(): void {
     checkSave();
     return;
   }
-  const added = showPage(
+  showPage(
     PAGE,
     adminPageTemplate(PAGE, addMemberTemplate({ selected_departmentList: list, edition_type })),
+    (added) => {
+      setNavbar(added, PAGE, {
+        left: backPart(back),
+        center: labelPart(userCenterText('ADD_MEMBER')),
+        right: textPart(userCenterText('RIGHT_SAVE'), saveTap, true),
+      });
+      checkSave();
+    },
   );
-  if (!added) return;
-  setNavbar(added, PAGE, {
-    left: backPart(back),
-    center: labelPart(userCenterText('ADD_MEMBER')),
-    right: textPart(userCenterText('RIGHT_SAVE'), saveTap, true),
-  });
-  checkSave();
 }
 
 function bindOnce(): void {

@@ -71,24 +71,47 @@ export function pagesNamed(pageName: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.page[data-page="${pageName}"]`)];
 }
 
+/** True while pages of the main view move. */
+export function pagesMoving(): boolean {
+  return [...(pagesContainer()?.querySelectorAll<HTMLElement>(':scope > .page') ?? [])].some((p) =>
+    /\bpage-from-/.test(p.className),
+  );
+}
+
 /**
- * Shows an admin page: when the page on screen is this page (and of the same key), its content is
- * drawn again in place; otherwise the page is loaded as a new page. While the view is moving it
- * takes no new page: the last page of this name is drawn again instead. Returns the page element.
+ * Shows an admin page, then calls `ready` with it: when the page on screen is this page (and of the
+ * same key), its content is drawn again in place; otherwise the page is loaded as a new page. While the
+ * view moves it takes no new page: during a move back the page of this name being returned to is
+ * drawn again, and a page asked for while pages move forward is loaded once they have stopped.
  */
-export function showPage(pageName: string, markup: SafeHtml, key = ''): HTMLElement | null {
+export function showPage(
+  pageName: string,
+  markup: SafeHtml,
+  ready: (page: HTMLElement) => void,
+  key = '',
+): void {
   const shown = currentPage();
   if (shown && shown.dataset.page === pageName && (shown.dataset.key ?? '') === key) {
     redraw(shown, markup);
-    return shown;
+    ready(shown);
+    return;
   }
   const before = pagesNamed(pageName).length;
   KeLu.MainView?.loadContent(markup.value);
   const after = pagesNamed(pageName);
-  if (after.length > before) return after.at(-1) ?? null;
-  const last = after.at(-1);
-  if (last) redraw(last, markup);
-  return last ?? null;
+  const added = after.length > before ? after.at(-1) : undefined;
+  if (added) {
+    ready(added);
+    return;
+  }
+  if (!pagesMoving()) return;
+  const container = pagesContainer();
+  const retry = () => {
+    if (pagesMoving()) return;
+    container?.removeEventListener('animationend', retry);
+    showPage(pageName, markup, ready, key);
+  };
+  container?.addEventListener('animationend', retry);
 }
 
 /** Replaces the content of a shown page by that of fresh page markup. */

@@ -211,15 +211,15 @@ function initUI(): void {
   const applications = positiveCount(info?.team_apply_num);
   if (members !== undefined) view.member_number = members;
   if (applications !== undefined) view.team_apply_num = applications;
-  const shown = showPage(PAGE, adminPageTemplate(PAGE, companyManagerTemplate(view)));
-  if (!shown) return;
-  setNavbar(shown, PAGE, {
-    left: backPart(back),
-    center: labelPart(userCenterText('USER_COMPANYMANAGER')),
-    right: textPart(userCenterText('RIGHT_SAVE'), back),
+  showPage(PAGE, adminPageTemplate(PAGE, companyManagerTemplate(view)), (shown) => {
+    setNavbar(shown, PAGE, {
+      left: backPart(back),
+      center: labelPart(userCenterText('USER_COMPANYMANAGER')),
+      right: textPart(userCenterText('RIGHT_SAVE'), back),
+    });
+    loadPermission();
+    if (manager && !ding) loadAcceptAll();
   });
-  loadPermission();
-  if (manager && !ding) loadAcceptAll();
 }
 
 function rename(): void {
@@ -389,14 +389,14 @@ const permissionBack = throttled(popState);
 export const PermissionpDetailModel = {
   init(): void {
     bindOnce();
-    const shown = showPage(
+    showPage(
       PERMISSION_PAGE,
       adminPageTemplate(PERMISSION_PAGE, permissionDetailTemplate(), { extraClass: 'permissionDetail' }),
+      (shown) =>
+        setNavbar(shown, PERMISSION_PAGE, {
+          left: backPart(permissionBack),
+          center: labelPart(userCenterText('PERMISSION')),
+        }),
     );
-    if (shown)
-      setNavbar(shown, PERMISSION_PAGE, {
-        left: backPart(permissionBack),
-        center: labelPart(userCenterText('PERMISSION')),
-      });
   },
 };

@@ -176,16 +176,20 @@ function view(): AddressBookView {
 
 function initUI(): void {
   const key = String(state.current_department?.department_id ?? '');
-  const shown = showPage(PAGE, adminPageTemplate(PAGE, addressBookTemplate(view()), { key }), key);
-  if (!shown) return;
-  const last = pagesNamed(PAGE).at(-1);
-  const section = last?.querySelector('.departmentSection');
-  if (section) {
-    const template = document.createElement('template');
-    template.innerHTML = departmentSectionTemplate(view()).value;
-    section.replaceWith(template.content);
-  }
-  setAllNavbars();
+  showPage(
+    PAGE,
+    adminPageTemplate(PAGE, addressBookTemplate(view()), { key }),
+    () => {
+      const section = pagesNamed(PAGE).at(-1)?.querySelector('.departmentSection');
+      if (section) {
+        const template = document.createElement('template');
+        template.innerHTML = departmentSectionTemplate(view()).value;
+        section.replaceWith(template.content);
+      }
+      setAllNavbars();
+    },
+    key,
+  );
 }
 
 function take(record: DepartmentRecord): void {

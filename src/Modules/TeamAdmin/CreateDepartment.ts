@@ -83,12 +83,12 @@ export const CreatDepartMentModel = {
   init(): void {
     bindOnce();
     state.current_department = userCenter().selected_department;
-    const shown = showPage(PAGE, adminPageTemplate(PAGE, createDepartmentTemplate()));
-    if (!shown) return;
-    setNavbar(shown, PAGE, {
-      left: backPart(back),
-      center: labelPart(userCenterText('CREATEDEPARTMENT')),
-      right: textPart(userCenterText('RIGHT_SAVE'), saveTap, true),
-    });
+    showPage(PAGE, adminPageTemplate(PAGE, createDepartmentTemplate()), (shown) =>
+      setNavbar(shown, PAGE, {
+        left: backPart(back),
+        center: labelPart(userCenterText('CREATEDEPARTMENT')),
+        right: textPart(userCenterText('RIGHT_SAVE'), saveTap, true),
+      }),
+    );
   },
 };

@@ -130,15 +130,15 @@ function initUI(): void {
   if (company.boss_num !== undefined) view.boss_num = company.boss_num;
   const applications = positiveCount(company.team_apply_num);
   if (applications !== undefined) view.team_apply_num = applications;
-  const shown = showPage(PAGE, adminPageTemplate(PAGE, departmentManagerTemplate(view)));
-  if (!shown) return;
-  setNavbar(shown, PAGE, {
-    left: backPart(popState),
-    center: labelPart(userCenterText('USER_COMPANYMANAGER')),
+  showPage(PAGE, adminPageTemplate(PAGE, departmentManagerTemplate(view)), (shown) => {
+    setNavbar(shown, PAGE, {
+      left: backPart(popState),
+      center: labelPart(userCenterText('USER_COMPANYMANAGER')),
+    });
+    const input = acceptAll();
+    if (input && isBoss(company) && !isDingTeam(company))
+      input.checked = Number(company.on_off_verify_user_apply) !== 1;
   });
-  const input = acceptAll();
-  if (input && isBoss(company) && !isDingTeam(company))
-    input.checked = Number(company.on_off_verify_user_apply) !== 1;
 }
 
 function nameChange(kind: 'team' | 'nick'): void {

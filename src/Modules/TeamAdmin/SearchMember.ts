@@ -128,7 +128,6 @@ export const SearchMemberModule = {
     state.company = userCenter().selected_department ?? undefined;
     // Back from a member: the search page on screen keeps its query and results.
     if (currentPage()?.dataset.page === PAGE) return;
-    const shown = showPage(PAGE, adminPageTemplate(PAGE, searchMemberTemplate(), { noNavbar: true }));
-    if (shown) setUp(shown);
+    showPage(PAGE, adminPageTemplate(PAGE, searchMemberTemplate(), { noNavbar: true }), setUp);
   },
 };

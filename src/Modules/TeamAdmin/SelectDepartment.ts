@@ -342,16 +342,16 @@ export const selectDepartMentModel = {
     const known = findDepartment(start.department_id, uc.departments) ?? start;
     const isRoot = Number(known.parent_department_id) === 0;
     state.level = { kind: isRoot ? 'root' : 'sibling', department: known };
-    const shown = showPage(PAGE, adminPageTemplate(PAGE, pickerTemplate()));
-    if (!shown) return;
-    const noBack = !!uc.isApplyPush;
-    uc.isApplyPush = false;
-    setNavbar(shown, PAGE, {
-      left: noBack ? { view: null } : backPart(back),
-      center: labelPart(userCenterText('SELECTDEPARTMENT')),
-      right: textPart(userCenterText('RIGHT_SAVE'), saveTap),
+    showPage(PAGE, adminPageTemplate(PAGE, pickerTemplate()), (shown) => {
+      const noBack = !!uc.isApplyPush;
+      uc.isApplyPush = false;
+      setNavbar(shown, PAGE, {
+        left: noBack ? { view: null } : backPart(back),
+        center: labelPart(userCenterText('SELECTDEPARTMENT')),
+        right: textPart(userCenterText('RIGHT_SAVE'), saveTap),
+      });
+      drawChips();
+      drawLevel();
     });
-    drawChips();
-    drawLevel();
   },
 };

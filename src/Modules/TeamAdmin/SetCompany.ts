@@ -120,13 +120,13 @@ function initUI(redraw = false): void {
     }
     return;
   }
-  const shown = showPage(PAGE, adminPageTemplate(PAGE, lists));
-  if (!shown) return;
-  setNavbar(shown, PAGE, {
-    left: backPart(back),
-    center: labelPart(userCenterText('USER_SET_COMPANYMENU')),
-    right: textPart(userCenterText('RIGHT_SAVE'), saveTap),
-  });
+  showPage(PAGE, adminPageTemplate(PAGE, lists), (shown) =>
+    setNavbar(shown, PAGE, {
+      left: backPart(back),
+      center: labelPart(userCenterText('USER_SET_COMPANYMENU')),
+      right: textPart(userCenterText('RIGHT_SAVE'), saveTap),
+    }),
+  );
 }
 
 function updateKeluSort(): void {

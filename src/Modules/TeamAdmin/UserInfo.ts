@@ -108,18 +108,19 @@ export const userInfoModel = {
     state.userInfo = member;
     state.departments = memberDepartments(member, userCenter().departments);
     const key = String(member.user_id ?? '');
-    const shown = showPage(
+    showPage(
       PAGE,
       adminPageTemplate(PAGE, userInfoTemplate(member, state.departments), { key }),
+      (shown) => {
+        setNavbar(shown, PAGE, { left: backPart(back), center: labelPart(userCenterText('USER_INFO')) });
+        const last = pagesNamed(PAGE).at(-1)?.querySelector('.memberDepartments');
+        if (last) {
+          const template = document.createElement('template');
+          template.innerHTML = departmentSection(state.departments).value;
+          last.replaceWith(template.content);
+        }
+      },
       key,
     );
-    if (!shown) return;
-    setNavbar(shown, PAGE, { left: backPart(back), center: labelPart(userCenterText('USER_INFO')) });
-    const last = pagesNamed(PAGE).at(-1)?.querySelector('.memberDepartments');
-    if (last) {
-      const template = document.createElement('template');
-      template.innerHTML = departmentSection(state.departments).value;
-      last.replaceWith(template.content);
-    }
   },
 };
