@@ -10,10 +10,15 @@ export const adminPage = (page: Page, name: string): Locator =>
 export const adminNavbar = (page: Page, name: string): Locator => adminPage(page, name).locator('.navbar');
 export const dialog = (page: Page): Locator => page.locator('.modal.modal-in');
 
-export async function openUserCentre(page: Page, control: SimControl, scenario?: string): Promise<void> {
+export async function openUserCentre(
+  page: Page,
+  control: SimControl,
+  scenario?: string,
+  options: { path?: string; signIn?: boolean } = {},
+): Promise<void> {
   if (scenario) await control.scenario(scenario);
-  await control.login();
-  await openApp(page);
+  if (options.signIn ?? true) await control.login();
+  await openApp(page, options.path);
   await expect(page.locator('.navbar.HomePage .switchCompany')).toHaveText('柯鹭演示团队');
   await page.locator('.tab-link.userCenterView').click();
   await expect(page.locator('#tab-3 .UserCenterList li.team-row').first()).toBeVisible();
@@ -35,4 +40,31 @@ export async function goBack(page: Page, pageName: string): Promise<void> {
   const left = adminNavbar(page, pageName).locator('.left');
   await expect(left).not.toHaveClass(/disabled/);
   await left.locator('.backButton').click();
+}
+
+/**
+ * The native shell's media plug-in answers an avatar or team-icon upload with the new picture's
+ * address, as the shell does once it has filed the picture. Register after `fakeShell`.
+ */
+export async function fakeShellAvatar(page: Page, address: string): Promise<void> {
+  await page.addInitScript((picture: string) => {
+    type Fn = ((value?: unknown) => void) | null | undefined;
+    type Action = (params?: unknown[], success?: Fn, failure?: Fn) => void;
+    let current: Record<string, unknown> | undefined;
+    Object.defineProperty(window, 'mediaPlugin', {
+      configurable: true,
+      get: () => current,
+      set: (value: Record<string, unknown>) => {
+        current = value;
+        for (const name of ['uploadAvatarByCamera', 'uploadAvatarByGallery']) {
+          const recorded = value?.[name] as Action | undefined;
+          if (typeof recorded !== 'function') continue;
+          value[name] = (params?: unknown[], success?: Fn) => {
+            recorded(params, null, null);
+            setTimeout(() => success?.(picture), 10);
+          };
+        }
+      },
+    });
+  }, address);
 }
