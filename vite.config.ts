@@ -1,5 +1,5 @@
 import { basename, resolve } from 'node:path';
-import { createServer, defineConfig, type Plugin } from 'vite';
+import { build, createServer, defineConfig, type Plugin, type Rollup } from 'vite';
 import { buildMetaCsp, pageCspSources } from './src/Kelu/ContentSecurityPolicy.ts';
 
 /**
@@ -109,9 +109,119 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// Start-up's downloads on the line early: the early script of the main page, and preload hints for
+// what the first listing needs beyond the initial script (the explorer's chunk and its styles).
+
+/** The early script's source; it is built as a bundle of its own, which needs no other file to run. */
+const EARLY_SCRIPT = 'src/early.ts';
+/** The modules whose chunks start-up fetches on demand for the first listing. */
+const FIRST_LISTING_MODULES = ['src/Modules/Explorer/ExplorerModule.ts'];
+
+function chunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  return Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+}
+
+/** Builds the early script alone, with the address of the pinyin worker the main build emitted. */
+async function buildEarlyScript(root: string, mode: string, workerUrl: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root,
+    mode,
+    logLevel: 'silent',
+    define: { __PINYIN_WORKER_URL__: JSON.stringify(workerUrl) },
+    build: {
+      write: false,
+      target: 'es2020',
+      modulePreload: false,
+      copyPublicDir: false,
+      rollupOptions: { input: resolve(root, EARLY_SCRIPT), output: { format: 'es', inlineDynamicImports: true } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const entry = outputs.flatMap((o) => o.output).find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.isEntry);
+  if (!entry) throw new Error('The early script did not build');
+  return entry.code;
+}
+
+/** The chunk and every chunk it imports statically, in load order. */
+function withImports(bundle: Rollup.OutputBundle, start: Rollup.OutputChunk): Rollup.OutputChunk[] {
+  const seen = new Set<string>();
+  const out: Rollup.OutputChunk[] = [];
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const dep = bundle[name];
+      if (dep?.type === 'chunk') visit(dep);
+    }
+    out.push(chunk);
+  };
+  visit(start);
+  return out;
+}
+
+/**
+ * Adds to the main page, ahead of the main script: the early script (async, so it runs the moment it
+ * has arrived), then modulepreload and style links for the first listing's chunks. Files the page
+ * already names are not named twice.
+ */
+function startupHints(base = '/'): Plugin {
+  let root = process.cwd();
+  let mode = 'production';
+  let earlyFile: string | undefined;
+  return {
+    name: 'startup-hints',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+    },
+    generateBundle: {
+      order: 'pre',
+      async handler(_options, bundle) {
+        const worker = Object.values(bundle).find((o) => /pinyin\.worker[^/]*\.js$/.test(o.fileName));
+        const code = await buildEarlyScript(root, mode, worker ? `${base}${worker.fileName}` : '');
+        earlyFile = this.getFileName(this.emitFile({ type: 'asset', name: 'early.js', source: code }));
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, context) {
+        const bundle = context.bundle;
+        if (!bundle || !context.filename.endsWith('index.html')) return page;
+        const named = (file: string) => page.includes(`${base}${file}"`);
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        if (earlyFile) {
+          scripts.push(`<script type="module" async fetchpriority="high" crossorigin src="${base}${earlyFile}"></script>`);
+        }
+        const listing = chunks(bundle).filter((c) =>
+          FIRST_LISTING_MODULES.some((m) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(m)),
+        );
+        const seen = new Set<string>();
+        for (const chunk of listing.flatMap((c) => withImports(bundle, c))) {
+          if (seen.has(chunk.fileName)) continue;
+          seen.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            if (!named(css)) styles.push(`<link rel="stylesheet" crossorigin href="${base}${css}">`);
+          }
+          if (!named(chunk.fileName)) scripts.push(`<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`);
+        }
+        // Scripts ahead of the page's first script, so the browser asks for them first; styles after
+        // the page's own, in the order the explorer would have added them.
+        const lines = (tags: string[]) => tags.map((t) => `${t}\n    `).join('');
+        const at = page.indexOf('<script type="module"');
+        let out = at < 0 ? page : `${page.slice(0, at)}${lines(scripts)}${page.slice(at)}`;
+        if (styles.length) out = out.replace('</head>', `  ${lines(styles).trimEnd()}\n  </head>`);
+        return out;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [framework7Css(), prerenderHomeShell(), contentSecurityPolicyMeta()],
+  plugins: [framework7Css(), prerenderHomeShell(), contentSecurityPolicyMeta(), startupHints()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

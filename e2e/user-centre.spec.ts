@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type SimControl } from './support/fixtures';
-import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 
 const centre = (page: Page) => page.locator('#tab-3 .userCenter');
 const teamRows = (page: Page) => centre(page).locator('.UserCenterList li.team-row:not(.trial-row)');
@@ -33,6 +33,12 @@ test.describe('the user centre', () => {
   test('rows follow the service order, not the kept order, and a hidden team has no row', async ({ page, control }) => {
     await openCentre(page, control, 'team-order');
     await expect(teamRows(page).locator('.item-title')).toHaveText(['演示企业有限公司', HOSTILE_NAMES[0] ?? '']);
+  });
+
+  test('every name of the hostile-name table is a row of text', async ({ page, control }) => {
+    await openCentre(page, control, 'hostile-teams');
+    await expect(teamRows(page).locator('.item-title')).toHaveText(['柯鹭演示团队', ...HOSTILE_NAMES.map(shownName)]);
+    await expect(centre(page).locator('img, script, svg, b')).toHaveCount(0);
   });
 
   test('a pushed join-application count shows and clears the row dot and the tab dot', async ({ page, control }) => {

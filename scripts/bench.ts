@@ -1,19 +1,49 @@
-// npm run bench: start-up and big-folder figures of the main page on the service simulation, the size of
-// the main page's initial JavaScript and CSS, and a Lighthouse mobile run. It prints its figures; it is
-// not a timed test.
-import { readFileSync } from 'node:fs';
+// npm run bench: the main page on the service simulation, measured as a phone on a slow line sees it.
+// - Start-up with the line and the processor throttled in the browser itself (Chrome DevTools
+//   protocol: 150 ms latency per request, 1.6 Mbps down, 4x CPU), three runs from an empty cache:
+//   the median time to the first listing painted, against the bound that the start-up chain allows
+//   (its round trips times the latency plus its bytes at the line's speed).
+// - A folder of 10 000 items drawn by the virtual list, against the same rows all in the page.
+// - A Lighthouse mobile run.
+// It prints its figures and each target's verdict; it is not a timed test and never fails on a figure.
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createSim } from '../sim/server';
 import { IDS } from '../sim/seed/demo';
-
-const BIG_FOLDER_NAME = '大文件夹';
 import { chromiumPath } from '../e2e/support/chromium';
+import { lighthouseChromeFlags, patchTraceEngine } from './lighthouseSetup';
 
 const HOST = 'kelu.test';
 const APP = `http://${HOST}/`;
-const TARGETS = { rows: 300, paintMs: 100, initialKb: 150, lighthouse: 95 };
+const BIG_FOLDER_NAME = '大文件夹';
+const RUNS = 3;
+
+/** The line and processor of Lighthouse's mobile run. */
+export const THROTTLING = {
+  latencyMs: 150,
+  downloadBytesPerSecond: 1.6e6 / 8,
+  uploadBytesPerSecond: 0.75e6 / 8,
+  cpuSlowdown: 4,
+};
+
+/** The start-up chain after the page and its script, one request after the other. */
+export const CHAIN = [
+  'auth/initdata',
+  'auth/getPriorityVisitKeluId',
+  'api/cookie',
+  'api/initdata',
+  'api/initdata',
+  'api/dir/ls',
+];
+
+const TARGETS = {
+  firstListingMs: 1700,
+  lighthouse: 100,
+  lcpMs: 1600,
+  scriptKb: 30,
+  rows: 300,
+  rowsPaintMs: 100,
+};
 
 interface Figure {
   name: string;
@@ -22,19 +52,16 @@ interface Figure {
   ok?: boolean;
 }
 const figures: Figure[] = [];
-const report = (name: string, value: string, target?: string, ok?: boolean) =>
+function report(name: string, value: string, target?: string, ok?: boolean): void {
   figures.push({ name, value, ...(target ? { target } : {}), ...(ok === undefined ? {} : { ok }) });
-
-function initialAssets(distDir: string): { js: number; css: number } {
-  const page = readFileSync(resolve(distDir, 'index.html'), 'utf8');
-  const refs = [...page.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(js|css))"/g)];
-  const size = { js: 0, css: 0 };
-  for (const [, path, kind] of refs) {
-    const bytes = gzipSync(readFileSync(resolve(distDir, `.${path}`))).length;
-    size[kind as 'js' | 'css'] += bytes;
-  }
-  return size;
 }
+
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
 
 async function signIn(simUrl: string): Promise<string> {
   const response = await fetch(`${simUrl}__sim/login`, {
@@ -47,21 +74,309 @@ async function signIn(simUrl: string): Promise<string> {
   return `${cookie[1]}=${cookie[2]}`;
 }
 
-async function firstRowsAfterReply(page: Page, path: string): Promise<number> {
-  return page.evaluate(async (listPath) => {
-    const reply = () =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).name.includes(listPath))
-        .pop() as PerformanceResourceTiming | undefined;
-    for (let i = 0; i < 400; i++) {
-      const entry = reply();
-      const painted = (window as unknown as { __rowsPaintedAt?: number }).__rowsPaintedAt;
-      if (entry && painted) return painted - entry.responseEnd;
-      await new Promise((r) => setTimeout(r, 25));
+async function newContext(browser: Browser, cookie: string): Promise<BrowserContext> {
+  const [name, value] = cookie.split('=') as [string, string];
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addCookies([{ name, value, domain: HOST, path: '/' }]);
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  return context;
+}
+
+/** Notes in the page when the first row of a listing is painted (the frame after it is inserted). */
+function watchFirstListing(): void {
+  const w = window as unknown as { __firstListing?: number };
+  const seen = () => document.querySelector('#DocList li, #DocGrid .grid-item');
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.__firstListing = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+interface StartupRun {
+  firstListing: number;
+  /** Bytes of the page and of the chain's replies: what the chain itself must carry. */
+  chainBytes: number;
+  /** Compressed bytes of the page's scripts before the first listing (the pinyin worker apart). */
+  scriptBytes: number;
+  /** Compressed bytes of the pinyin table's worker, which loads beside the chain. */
+  workerBytes: number;
+  /** Everything that crossed the line before the first listing. */
+  allBytes: number;
+  /** The chain's requests in the order they were sent. */
+  chain: string[];
+}
+
+async function throttledStartup(browser: Browser, cookie: string): Promise<StartupRun> {
+  const context = await newContext(browser, cookie);
+  try {
+    await context.addInitScript(watchFirstListing);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.latencyMs,
+      downloadThroughput: THROTTLING.downloadBytesPerSecond,
+      uploadThroughput: THROTTLING.uploadBytesPerSecond,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+    await page.goto(`${APP}${IDS.teamEdition}/0`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __firstListing?: number }).__firstListing, null, {
+      timeout: 30_000,
+      polling: 100,
+    });
+    return await page.evaluate((chainPaths) => {
+      const at = (window as unknown as { __firstListing: number }).__firstListing;
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      const before = entries.filter((e) => e.responseEnd <= at && !e.name.includes('push/pending'));
+      const path = (url: string) => new URL(url).pathname.replace(/^\/+/, '');
+      const inChain = before.filter((e) => chainPaths.includes(path(e.name)));
+      const sum = (list: PerformanceResourceTiming[], size: (e: PerformanceResourceTiming) => number) =>
+        list.reduce((total, e) => total + size(e), 0);
+      const scripts = before.filter((e) => /\.js(\?|$)/.test(e.name));
+      const isWorker = (e: PerformanceResourceTiming) => /pinyin\.worker/.test(e.name);
+      return {
+        firstListing: at,
+        chainBytes: sum([...before.filter((e) => e.entryType === 'navigation'), ...inChain], (e) => e.transferSize),
+        scriptBytes: sum(scripts.filter((e) => !isWorker(e)), (e) => e.encodedBodySize),
+        workerBytes: sum(scripts.filter(isWorker), (e) => e.encodedBodySize),
+        allBytes: sum(before, (e) => e.transferSize),
+        chain: inChain.sort((a, b) => a.startTime - b.startTime).map((e) => path(e.name)),
+      };
+    }, CHAIN);
+  } finally {
+    await context.close();
+  }
+}
+
+async function startupFigures(browser: Browser, cookie: string): Promise<void> {
+  const runs: StartupRun[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await throttledStartup(browser, cookie));
+  const mid = runs.slice().sort((a, b) => a.firstListing - b.firstListing)[Math.floor(RUNS / 2)] as StartupRun;
+  const roundTrips = 2 + CHAIN.length;
+  const bound = roundTrips * THROTTLING.latencyMs + (mid.chainBytes / THROTTLING.downloadBytesPerSecond) * 1000;
+  const first = median(runs.map((r) => r.firstListing));
+  report(
+    `first listing painted, throttled (median of ${RUNS})`,
+    `${ms(first)}  [${runs.map((r) => ms(r.firstListing)).join(', ')}]`,
+    `<= ${TARGETS.firstListingMs} ms`,
+    first <= TARGETS.firstListingMs,
+  );
+  report(
+    'bound: round trips x latency + chain bytes / line',
+    `${ms(bound)}  (${roundTrips} x ${THROTTLING.latencyMs} ms + ${kb(mid.chainBytes)} of page and replies)`,
+  );
+  report('ratio first listing / bound', `${(first / bound).toFixed(2)}x`);
+  const inOrder = mid.chain.length === CHAIN.length && CHAIN.every((p, i) => mid.chain[i] === p);
+  report('start-up chain, in the order sent', mid.chain.join(' > '), 'the fixed order', inOrder);
+  report(
+    'script before the first listing (compressed)',
+    kb(mid.scriptBytes),
+    `<= ${TARGETS.scriptKb} KB`,
+    mid.scriptBytes / 1024 <= TARGETS.scriptKb,
+  );
+  report('  beside it: the pinyin worker (compressed)', kb(mid.workerBytes));
+  report('  everything on the line before the first listing', kb(mid.allBytes));
+}
+
+interface DrawFigures {
+  firstFrame: number;
+  elements: number;
+  heap: number;
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return heap.usedSize;
+}
+
+/** Opens the root folder and waits for the big folder's row. */
+async function openRoot(context: BrowserContext): Promise<{ page: Page; row: ReturnType<Page['locator']> }> {
+  const page = await context.newPage();
+  await page.goto(`${APP}${IDS.teamEdition}/0`);
+  const row = page.locator('#DocList li', { hasText: BIG_FOLDER_NAME }).first();
+  await row.waitFor({ timeout: 20_000 });
+  return { page, row };
+}
+
+/** The folder of 10 000 items opened by a tap, drawn by the virtual list. */
+async function virtualListFigures(context: BrowserContext): Promise<DrawFigures> {
+  const { page, row } = await openRoot(context);
+  await page.evaluate(() => {
+    const w = window as unknown as { __rowsPaintedAt?: number };
+    performance.clearResourceTimings();
+    const observer = new MutationObserver(() => {
+      const rows = document.querySelectorAll('#DocList li');
+      if (Array.from(rows).some((r) => r.textContent?.includes('子文件夹 00001'))) {
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          w.__rowsPaintedAt = performance.now();
+        });
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await row.click();
+  await page.waitForFunction(() => (window as unknown as { __rowsPaintedAt?: number }).__rowsPaintedAt, null, {
+    timeout: 30_000,
+  });
+  const result = await page.evaluate(() => {
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('api/dir/ls'))
+      .pop() as PerformanceResourceTiming | undefined;
+    const painted = (window as unknown as { __rowsPaintedAt: number }).__rowsPaintedAt;
+    return {
+      firstFrame: reply ? painted - reply.responseEnd : NaN,
+      elements: document.querySelectorAll('#DocList *').length,
+    };
+  });
+  const heap = await heapUsed(page);
+  await page.close();
+  return { ...result, heap };
+}
+
+/**
+ * The same folder with every row in the page: the listing is fetched as the explorer fetches it, and
+ * each entry gets a copy of the explorer's own row with the entry's name, all inserted at once.
+ */
+async function plainListFigures(context: BrowserContext): Promise<DrawFigures> {
+  const { page, row } = await openRoot(context);
+  // The explorer's own request for the folder, replayed below.
+  const listed = page.waitForRequest((r) => r.url().includes('api/dir/ls'));
+  await row.click();
+  const form = (await listed).postData() ?? '';
+  await page.locator('#DocList li', { hasText: '子文件夹 00001' }).first().waitFor({ timeout: 30_000 });
+  const result = await page.evaluate(
+    async ({ body, sampleName }) => {
+      const sample = Array.from(document.querySelectorAll<HTMLElement>('#DocList li')).find((r) =>
+        r.textContent?.includes(sampleName),
+      );
+      if (!sample) throw new Error('no row to copy');
+      const listing = (await fetch('/api/dir/ls', {
+        method: 'POST',
+        credentials: 'include',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body,
+      }).then((r) => r.json())) as { data?: { dir?: { name: string }[]; file?: { name: string }[] } };
+      const replied = performance.now();
+      const entries = [...(listing.data?.dir ?? []), ...(listing.data?.file ?? [])];
+      const label = (el: Element) =>
+        Array.from(el.querySelectorAll('*')).find((n) => n.children.length === 0 && n.textContent?.includes(sampleName));
+      const list = document.createElement('ul');
+      for (const entry of entries) {
+        const copy = sample.cloneNode(true) as HTMLElement;
+        copy.style.removeProperty('top');
+        const name = label(copy);
+        if (name) name.textContent = entry.name;
+        list.appendChild(copy);
+      }
+      const holder = document.getElementById('DocList');
+      holder?.replaceChildren(list);
+      holder?.getBoundingClientRect();
+      await new Promise((r) => requestAnimationFrame(r));
+      return {
+        firstFrame: performance.now() - replied,
+        entries: entries.length,
+        elements: document.querySelectorAll('#DocList *').length,
+      };
+    },
+    { body: form, sampleName: '子文件夹 00001' },
+  );
+  if (result.entries < 10_000) throw new Error(`the plain list drew ${result.entries} entries`);
+  const heap = await heapUsed(page);
+  await page.close();
+  return { firstFrame: result.firstFrame, elements: result.elements, heap };
+}
+
+async function bigFolderFigures(browser: Browser, cookie: string): Promise<void> {
+  const context = await newContext(browser, cookie);
+  try {
+    const virtual = await virtualListFigures(context);
+    report(
+      '10 000 items, virtual list: reply to first rows painted',
+      ms(virtual.firstFrame),
+      `<= ${TARGETS.rowsPaintMs} ms`,
+      virtual.firstFrame <= TARGETS.rowsPaintMs,
+    );
+    report('10 000 items: elements in the list', String(virtual.elements), `<= ${TARGETS.rows}`, virtual.elements <= TARGETS.rows);
+    report('10 000 items: JS heap used', `${(virtual.heap / 1048576).toFixed(1)} MiB`);
+    let plain: DrawFigures | undefined;
+    try {
+      plain = await plainListFigures(context);
+    } catch (error) {
+      report('10 000 items without the virtual list', `n/a (${String(error)})`);
     }
-    return NaN;
-  }, path);
+    if (plain) {
+      report(
+        '  without the virtual list: first frame / elements / heap',
+        `${ms(plain.firstFrame)} / ${plain.elements} / ${(plain.heap / 1048576).toFixed(1)} MiB`,
+      );
+      report(
+        '  ratio plain / virtual: first frame / elements / heap',
+        [plain.firstFrame / virtual.firstFrame, plain.elements / virtual.elements, plain.heap / virtual.heap]
+          .map((r) => `${r.toFixed(1)}x`)
+          .join(' / '),
+      );
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function lighthouse(simUrl: string, cookie: string): Promise<void> {
+  patchTraceEngine();
+  const { default: run } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: lighthouseChromeFlags() });
+  try {
+    const started = Date.now();
+    const result = await run(`${simUrl}${IDS.teamEdition}/0`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      extraHeaders: { Cookie: cookie },
+    });
+    const took = Date.now() - started;
+    const lhr = result?.lhr;
+    const score = Math.round((lhr?.categories.performance?.score ?? 0) * 100);
+    report('Lighthouse mobile performance', String(score), `>= ${TARGETS.lighthouse}`, score >= TARGETS.lighthouse);
+    const lcp = lhr?.audits['largest-contentful-paint']?.numericValue ?? NaN;
+    report('Lighthouse LCP', ms(lcp), `<= ${TARGETS.lcpMs} ms`, lcp <= TARGETS.lcpMs);
+    for (const id of ['first-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift']) {
+      report(`Lighthouse ${lhr?.audits[id]?.title ?? id}`, String(lhr?.audits[id]?.displayValue ?? 'n/a'));
+    }
+    const broken = Object.values(lhr?.audits ?? {}).filter((a) => a.scoreDisplayMode === 'error');
+    report(
+      'Lighthouse audits that failed to run',
+      broken.length ? broken.map((a) => a.id).join(', ') : 'none',
+      'none',
+      broken.length === 0,
+    );
+    const timedOut = (lhr?.runWarnings ?? []).some((w) => /too slowly|did not fully load|timed out/i.test(w));
+    report('Lighthouse run', `${(took / 1000).toFixed(1)} s${timedOut ? ', waited for the page to load in vain' : ''}`, 'no load time-out', !timedOut);
+  } finally {
+    chrome.kill();
+  }
 }
 
 async function main(): Promise<void> {
@@ -79,76 +394,8 @@ async function main(): Promise<void> {
       body: JSON.stringify({ name: 'big-folder' }),
     });
     const cookie = await signIn(sim.url);
-    const [name, value] = cookie.split('=') as [string, string];
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    await context.addCookies([{ name, value, domain: HOST, path: '/' }]);
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('window.__name = (f) => f;');
-
-    // Start-up to the root listing.
-    const page = await context.newPage();
-    let requests = 0;
-    page.on('request', (r) => {
-      if (!r.url().includes('push/pending')) requests += 1;
-    });
-    const started = Date.now();
-    await page.goto(`${APP}${IDS.teamEdition}/0`);
-    await page.waitForSelector('#DocList li, #DocGrid .grid-item, #DocGrid li', { timeout: 20_000 });
-    report('start-up to the root listing painted', `${Date.now() - started} ms`);
-    report('requests on the way (push channel excluded)', String(requests));
-
-    // A folder of 10 000 items, opened by tapping its row as a person does.
-    const big = await context.newPage();
-    await big.goto(`${APP}${IDS.teamEdition}/0`);
-    const row = big.locator('#DocList li', { hasText: BIG_FOLDER_NAME }).first();
-    await row.waitFor({ timeout: 20_000 });
-    await big.evaluate(() => {
-      const w = window as unknown as { __rowsPaintedAt?: number };
-      performance.clearResourceTimings();
-      const observer = new MutationObserver(() => {
-        const rows = document.querySelectorAll('#DocList li');
-        if (Array.from(rows).some((r) => r.textContent?.includes('子文件夹 00001'))) {
-          w.__rowsPaintedAt = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    });
-    await row.click();
-    const paint = await firstRowsAfterReply(big, 'api/dir/ls');
-    report(
-      '10 000 items: reply to first rows painted',
-      Number.isNaN(paint) ? 'n/a' : `${paint.toFixed(1)} ms`,
-      `< ${TARGETS.paintMs} ms`,
-      paint < TARGETS.paintMs,
-    );
-    const elements = await big.evaluate(() => document.querySelectorAll('#DocList *').length);
-    report(
-      '10 000 items: elements in the list',
-      String(elements),
-      `< ${TARGETS.rows}`,
-      elements < TARGETS.rows,
-    );
-    const cdp = await big.context().newCDPSession(big);
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    report('10 000 items: JS heap used', `${(heap.usedSize / 1048576).toFixed(1)} MiB`);
-    await context.close();
-
-    const size = initialAssets(distDir);
-    const kb = size.js / 1024;
-    report(
-      'initial JavaScript (gzip)',
-      `${kb.toFixed(1)} KB`,
-      `< ${TARGETS.initialKb} KB`,
-      kb < TARGETS.initialKb,
-    );
-    report('initial CSS (gzip)', `${(size.css / 1024).toFixed(1)} KB`);
-
+    await startupFigures(browser, cookie);
+    await bigFolderFigures(browser, cookie);
     await lighthouse(sim.url, cookie);
   } finally {
     await browser.close();
@@ -156,57 +403,10 @@ async function main(): Promise<void> {
   }
 
   const width = Math.max(...figures.map((f) => f.name.length));
-  console.log('\nBenchmark');
+  console.log(`\nBenchmark (load average ${(await import('node:os')).loadavg()[0]?.toFixed(1)})`);
   for (const f of figures) {
     const mark = f.ok === undefined ? '' : f.ok ? '  ok' : '  MISSED';
     console.log(`  ${f.name.padEnd(width)}  ${f.value}${f.target ? `  (target ${f.target})` : ''}${mark}`);
-  }
-}
-
-async function lighthouse(simUrl: string, cookie: string): Promise<void> {
-  const { default: run } = await import('lighthouse');
-  const { launch } = await import('chrome-launcher');
-  const chrome = await launch({
-    chromePath: chromiumPath(),
-    chromeFlags: [
-      '--headless=new',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
-  try {
-    const result = await run(`${simUrl}${IDS.teamEdition}/0`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      formFactor: 'mobile',
-      extraHeaders: { Cookie: cookie },
-    });
-    const lhr = result?.lhr;
-    const score = Math.round((lhr?.categories.performance?.score ?? 0) * 100);
-    report(
-      'Lighthouse mobile performance',
-      String(score),
-      `>= ${TARGETS.lighthouse}`,
-      score >= TARGETS.lighthouse,
-    );
-    const lcp = lhr?.audits['largest-contentful-paint']?.displayValue ?? 'n/a';
-    report('Lighthouse LCP', String(lcp));
-    for (const id of [
-      'first-contentful-paint',
-      'total-blocking-time',
-      'speed-index',
-      'cumulative-layout-shift',
-    ]) {
-      report(`Lighthouse ${lhr?.audits[id]?.title ?? id}`, String(lhr?.audits[id]?.displayValue ?? 'n/a'));
-    }
-  } finally {
-    chrome.kill();
   }
 }
 

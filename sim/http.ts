@@ -3,6 +3,7 @@
  * fields, cookies, the session and reply helpers for the service's {err, msg, data} replies.
  */
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { chooseEncoding, compress, COMPRESS_MIN_BYTES } from './compress';
 import type { Session } from './model';
 import type { Store } from './store';
 
@@ -222,10 +223,18 @@ export class Context {
     });
   }
 
-  send(body: string | Buffer, contentType: string): void {
+  send(body: string | Buffer, contentType: string, compressible = false): void {
     if (this.replied) return;
     this.done = true;
-    const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+    let data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+    if (compressible && !this.res.hasHeader('Content-Encoding')) {
+      this.res.setHeader('Vary', 'Accept-Encoding');
+      const encoding = data.length >= COMPRESS_MIN_BYTES ? chooseEncoding(this.header('accept-encoding')) : undefined;
+      if (encoding) {
+        data = compress(data, encoding);
+        this.res.setHeader('Content-Encoding', encoding);
+      }
+    }
     this.res.statusCode = this.code;
     this.res.setHeader('Content-Type', contentType);
     this.res.setHeader('Content-Length', String(data.length));
@@ -234,7 +243,7 @@ export class Context {
   }
 
   json(body: unknown): void {
-    this.send(JSON.stringify(body), 'application/json; charset=utf-8');
+    this.send(JSON.stringify(body), 'application/json; charset=utf-8', true);
   }
 
   ok(data: unknown = {}): void {

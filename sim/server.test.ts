@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request as httpRequest } from 'node:http';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, PAGE_CSP } from './headers';
 import { INDEX_HTML, useTestSim } from './testing';
+import { COMPRESS_MIN_BYTES } from './compress';
 
 const t = useTestSim();
 
@@ -11,9 +12,12 @@ const t = useTestSim();
 function raw(
   path: string,
   headers: Record<string, string> = {},
+  form?: string,
 ): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((done, fail) => {
-    const req = httpRequest(t.url + path, { headers }, (res) => {
+    const method = form === undefined ? 'GET' : 'POST';
+    const sent = form === undefined ? headers : { ...headers, 'content-type': 'application/x-www-form-urlencoded' };
+    const req = httpRequest(t.url + path, { headers: sent, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -21,7 +25,7 @@ function raw(
       );
     });
     req.on('error', fail);
-    req.end();
+    req.end(form);
   });
 }
 
@@ -135,6 +139,24 @@ describe('pages and headers', () => {
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(zipped.body.length).toBeLessThan(plain.body.length);
     expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ] as const)('API replies are compressed for a client that accepts %s', async (accept, encoding, decode) => {
+    await t.login();
+    const root = 'kelu_id=12&tree_id=1&node_id=0';
+    const plain = await raw('api/dir/ls', { cookie: t.cookie }, root);
+    const packed = await raw('api/dir/ls', { cookie: t.cookie, 'accept-encoding': accept }, root);
+    const small = await raw('auth/updateVisit', { cookie: t.cookie, 'accept-encoding': accept }, 'kelu_id=12');
+    expect(plain.body.length).toBeGreaterThan(COMPRESS_MIN_BYTES);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toBe('Accept-Encoding');
+    expect(Number(packed.headers['content-length'])).toBe(packed.body.length);
+    expect(JSON.parse(decode(packed.body).toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
   });
 
   it.each(['..%2f..%2fetc%2fpasswd', 'assets/..%2f..%2fetc%2fpasswd', '.hidden', 's/abc'])(

@@ -5,6 +5,7 @@
 import type { NodeRecord, SeedData, UserRecord } from '../model';
 import { DEMO_PASSPORT_ID, IDS } from './demo';
 import { manyNotices } from './notices';
+import { HOSTILE_NAMES } from './hostile';
 
 export interface Scenario {
   description: string;
@@ -221,6 +222,18 @@ export const SCENARIOS: Record<string, Scenario> = {
       const user = demoUser(data);
       user.kelu_office_sort = '18,15';
       user.kelu_sort = '18,15';
+    },
+  },
+  'hostile-teams': {
+    description: 'the demo user is also a member of one office team per name of the hostile-name table (teams 500 and on)',
+    apply(data) {
+      HOSTILE_NAMES.forEach((name, i) => {
+        const kelu_id = 500 + i;
+        data.teams.push({ kelu_id, name, kelu_type: 2, edition_type: 1, company_id: 5000 + i, icon_url: '' });
+        data.members.push({ kelu_id, passport_id: DEMO_PASSPORT_ID, user_id: 9000 + i, is_admin: 0, is_contacts: 0 });
+      });
+      const user = demoUser(data);
+      user.kelu_office_sort = [12, ...HOSTILE_NAMES.map((_, i) => 500 + i)].join(',');
     },
   },
 };

@@ -24,7 +24,7 @@ import {
   nativeReloadJsPage,
   officeOrder,
 } from './Launcher';
-import { createApp, type F7App } from '../Platform/UI';
+import { createApp, loadFramework, type F7App } from '../Platform/UI';
 import { NavBar } from '../CommonUI/Navbar/NavBar';
 import { backbutton } from '../CommonUI/backbutton';
 import { Maintenance } from '../CommonUI/Maintenance';
@@ -232,9 +232,10 @@ describe('the Android back key', () => {
   let ui: F7App;
   let tapped: string[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     document.body.innerHTML = SHELL;
     initUIFramework();
+    await loadFramework();
     ui = createApp();
     KeLu.MyApp = ui;
     tapped = [];

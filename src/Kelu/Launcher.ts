@@ -22,6 +22,8 @@ import { initUserEvents } from '../Modules/Home/HomeShell';
 import { HomeModule } from '../Modules/Home/HomeModule';
 import { InitModule } from '../Modules/Init/InitModule';
 import { safeServiceUrl } from './Net/SafeUrl';
+import { initDataFields } from './StartupRequest';
+import { warmPinyin } from '../Platform/Pinyin';
 
 /** The `data` of "auth/initdata" as start-up reads it. */
 export interface InitDataReply {
@@ -106,7 +108,7 @@ export function gotoBindPhonePage(path: string): void {
 export function KeLuInit(): void {
   KeLu.Http?.GET<InitDataReply>(
     Constant.API.Auth.InitData,
-    { forward: encodeURIComponent(window.location.href), version: Constant.API.Version },
+    initDataFields(),
     {
       successCallback: (reply) => {
         if (isSuccess(reply.err)) onInitData(reply);
@@ -294,6 +296,8 @@ declare global {
 
 export const Launcher = {
   begin(callback: () => void): void {
+    // The first listing is sorted by pinyin, and the table is the biggest download of start-up.
+    warmPinyin();
     initUIFramework();
     // Start-up ends on the root folder: fetch the explorer while the service is asked who the user is.
     void loadModule('ExplorerModule');

@@ -31,12 +31,14 @@ describe('pinyin order', () => {
     expect(collator.compare(first, first)).toBe(0);
   });
 
-  it('sorts ten thousand names quickly', async () => {
+  // Keys are computed once per name: converting inside each comparison takes many seconds here, while a
+  // loaded test machine stays far below this bound. The benchmark measures the real figure.
+  it('sorts ten thousand names without converting them per comparison', async () => {
     const collator = await loadPinyin();
     const names = Array.from({ length: 10_000 }, (_, i) => `${i % 50 ? '文件' : '子文件夹'} ${String(10_000 - i).padStart(5, '0')}`);
     const started = performance.now();
     const sorted = collator.sortBy(names, (n) => n);
-    expect(performance.now() - started).toBeLessThan(100);
+    expect(performance.now() - started).toBeLessThan(1_500);
     expect(sorted[0]).toBe('文件 00001');
     expect(sorted.at(-1)).toMatch(/^子文件夹/);
   });

@@ -5,6 +5,8 @@
 import { Context } from '../Context';
 import { Constant } from '../Constant';
 import { Seams } from './Seams';
+import { takeEarly } from './EarlyRequest';
+import { wireRequest, type FormFields } from './Request';
 
 /** The reply of every request but the push channel's. */
 export interface ServerReply<T = unknown> {
@@ -37,8 +39,8 @@ export interface Professor {
   output(request: HttpRequestInfo, detail: unknown): void;
 }
 
-export type FormValue = string | number | boolean | null | undefined | readonly (string | number)[];
-export type FormFields = Record<string, FormValue>;
+export type { FormFields, FormValue } from './Request';
+export { encodeForm } from './Request';
 
 /** Paths whose requests do not wake the push channel. */
 const QUIET_PATHS = new Set(['push/pending', '/chat/message/list']);
@@ -51,16 +53,6 @@ export const TRANSPORT_MESSAGES = {
 
 export function isSuccess(err: unknown): boolean {
   return err === 0 || err === '0';
-}
-
-export function encodeForm(data: FormFields | undefined): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(data ?? {})) {
-    if (value === undefined) continue;
-    if (Array.isArray(value)) for (const item of value) params.append(`${key}[]`, String(item));
-    else params.append(key, value === null ? '' : String(value));
-  }
-  return params.toString();
 }
 
 export class HttpClient {
@@ -91,20 +83,10 @@ export class HttpClient {
     isSelfProcessed: boolean,
   ): void {
     if (!path) return;
-    const body = encodeForm(data);
-    let url = this.host + path;
-    if (method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body;
+    const { url, init } = wireRequest(this.host, method, path, data);
     const request: HttpRequestInfo = { method, url, path, status: 0, responseText: '' };
-    const init: RequestInit = {
-      method,
-      credentials: 'include',
-      headers: {
-        Accept: 'application/json, text/javascript, */*; q=0.01',
-        ...(method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {}),
-      },
-      ...(method === 'POST' ? { body } : {}),
-    };
-    const transfer = fetch(url, init);
+    const early = takeEarly(method, url);
+    const transfer = early ? early.catch(() => fetch(url, init)) : fetch(url, init);
     if (!QUIET_PATHS.has(path)) Seams.pendNotify();
     void transfer.then(
       async (response) => {

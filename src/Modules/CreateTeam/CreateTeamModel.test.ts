@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KeLu, resetKeLu } from '../../Kelu/Global';
 import type { HttpCallbacks, HttpClient, ServerReply } from '../../Kelu/Net/HttpClient';
-import { createApp } from '../../Platform/UI';
+import { createApp, loadFramework } from '../../Platform/UI';
 import {
   CreateTeamModel,
   checkFields,
@@ -57,9 +57,10 @@ describe('the trial application popup', () => {
   type Answer = (reply: ServerReply<AccountInfoReply>) => void;
   let answers: Answer[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     resetKeLu();
     document.body.innerHTML = '<div class="views"><div class="view view-main"><div class="pages"></div></div></div>';
+    await loadFramework();
     KeLu.MyApp = createApp();
     answers = [];
     KeLu.Http = {

@@ -90,6 +90,29 @@ describe('the team rows', () => {
   });
 });
 
+describe('after a team was created', () => {
+  it('reloads the teams, switches to the new team, then opens its address book and waits for its content', () => {
+    let selected: (() => void) | undefined;
+    const change = vi.spyOn(ChangeCompany, 'changeCompany').mockImplementation((kelu_id, callback) => {
+      KeLu.KeLuId = kelu_id ?? undefined;
+      selected = () => callback?.('');
+    });
+    const navigate = vi.fn();
+    KeLu.Router = { navigate } as never;
+    UserCenterModule.setUp();
+    KeLu.UserCenter.selectedCompany = team(88, { company_id: 188 });
+    KeLu.UserCenter.selected_department_id = 880;
+    mediator.publish(Event.PUSHMEMBERLIST);
+    expect(sent.map((s) => s.path)).toEqual(['auth/initdata']);
+    expect(change).toHaveBeenCalledWith(88, expect.any(Function));
+    selected?.();
+    ok(lastTo('api/initdata'), { nodeinfo: { qid: 88, tid: 1, nid: 0 } });
+    expect(navigate).toHaveBeenCalledWith('team/880', { trigger: true });
+    expect(lastTo('/auth/company/isPresetSuccess')?.fields).toEqual({ kelu_id: 88 });
+    expect(app.showPreloader).toHaveBeenCalled();
+  });
+});
+
 describe('the preset poll', () => {
   const polls = () => sent.filter((s) => s.path === '/auth/company/isPresetSuccess');
 

@@ -1,12 +1,11 @@
 /**
- * The only module that loads Framework7. It builds the application and main view and wraps them in the
- * client's own interfaces (`F7App`, `F7View`). Texts handed to dialogs, action sheets and toasts are
- * escaped here, because the framework inserts them as markup, and shown in the display form the
- * templates give service texts (`escapeText`).
+ * The only module that loads Framework7's script (`App.ts` fetches it on demand; its style sheet comes
+ * with the page). It builds the application and main view and wraps them in the client's own
+ * interfaces (`F7App`, `F7View`). Texts handed to dialogs, action sheets and toasts are escaped here,
+ * because the framework inserts them as markup, and shown in the display form the templates give
+ * service texts (`escapeText`).
  */
 import 'framework7/dist/js/framework7.js';
-import 'framework7/dist/css/framework7.ios.css';
-import './ui.css';
 import { escapeText } from '../../Lib/html';
 import { showToast } from './toast';
 import type {
@@ -39,6 +38,9 @@ function framework(): new (params: Record<string, unknown>) => Framework7AppObje
 }
 
 export function createApp(): F7App {
+  // The framework centres navbar titles when it starts; titles already on screen stay where they are.
+  const centres = Array.from(document.querySelectorAll<HTMLElement>('.navbar .navbar-inner .center'));
+  const lefts = centres.map((c) => c.style.left);
   const app = new (framework())({
     fastClicks: false,
     pushState: false,
@@ -52,6 +54,9 @@ export function createApp(): F7App {
     precompileTemplates: false,
     template7Pages: false,
     material: false,
+  });
+  centres.forEach((centre, i) => {
+    centre.style.left = lefts[i] ?? '';
   });
 
   const wrapButtons = (buttons: ActionButton[]) =>

@@ -1,4 +1,4 @@
 export type * from './types';
-export { createApp, createMainView, dom7 } from './Framework7';
+export { createApp, createMainView, dom7, loadFramework } from './App';
 export { openLoginScreen, closeLoginScreen, openScreen, closeScreen, isScreenOpen } from './LoginScreen';
 export { createSwiper, type SwiperHandle, type SwiperOptions } from './Swiper';
