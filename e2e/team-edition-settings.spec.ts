@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
-import { adminPage, dialog, openTeamSettings, openUserCentre } from './support/teamAdmin';
+import { adminPage, dialog, goBack, openTeamSettings, openUserCentre } from './support/teamAdmin';
 
 const TEAM = '柯鹭演示团队';
 const HOSTILE_TEAM = HOSTILE_NAMES[0] ?? '';
@@ -38,6 +38,12 @@ test.describe('team-edition team settings', () => {
     expect(sent.map((r) => r.fields)).toEqual([
       { company_id: '112', invite_url_on: '1', verify_user_apply: '0' },
     ]);
+    // The administrators page is not in this build: its row leaves the page and the way back as they are.
+    await settings(page).locator('.adminRow').click();
+    await expect(settings(page).locator('.navbar .center')).toHaveText('团队设置');
+    await goBack(page, 'DepartmentManager');
+    await expect(page.locator('#tab-3 .UserCenterList')).toBeVisible();
+    await expect(page.locator('.page.DepartmentManager')).toHaveCount(0);
   });
 
   test('a member sees name, nickname and staff; the service refuses a rename and nothing changes', async ({

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SimControl } from './support/fixtures';
-import { DING_UA, NATIVE_UA, WECHAT_UA, fakeDingTalk, fakeShell, fakeWeChat, hostCalls } from './support/hosts';
+import {
+  DING_UA,
+  NATIVE_UA,
+  WECHAT_UA,
+  fakeDingTalk,
+  fakeShell,
+  fakeWeChat,
+  hostCalls,
+} from './support/hosts';
 import { fakeDingTalkPictures, fakeWeChatPictures } from './support/uploadHosts';
 import { DING_AUTH_CODE, DING_CORP_ID } from '../sim/routes/hosts';
 import { adminPage, fakeShellAvatar, openTeamSettings, openUserCentre } from './support/teamAdmin';
@@ -30,7 +38,10 @@ async function expectNewIcon(page: Page, control: SimControl): Promise<void> {
 test.describe('a new team icon inside WeChat', () => {
   test.use({ userAgent: WECHAT_UA });
 
-  test('one picture from the album goes up as the icon and shows in the banner', async ({ page, control }) => {
+  test('one picture from the album goes up as the icon and shows in the banner', async ({
+    page,
+    control,
+  }) => {
     await fakeWeChat(page);
     await fakeWeChatPictures(page, { localIds: [PICTURE] });
     await openUserCentre(page, control);
@@ -67,7 +78,9 @@ test.describe('a new team icon inside the native shell', () => {
     await openUserCentre(page, control);
     await changeIcon(page, '拍照');
     await expect(settings(page).locator('img.teamIcon')).toHaveAttribute('src', PICTURE);
-    expect((await hostCalls(page, 'MediaPlugin.uploadAvatarByCamera')).map((c) => c.args)).toEqual([[false, 15]]);
+    expect((await hostCalls(page, 'MediaPlugin.uploadAvatarByCamera')).map((c) => c.args)).toEqual([
+      [false, 15],
+    ]);
     expect(await control.requests('auth/company/setIcon')).toHaveLength(0);
   });
 });
@@ -78,5 +91,27 @@ test.describe('a new picture in a plain browser', () => {
     await changeIcon(page, '从手机相册选择');
     await expect(page.locator('.kelu-toast')).toHaveText('请在微信中上传');
     await expect(settings(page).locator('.teamIconPlaceholder')).toHaveCount(1);
+  });
+});
+
+test.describe('a new own avatar inside WeChat', () => {
+  test.use({ userAgent: WECHAT_UA });
+
+  test('the camera picture goes up as the avatar and replaces the letters', async ({ page, control }) => {
+    await fakeWeChat(page);
+    await fakeWeChatPictures(page, { localIds: [PICTURE] });
+    await openUserCentre(page, control);
+    await expect.poll(async () => (await hostCalls(page, 'onMenuShareTimeline')).length).toBeGreaterThan(0);
+    await page.locator('#tab-3 .userCenter-header').click();
+    const account = adminPage(page, 'AccountManagerPage');
+    await expect(account.locator('.accountAvatar .avatar-letters')).toHaveText('用户');
+    await account.locator('.avatarRow').click();
+    await sheetButton(page, '拍照').click();
+    await expect(account.locator('.accountAvatar img.avatar-44')).toHaveAttribute(
+      'src',
+      /^\/sim\/picture\?id=\d+$/,
+    );
+    const sent = await control.requests('auth/account/setavatarurl');
+    expect(Object.keys(sent[0]?.fields ?? {})).toEqual(['files']);
   });
 });

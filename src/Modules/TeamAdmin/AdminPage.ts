@@ -6,6 +6,8 @@
  */
 import { throttle } from 'es-toolkit';
 import { KeLu } from '../../Kelu/Global';
+import { AdminPages } from '../../Kelu/AdminPages';
+import { PageModuleLoaders, absent } from '../../Kelu/PageModules';
 import { StateDefine, type StateKey } from '../../Kelu/State/StateDefine';
 import { NavBar, type NavBarOptions } from '../../CommonUI/Navbar/NavBar';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
@@ -27,8 +29,13 @@ export const userCenterText = (key: string): string => Lang(key, 'userCenter');
 /** The alert for an empty nickname (the text table has only the team-name one). */
 export const NICKNAME_NULL_ERROR = '昵称不能为空';
 
-/** Pushes an admin state with trigger and visible set. */
+/**
+ * Pushes an admin state with trigger and visible set. A page this build does not hold is not pushed,
+ * so that no state stands on the stack without its page.
+ */
 export function pushState(key: StateKey): void {
+  const entry = AdminPages.find((page) => page.state === key);
+  if (entry && PageModuleLoaders[entry.module] === absent) return;
   KeLu.StateManager?.push(StateDefine(key), true, true);
 }
 
