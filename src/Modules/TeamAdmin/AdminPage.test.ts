@@ -3,6 +3,9 @@ import { KeLu, resetKeLu } from '../../Kelu/Global';
 import { html } from '../../Lib/html';
 import { adminPageTemplate, showPage } from './AdminPage';
 
+// The UI framework counts as arrived.
+vi.mock('../../Platform/UI/Ready', () => ({ whenFramework: (use: () => void) => use() }));
+
 let pages: HTMLElement;
 
 /** A main view that, like the framework, takes no new page while a page moves. */

@@ -15,6 +15,7 @@ import { backbutton } from '../../CommonUI/backbutton';
 import { Lang } from '../../config/Lang';
 import { html, type SafeHtml } from '../../Lib/html';
 import { Utils } from '../../Lib/Utils';
+import { whenFramework } from '../../Platform/UI/Ready';
 import './teamAdmin.css';
 
 export const THROTTLE_MS = 1000;
@@ -97,6 +98,11 @@ export function showPage(
   ready: (page: HTMLElement) => void,
   key = '',
 ): void {
+  // Pages go into the view once the UI framework is in.
+  whenFramework(() => showNow(pageName, markup, ready, key));
+}
+
+function showNow(pageName: string, markup: SafeHtml, ready: (page: HTMLElement) => void, key: string): void {
   const shown = currentPage();
   if (shown && shown.dataset.page === pageName && (shown.dataset.key ?? '') === key) {
     redraw(shown, markup);
@@ -116,7 +122,7 @@ export function showPage(
   const retry = () => {
     if (pagesMoving()) return;
     container?.removeEventListener('animationend', retry);
-    showPage(pageName, markup, ready, key);
+    showNow(pageName, markup, ready, key);
   };
   container?.addEventListener('animationend', retry);
 }

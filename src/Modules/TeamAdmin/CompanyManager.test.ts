@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeLu } from '../../Kelu/Global';
 import { Modal } from '../../CommonUI/Modal';
 import { installFakes } from '../../test/fakeKeLu';
 import type { SentRequest } from '../../test/fakeHttp';
 import { companyManagerModel } from './CompanyManager';
 import { userCenter } from './UserCenter';
+
+// The UI framework counts as arrived.
+vi.mock('../../Platform/UI/Ready', () => ({ whenFramework: (use: () => void) => use() }));
 
 let sent: SentRequest[];
 let app: ReturnType<typeof installFakes>['app'];
