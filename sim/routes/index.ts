@@ -18,6 +18,8 @@ import * as push from './push';
 import * as dir from './dir';
 import * as doc from './doc';
 import * as node from './node';
+import * as search from './search';
+import * as upload from './upload';
 import * as fav from './fav';
 import * as browse from './browse';
 import * as company from './company';
@@ -27,8 +29,8 @@ interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node];
-ROUTE_GROUPS.push(fav, browse, company);
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav];
+ROUTE_GROUPS.push(browse, company);
 ROUTE_GROUPS.push(teamAdmin);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {

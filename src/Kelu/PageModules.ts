@@ -104,6 +104,25 @@ export interface NativeUploadApi {
 export interface CompanyCreateModuleApi {
   load(): void;
 }
+/** A folder the destination picker hands back. */
+export interface TargetFolder {
+  qid?: KeLuIdValue;
+  tid?: KeLuIdValue;
+  nid?: KeLuIdValue;
+}
+export interface TargetChoiceApi {
+  /** Opens the picker on a tree's root for "cp" (copy) or "mv" (move); `callback` gets the folder chosen. */
+  init(root: TargetFolder, op: string, callback: (folder: TargetFolder) => void): void;
+}
+/** A node record the share manager publishes. */
+export interface ShareNodeRecord {
+  kelu_id: KeLuIdValue;
+  tree_id: KeLuIdValue;
+  node_id: KeLuIdValue;
+}
+export interface ShareApi {
+  view(filetype: string, node: ShareNodeRecord, name?: string): void;
+}
 export interface CreateTeamModelApi {
   init(): void;
 }
@@ -132,6 +151,8 @@ export interface PageModuleTypes {
   UploadModule: UploadModuleApi;
   NativeUpload: NativeUploadApi;
   CompanyCreateModule: CompanyCreateModuleApi;
+  TargetChoice: TargetChoiceApi;
+  Share: ShareApi;
   CreateTeamModel: CreateTeamModelApi;
   companyManagerModel: AdminPageApi;
   DepartMentManagerModel: AdminPageApi;
@@ -187,13 +208,15 @@ export const PageModuleLoaders: Loaders = {
   UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
   ContactsModule: absent,
   EditOperate: absent,
-  MoreModule: absent,
-  SearchModule: absent,
-  UploadModule: absent,
-  NativeUpload: absent,
-  CompanyCreateModule: absent,
+  MoreModule: () => import('../Modules/More/MoreModule').then((m) => m.MoreModule),
+  SearchModule: () => import('../Modules/Search/SearchModule').then((m) => m.SearchModule),
+  UploadModule: () => import('../Modules/Upload/UploadModule').then((m) => m.UploadModule),
+  TargetChoice: () => import('../Modules/Target/TargetChoice').then((m) => m.TargetChoice),
+  Share: absent,
   companyManagerModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.companyManagerModel),
   DepartMentManagerModel: () => import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
+  NativeUpload: () => import('../Modules/Upload/NativeUpload').then((m) => m.NativeUpload),
+  CompanyCreateModule: absent,
   CreatTeamModel: absent,
   setCompanyModel: () => import('../Modules/TeamAdmin/SetCompany').then((m) => m.setCompanyModel),
   AddMemberModel: () => import('../Modules/TeamAdmin/AddMember').then((m) => m.AddMemberModel),
