@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './support/fixtures';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { docPage } from './support/preview';
 
 const home = (page: Page) => page.locator('#history-list li');
 const more = (page: Page) => page.locator('.page[data-page="MoreHistory"]');
@@ -38,6 +39,9 @@ test.describe('recently viewed documents', () => {
     await expect
       .poll(async () => (await control.requests('api/initdata')).map((r) => r.fields.node_id))
       .toContain('82');
+    // The document opens in the document page; back from it, the home tab lists it.
+    await docPage(page).locator('.navbar .backButton').click();
+    await expect(docPage(page)).toHaveCount(0);
     await page.locator('.tab-link.homeView').click();
     await expect(home(page).nth(1)).toHaveText('产品介绍.pdf');
     await home(page).first().click();
