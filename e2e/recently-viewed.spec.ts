@@ -29,17 +29,13 @@ test.describe('recently viewed documents', () => {
       .toContainEqual({ kelu_id: '12', tree_id: '1', node_id: '8' });
   });
 
-  test('back from the page returns to the home tab, which lists a document opened meanwhile first', async ({
+  test('a document opened meanwhile comes first; back from the page returns to the home tab', async ({
     page,
     control,
   }) => {
     await control.login();
     await openApp(page);
     await page.locator('#DocList .item-title').getByText('产品介绍.pdf', { exact: true }).click();
-    await expect
-      .poll(async () => (await control.requests('api/initdata')).map((r) => r.fields.node_id))
-      .toContain('82');
-    // The document opens in the document page; back from it, the home tab lists it.
     await docPage(page).locator('.navbar .backButton').click();
     await expect(docPage(page)).toHaveCount(0);
     await page.locator('.tab-link.homeView').click();

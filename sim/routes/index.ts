@@ -23,6 +23,7 @@ import * as upload from './upload';
 import * as preview from './preview';
 import * as version from './version';
 import * as fav from './fav';
+import * as comment from './comment';
 import * as browse from './browse';
 import * as company from './company';
 import * as teamAdmin from './teamAdmin';
@@ -31,13 +32,14 @@ interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, comment];
 ROUTE_GROUPS.push(browse, company);
 ROUTE_GROUPS.push(teamAdmin);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
   if (options.testMode) control.register(app);
-  if (options.testMode) company.registerControl(app);
   if (options.testMode) preview.registerControl(app);
+  if (options.testMode) comment.registerControl(app);
+  if (options.testMode) company.registerControl(app);
 }

@@ -5,8 +5,9 @@
 import type { NodeRecord, SeedData, UserRecord } from '../model';
 import { DEMO_PASSPORT_ID, IDS } from './demo';
 import { manyNotices } from './notices';
-import { HOSTILE_NAMES } from './hostile';
+import { addHostileMembers } from './comments';
 import { longDocument } from './documents';
+import { HOSTILE_NAMES } from './hostile';
 
 export interface Scenario {
   description: string;
@@ -208,6 +209,10 @@ export const SCENARIOS: Record<string, Scenario> = {
     apply(data) {
       for (const team of data.teams) if (team.kelu_id === IDS.enterprise || team.kelu_id === IDS.teamEdition) team.type = 1;
     },
+  },
+  'hostile-members': {
+    description: 'team 12 also has a member for each of the hostile names (passport ids from 2001)',
+    apply: addHostileMembers,
   },
   'many-favourites': {
     description: 'the demo user has 60 more personal favourites in team 12 (all of one document)',

@@ -231,7 +231,6 @@ export interface PageModuleTypes {
   RegisterModule: typeof import('../Modules/Register/RegisterModule').RegisterModule;
   XNative: typeof import('../XNative/XNative').XNative;
   NativeBridge: typeof import('../XNative/NativeBridge').NativeBridge;
-  MoreCollect: MoreCollectApi;
   RichTextView: RichTextViewApi;
   MarkdownModule: MarkdownModuleApi;
   ImageViewer: ImageViewerApi;
@@ -242,6 +241,8 @@ export interface PageModuleTypes {
   ShareModule: ShareModuleApi;
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
+  Comment: typeof import('../Modules/Comment/Comment');
+  MoreCollect: MoreCollectApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -302,7 +303,6 @@ export const PageModuleLoaders: Loaders = {
   RegisterModule: () => import('../Modules/Register/RegisterModule').then((m) => m.RegisterModule),
   XNative: () => import('../XNative/XNative').then((m) => m.XNative),
   NativeBridge: () => import('../XNative/NativeBridge').then((m) => m.NativeBridge),
-  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
   RichTextView: () => import('../Modules/Preview/RichText/RichTextView').then((m) => m.RichTextView),
   MarkdownModule: () => import('../Modules/Preview/Markdown/MarkdownModule').then((m) => m.MarkdownModule),
   ImageViewer: () => import('../Modules/Preview/Image/ImageViewer').then((m) => m.ImageViewer),
@@ -310,10 +310,12 @@ export const PageModuleLoaders: Loaders = {
     import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
   SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
   SendApprovalModule: absent,
-  PreviewComment: absent,
+  PreviewComment: () => import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
   ShareModule: absent,
   ShareLink: absent,
   HistoryVersion: absent,
+  Comment: () => import('../Modules/Comment/Comment'),
+  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */
