@@ -189,6 +189,7 @@ export class Store {
         icon_url: team.icon_url,
         is_admin: m.is_admin,
         is_contacts: m.is_contacts,
+        type: team.type ?? 0,
       });
     }
     return out;
