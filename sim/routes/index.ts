@@ -30,6 +30,7 @@ import * as company from './company';
 import * as share from './share';
 import * as shareView from './shareView';
 import * as sharePreview from './sharePreview';
+import * as teamAdmin from './teamAdmin';
 
 interface RouteGroup {
   register(app: App): void;
@@ -40,6 +41,7 @@ ROUTE_GROUPS.push(browse, company);
 ROUTE_GROUPS.push(share);
 ROUTE_GROUPS.push(shareView);
 ROUTE_GROUPS.push(sharePreview);
+ROUTE_GROUPS.push(teamAdmin);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
