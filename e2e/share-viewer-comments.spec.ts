@@ -46,7 +46,11 @@ test('a new message while the thread is closed shows the badge of "评论"; open
   await control.login();
   await page.goto(`${APP}s/12/${SHARES.securityKinds}/${DOC.node_id}`);
   const badge = tab(page).locator('.badge');
-  await expect(tab(page)).toBeVisible();
+  // Opening and closing the thread once leaves the bridge listening for the group.
+  await tab(page).click();
+  await expect(bubbleTexts(page)).toHaveText(['早']);
+  await popup(page).locator('.navbar .backButton').click();
+  await expect(popup(page)).toHaveCount(0);
   await expect(badge).toBeHidden();
   await control.call('chat/post', { ...DOC, sender: LI_LEI, text: '新消息' });
   await expect(badge).toBeVisible();

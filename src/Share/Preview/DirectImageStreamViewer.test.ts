@@ -75,4 +75,15 @@ describe('the conversion wait', () => {
     vi.advanceTimersByTime(9000);
     expect(polls()).toHaveLength(3);
   });
+
+  it('a count that is not a number shows the document without pages and waits for nothing', () => {
+    const viewer = new DirectImageStreamViewer();
+    viewer.view(A, 'vd-doc', 'c1', BAR);
+    reply({ convert_to_pic: 'x', qid: 12, tid: 1, nid: 27 });
+    expect(app.dialogs).toHaveLength(0);
+    expect(document.querySelectorAll('.xicontainer #ximagelist')).toHaveLength(1);
+    expect(document.querySelectorAll('.xicontainer img')).toHaveLength(0);
+    vi.advanceTimersByTime(9000);
+    expect(polls()).toHaveLength(1);
+  });
 });

@@ -103,7 +103,8 @@ export class DirectImageStreamViewer implements DirectImageStreamViewerApi {
     ask(node, shareCode, (reply) => {
       if (this.isLeft) return;
       const count = readInt(reply.convert_to_pic);
-      if (!(count > 0)) {
+      // A count that is not a number shows the document without pages; only 0 or less waits.
+      if (count <= 0) {
         this.place([], bar);
         this.showConvertingWarn();
         this.startPoll(node);
