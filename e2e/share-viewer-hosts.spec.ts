@@ -56,6 +56,33 @@ test.describe('inside WeChat', () => {
   });
 });
 
+test.describe('saving a public share inside WeChat', () => {
+  test.use({ userAgent: WECHAT_UA });
+
+  test('the WeChat sign-in leaves the page and comes back; the save waits for the user, then lands on the copy', async ({
+    page,
+    control,
+  }) => {
+    await fakeWeChat(page);
+    await page.route('https://open.weixin.qq.com/**', (route) => {
+      const back = new URL(route.request().url()).searchParams.get('redirect_uri') ?? '';
+      const sep = back.includes('?') ? '&' : '?';
+      return route.fulfill({ status: 302, headers: { location: `${back}${sep}code=${WECHAT_OAUTH_CODE}&state=kelu` } });
+    });
+    await page.goto(`${APP}s/12/${SHARES.publicDoc}`);
+    await expect(page).toHaveTitle('欢迎使用柯鹭办公');
+    await page.locator('.share-tab-link[operate="save"]').click();
+    const confirm = page.locator('.modal.modal-in');
+    await expect(confirm.locator('.modal-text')).toHaveText('是否将分享的内容保存到您的空间？');
+    expect(new URL(page.url()).searchParams.has('publicshare')).toBe(false);
+    expect(await control.requests('auth/wechat/oauth2/login')).toHaveLength(1);
+    expect(await control.requests('api/share/doc/save')).toEqual([]);
+    await confirm.locator('.modal-button', { hasText: '确定' }).click();
+    await expect(page).toHaveURL(new RegExp(`^${APP}30/\\d+$`));
+    expect(await control.requests('api/share/doc/save')).toHaveLength(1);
+  });
+});
+
 test.describe('inside DingTalk', () => {
   test.use({ userAgent: DING_UA });
 

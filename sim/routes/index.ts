@@ -28,9 +28,9 @@ import * as comment from './comment';
 import * as browse from './browse';
 import * as company from './company';
 import * as share from './share';
+import * as teamAdmin from './teamAdmin';
 import * as shareView from './shareView';
 import * as sharePreview from './sharePreview';
-import * as teamAdmin from './teamAdmin';
 
 interface RouteGroup {
   register(app: App): void;
@@ -39,9 +39,9 @@ interface RouteGroup {
 export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, comment, staff];
 ROUTE_GROUPS.push(browse, company);
 ROUTE_GROUPS.push(share);
+ROUTE_GROUPS.push(teamAdmin);
 ROUTE_GROUPS.push(shareView);
 ROUTE_GROUPS.push(sharePreview);
-ROUTE_GROUPS.push(teamAdmin);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);

@@ -90,12 +90,11 @@ export const AppMode = {
     const publicshare = getQueryStringByName('publicshare');
     if (publicshare !== undefined && publicshare !== '') {
       // An outside link never saves by itself: the parameter goes before anything acts on it, and
-      // the save waits for the user's word after the login.
-      window.history.replaceState(
-        window.history.state,
-        '',
-        window.location.origin + window.location.pathname,
-      );
+      // the save waits for the user's word after the login. The rest of the query stays, for a host's
+      // sign-in that came back with its own parameters.
+      const address = new URL(window.location.href);
+      address.searchParams.delete('publicshare');
+      window.history.replaceState(window.history.state, '', address.pathname + address.search + address.hash);
       shareLogin(() => {
         KeLu.publicShareIsLogin = true;
         KeLu.isPublicShare = true;
