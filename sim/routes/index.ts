@@ -21,15 +21,19 @@ import * as node from './node';
 import * as preview from './preview';
 import * as version from './version';
 import * as fav from './fav';
+import * as edit from './edit';
+import * as historyVersion from './historyVersion';
 
 interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, preview, version, fav];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, preview, version, fav, edit, historyVersion];
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
   if (options.testMode) control.register(app);
   if (options.testMode) preview.registerControl(app);
+  if (options.testMode) edit.registerControl(app);
+  if (options.testMode) historyVersion.registerControl(app);
 }

@@ -130,6 +130,9 @@ export interface ShareLinkApi {
 export interface HistoryVersionApi {
   view(node: PreviewNodeValue, filetype: string): void;
 }
+export interface EditorApi {
+  init(record: import('../Modules/Editor/Editor').EditorRecord, lock?: EditRecord): void;
+}
 
 export interface PageModuleTypes {
   ExplorerModule: ExplorerModuleApi;
@@ -187,6 +190,7 @@ export interface PageModuleTypes {
   ShareModule: ShareModuleApi;
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
+  Editor: EditorApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -209,7 +213,7 @@ export const PageModuleLoaders: Loaders = {
   HistoryModule: absent,
   UserCenterModule: absent,
   ContactsModule: absent,
-  EditOperate: absent,
+  EditOperate: () => import('../Modules/Editor/EditOperate').then((m) => m.EditOperate),
   MoreModule: absent,
   SearchModule: absent,
   UploadModule: absent,
@@ -254,6 +258,7 @@ export const PageModuleLoaders: Loaders = {
   ShareModule: absent,
   ShareLink: absent,
   HistoryVersion: absent,
+  Editor: () => import('../Modules/Editor/Editor').then((m) => m.Editor),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */
