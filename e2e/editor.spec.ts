@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, type SimControl } from './support/fixtures';
-import { dialog, docPage, openDoc, toast } from './support/preview';
+import { dialog, docPage, openDoc } from './support/preview';
 import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 
 const DOC = { kelu_id: 12, tree_id: 1, node_id: 8 };

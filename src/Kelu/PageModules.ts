@@ -130,6 +130,12 @@ export interface ShareLinkApi {
 export interface HistoryVersionApi {
   view(node: PreviewNodeValue, filetype: string): void;
 }
+export interface HistoryImageStreamViewerApi {
+  create(): {
+    view(node: PreviewNodeValue & { version: KeLuIdValue }, callback: (markup: string, start?: () => void) => void): void;
+    destroy(): void;
+  };
+}
 export interface EditorApi {
   init(record: import('../Modules/Editor/Editor').EditorRecord, lock?: EditRecord): void;
 }
@@ -191,6 +197,7 @@ export interface PageModuleTypes {
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
   Editor: EditorApi;
+  HistoryImageStreamViewer: HistoryImageStreamViewerApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -257,8 +264,10 @@ export const PageModuleLoaders: Loaders = {
   PreviewComment: absent,
   ShareModule: absent,
   ShareLink: absent,
-  HistoryVersion: absent,
+  HistoryVersion: () => import('../Modules/HistoryVersion/HistoryVersion').then((m) => m.HistoryVersion),
   Editor: () => import('../Modules/Editor/Editor').then((m) => m.Editor),
+  HistoryImageStreamViewer: () =>
+    import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.HistoryImageStreamViewerModule),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */
