@@ -23,12 +23,13 @@ import * as version from './version';
 import * as fav from './fav';
 import * as edit from './edit';
 import * as historyVersion from './historyVersion';
+import * as pdfPage from './pdfPage';
 
 interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, preview, version, fav, edit, historyVersion];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, preview, version, fav, edit, historyVersion, pdfPage];
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
