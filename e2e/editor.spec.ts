@@ -33,10 +33,14 @@ async function type(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
-const holder = (control: SimControl) => control.call<{ passport_id: number; own: number } | null>('edit/holder', DOC);
+const holder = (control: SimControl) =>
+  control.call<{ passport_id: number; own: number } | null>('edit/holder', DOC);
 
 test.describe('the editor under the lock', () => {
-  test('a granted lock opens the editor; drafts go once per interval with their labels; 提交 saves a version and shows it', async ({ page, control }) => {
+  test('a granted lock opens the editor; drafts go once per interval with their labels; 提交 saves a version and shows it', async ({
+    page,
+    control,
+  }) => {
     await page.clock.install();
     await control.login();
     await openDoc(page, FOLDERS, NAME);
@@ -70,7 +74,10 @@ test.describe('the editor under the lock', () => {
     await expect(page).toHaveTitle('项目资料');
   });
 
-  test('a failed auto-save says so and the next tick sends the same content again', async ({ page, control }) => {
+  test('a failed auto-save says so and the next tick sends the same content again', async ({
+    page,
+    control,
+  }) => {
     await page.clock.install();
     await control.login();
     await openDoc(page, FOLDERS, NAME);
@@ -86,7 +93,10 @@ test.describe('the editor under the lock', () => {
     expect(contents[1]).toBe(contents[0]);
   });
 
-  test('关闭 saves the draft and releases the lock; the next edit offers the draft of the same version', async ({ page, control }) => {
+  test('关闭 saves the draft and releases the lock; the next edit offers the draft of the same version', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openDoc(page, FOLDERS, NAME);
     await openEditor(page);
@@ -103,7 +113,10 @@ test.describe('the editor under the lock', () => {
     expect(await control.requests('api/doc/getCanDisplayContent')).toHaveLength(1); // only the first time
   });
 
-  test('a draft of an earlier version is offered with a warning; declining opens the newest content', async ({ page, control }) => {
+  test('a draft of an earlier version is offered with a warning; declining opens the newest content', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openDoc(page, FOLDERS, NAME);
     await openEditor(page);
@@ -118,7 +131,10 @@ test.describe('the editor under the lock', () => {
     await expect(editorBody(page)).toHaveText('李雷的新版本');
   });
 
-  test('a lock held by another user is refused with the holder named as text, and the page stays in line', async ({ page, control }) => {
+  test('a lock held by another user is refused with the holder named as text, and the page stays in line', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openDoc(page, FOLDERS, NAME);
     for (const name of HOSTILE_NAMES) {
@@ -126,7 +142,9 @@ test.describe('the editor under the lock', () => {
       await startEditing(page);
       await expect(dialog(page).locator('.lock-holder')).toHaveText(shownName(name));
       await expect(dialog(page).locator('.lock-holder *')).toHaveCount(0);
-      await expect(dialog(page).locator('.modal-text')).toHaveText(`${shownName(name)}正在编辑，请与他联系或稍后编辑！`);
+      await expect(dialog(page).locator('.modal-text')).toHaveText(
+        `${shownName(name)}正在编辑，请与他联系或稍后编辑！`,
+      );
       await dialog(page).locator('.modal-button').click();
       await expect(dialog(page)).toHaveCount(0);
     }
@@ -136,12 +154,17 @@ test.describe('the editor under the lock', () => {
     await expect(page).toHaveTitle('项目资料');
   });
 
-  test("the user's own other session: confirmed, the lock is forced and the editor opens; cancelled, nothing is sent", async ({ page, control }) => {
+  test("the user's own other session: confirmed, the lock is forced and the editor opens; cancelled, nothing is sent", async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openDoc(page, FOLDERS, NAME);
     await control.call('edit/lock', { phone: DEMO_PHONE, ...DOC });
     await startEditing(page);
-    await expect(dialog(page).locator('.modal-text')).toHaveText('该文档处于编辑状态，是否在当前页面继续进行编辑？');
+    await expect(dialog(page).locator('.modal-text')).toHaveText(
+      '该文档处于编辑状态，是否在当前页面继续进行编辑？',
+    );
     await dialog(page).locator('.modal-button', { hasText: '取消' }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect(await control.requests('api/doc/forceLockDoc')).toHaveLength(0);
@@ -153,7 +176,10 @@ test.describe('the editor under the lock', () => {
     expect(await holder(control)).toEqual({ passport_id: 1001, own: 1 });
   });
 
-  test('an edit request shows the notice with the name and its minutes; unanswered, the editor saves the draft and leaves', async ({ page, control }) => {
+  test('an edit request shows the notice with the name and its minutes; unanswered, the editor saves the draft and leaves', async ({
+    page,
+    control,
+  }) => {
     await page.clock.install();
     await control.login();
     await openDoc(page, FOLDERS, NAME);
@@ -168,14 +194,19 @@ test.describe('the editor under the lock', () => {
     const before = (await control.requests('api/draft/edit')).length;
     await page.clock.runFor(300_000);
     await expect(editorPage(page)).toHaveCount(0);
-    await expect(dialog(page).locator('.modal-text')).toHaveText('长时间没有编辑操作，已退出编辑，您的内容已保存为草稿');
+    await expect(dialog(page).locator('.modal-text')).toHaveText(
+      '长时间没有编辑操作，已退出编辑，您的内容已保存为草稿',
+    );
     const drafts = await control.requests('api/draft/edit');
     expect(drafts.length).toBeGreaterThan(before);
     expect(drafts.at(-1)?.fields.content).toContain('未保存的字');
     await expect.poll(() => holder(control)).toBeNull();
   });
 
-  test('an edit request answered in time keeps the editor; one right after an edit is ignored', async ({ page, control }) => {
+  test('an edit request answered in time keeps the editor; one right after an edit is ignored', async ({
+    page,
+    control,
+  }) => {
     await page.clock.install();
     await control.login();
     await openDoc(page, FOLDERS, NAME);
@@ -193,13 +224,18 @@ test.describe('the editor under the lock', () => {
     expect(await holder(control)).toEqual({ passport_id: 1001, own: 1 });
   });
 
-  test('a take-over by another session saves the draft, leaves the editor and says why', async ({ page, control }) => {
+  test('a take-over by another session saves the draft, leaves the editor and says why', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openDoc(page, FOLDERS, NAME);
     await openEditor(page);
     await type(page, '被接管前的字');
     await control.call('edit/force', { phone: DEMO_PHONE, ...DOC });
-    await expect(dialog(page).locator('.modal-text')).toHaveText('该文档已在其他页面继续编辑，您的内容已保存为草稿');
+    await expect(dialog(page).locator('.modal-text')).toHaveText(
+      '该文档已在其他页面继续编辑，您的内容已保存为草稿',
+    );
     await expect(editorPage(page)).toHaveCount(0);
     expect((await control.requests('api/draft/edit')).at(-1)?.fields.content).toContain('被接管前的字');
     expect(await control.requests('api/doc/unlockDoc')).toHaveLength(0);
@@ -213,10 +249,15 @@ test.describe('the editor under the lock', () => {
     await page.goto('about:blank');
     await expect.poll(() => holder(control)).toBeNull();
     const releases = await control.requests('api/doc/unlockDoc');
-    expect(releases.map((r) => r.fields)).toEqual([{ kelu_id: '12', tree_id: '1', node_id: '8', file_type: 'vd-wiki' }]);
+    expect(releases.map((r) => r.fields)).toEqual([
+      { kelu_id: '12', tree_id: '1', node_id: '8', file_type: 'vd-wiki' },
+    ]);
   });
 
-  test('a new rich-text document from the explorer opens the editor under the lock; 关闭 leads back to the folder', async ({ page, control }) => {
+  test('a new rich-text document from the explorer opens the editor under the lock; 关闭 leads back to the folder', async ({
+    page,
+    control,
+  }) => {
     await control.login();
     await openDoc(page, FOLDERS, NAME);
     await docPage(page).locator('.navbar .backButton').click();

@@ -16,7 +16,10 @@ const popup = (page: Page) => page.locator('.popup.popup-history-version');
 const compareTab = (page: Page) => popup(page).locator('#latest_version .content');
 const viewTab = (page: Page) => popup(page).locator('#contrast_version .content');
 const texts = (page: Page, mark: 'ins' | 'del') =>
-  compareTab(page).locator(`${mark}.htmldiff-${mark}`).allTextContents().then((all) => all.join(''));
+  compareTab(page)
+    .locator(`${mark}.htmldiff-${mark}`)
+    .allTextContents()
+    .then((all) => all.join(''));
 
 async function openVersions(page: Page): Promise<void> {
   const tab = docPage(page).locator('.tab-link[operate="historyVersion"]');
@@ -32,12 +35,17 @@ async function saveAsOther(control: SimControl, content: string): Promise<void> 
   await control.call('edit/save', { phone: '13900000001', ...WIKI, content });
 }
 
-test('three versions: the tip, the marks against the second highest, then another version chosen in the list', async ({ page, control }) => {
+test('three versions: the tip, the marks against the second highest, then another version chosen in the list', async ({
+  page,
+  control,
+}) => {
   await control.login();
   await saveAsOther(control, V3);
   await openDoc(page, KINDS, '富文本文档');
   await openVersions(page);
-  await expect(dialog(page).locator('.history-version-tip')).toHaveText(/最新版本：3版本\s*\S*\s*选择版本：2版本/);
+  await expect(dialog(page).locator('.history-version-tip')).toHaveText(
+    /最新版本：3版本\s*\S*\s*选择版本：2版本/,
+  );
   await expect(dialog(page).locator('.history-version-tip')).not.toContainText('上次查看版本');
   await dialog(page).locator('.modal-button', { hasText: '知道了' }).click();
 
@@ -79,7 +87,10 @@ test('three versions: the tip, the marks against the second highest, then anothe
   await expect(popup(page)).toHaveCount(0);
 });
 
-test('a converted version waits for its results: the comparison after the text, the pictures on 查看 after their push', async ({ page, control }) => {
+test('a converted version waits for its results: the comparison after the text, the pictures on 查看 after their push', async ({
+  page,
+  control,
+}) => {
   await control.login();
   await control.call('convert', NOTES);
   await openDoc(page, KINDS, '会议纪要.docx');

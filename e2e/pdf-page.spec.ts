@@ -26,14 +26,23 @@ function pdfUrl(overrides: Record<string, string | null> = {}): string {
 
 async function answer(page: Page, address: string, title: string): Promise<void> {
   await page.route(address, (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>${title}</title><p>${title}</p>` }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>${title}</title><p>${title}</p>`,
+    }),
   );
 }
 
 const firstPage = (page: Page) => page.locator('#viewer .page[data-page-number="1"] canvas');
 
 test('missing or empty values send nothing', async ({ page, control }) => {
-  for (const overrides of [{ current: null }, { ref: '' }, { token: '' }, { path: null }]) {
+  const cases: Record<string, string | null>[] = [
+    { current: null },
+    { ref: '' },
+    { token: '' },
+    { path: null },
+  ];
+  for (const overrides of cases) {
     await page.goto(pdfUrl(overrides));
     await expect(page.locator('#PDFPageNumber')).toHaveValue('1');
   }
@@ -42,7 +51,10 @@ test('missing or empty values send nothing', async ({ page, control }) => {
   await expect(page.locator('#viewer canvas')).toHaveCount(0);
 });
 
-test('an accepted token shows current and renders page 1, with working page and zoom controls', async ({ page, control }) => {
+test('an accepted token shows current and renders page 1, with working page and zoom controls', async ({
+  page,
+  control,
+}) => {
   await page.goto(pdfUrl());
   await expect(page).toHaveURL(CURRENT);
   await expect(firstPage(page)).toBeVisible();
@@ -58,7 +70,8 @@ test('an accepted token shows current and renders page 1, with working page and 
   await page.locator('#PDFPrevious').click();
   await expect(page.locator('#PDFPageNumber')).toHaveValue('2');
 
-  const width = async () => (await page.locator('#viewer .page[data-page-number="1"]').boundingBox())?.width ?? 0;
+  const width = async () =>
+    (await page.locator('#viewer .page[data-page-number="1"]').boundingBox())?.width ?? 0;
   const before = await width();
   await page.locator('#PDFZoomIn').click();
   await expect.poll(width).toBeGreaterThan(before * 1.1);
@@ -79,7 +92,10 @@ test('going back from current leaves the page without a second check', async ({ 
   expect(await control.requests('api/common/checkPathToken')).toHaveLength(1);
 });
 
-test('a refused token follows ref on the page origin only; a file elsewhere is not opened', async ({ page, control }) => {
+test('a refused token follows ref on the page origin only; a file elsewhere is not opened', async ({
+  page,
+  control,
+}) => {
   await answer(page, BACK, 'back');
   await page.goto(pdfUrl({ token: 'expired-token' }));
   await expect(page).toHaveURL(BACK);

@@ -11,9 +11,13 @@ export function samplePdf(pages = 3): Buffer {
     const pageId = 3 + i * 2;
     const contentId = pageId + 1;
     kids.push(`${pageId} 0 R`);
-    const boxes = Array.from({ length: i + 1 }, (_, b) => `0.2 0.4 0.7 rg ${30 + b * 60} 300 40 40 re f`).join('\n');
+    const boxes = Array.from(
+      { length: i + 1 },
+      (_, b) => `0.2 0.4 0.7 rg ${30 + b * 60} 300 40 40 re f`,
+    ).join('\n');
     const stream = `${COLOURS[i % COLOURS.length]} rg 0 0 300 400 re f\n${boxes}\n`;
-    objects[pageId] = `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 400] /Contents ${contentId} 0 R /Resources << >> >>`;
+    objects[pageId] =
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 400] /Contents ${contentId} 0 R /Resources << >> >>`;
     objects[contentId] = `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}endstream`;
   }
   objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';

@@ -65,7 +65,8 @@ function userName(store: Store, passport_id: number): string {
 function pushToSession(store: Store, holder: LockHolder, record: unknown): void {
   const { clients } = stateOf(store);
   for (const [clientId, session] of clients) {
-    if (session === holder.session && store.push.ownerOf(clientId) === holder.passport_id) store.push.enqueue(clientId, record);
+    if (session === holder.session && store.push.ownerOf(clientId) === holder.passport_id)
+      store.push.enqueue(clientId, record);
   }
 }
 
@@ -95,14 +96,22 @@ export function forceLock(store: Store, node: NodeRecord, who: LockHolder): Lock
   const holder = locks.get(keyOf(node));
   if (holder && holder.passport_id !== who.passport_id) return `${holder.name}正在编辑`;
   if (holder && holder.session !== who.session) {
-    pushToSession(store, holder, operateResultRecord(node.kelu_id, OPERATE_RESULT.USER_FORCE_EDIT_RESULT, { id: keyOf(node) }));
+    pushToSession(
+      store,
+      holder,
+      operateResultRecord(node.kelu_id, OPERATE_RESULT.USER_FORCE_EDIT_RESULT, { id: keyOf(node) }),
+    );
   }
   locks.set(keyOf(node), who);
   return { file_type: node.filetype };
 }
 
 function holderOf(ctx: Context): LockHolder {
-  return { passport_id: ctx.passportId, session: ctx.session?.id ?? '', name: userName(ctx.store, ctx.passportId) };
+  return {
+    passport_id: ctx.passportId,
+    session: ctx.session?.id ?? '',
+    name: userName(ctx.store, ctx.passportId),
+  };
 }
 
 /** Saves a new version as the lock holder. */
@@ -185,7 +194,8 @@ export function register(app: App): void {
     const node = editableNode(ctx);
     if (!node) return;
     const holder = lockOf(ctx.store, node);
-    if (!holder || holder.session !== ctx.session?.id) return ctx.fail(Err.FAILED, '文档未锁定或已被他人编辑，请重新进入编辑');
+    if (!holder || holder.session !== ctx.session?.id)
+      return ctx.fail(Err.FAILED, '文档未锁定或已被他人编辑，请重新进入编辑');
     ctx.ok({ version: saveVersion(ctx.store, node, ctx.passportId, ctx.fields.content ?? '') });
   });
 }
@@ -202,9 +212,16 @@ export function registerControl(app: App): void {
     const user = ctx.store.userByPhone(String(values.phone ?? ''));
     if (!user) return undefined;
     const name = typeof values.name === 'string' ? values.name : user.name;
-    return { passport_id: user.passport_id, session: `sim-${user.passport_id}-${String(values.session ?? 'other')}`, name };
+    return {
+      passport_id: user.passport_id,
+      session: `sim-${user.passport_id}-${String(values.session ?? 'other')}`,
+      name,
+    };
   };
-  const act = (path: string, run: (store: Store, node: NodeRecord, who: LockHolder, values: Record<string, unknown>) => unknown) =>
+  const act = (
+    path: string,
+    run: (store: Store, node: NodeRecord, who: LockHolder, values: Record<string, unknown>) => unknown,
+  ) =>
     app.route(
       'POST',
       path,
@@ -221,7 +238,9 @@ export function registerControl(app: App): void {
   // The same, forcing it.
   act('__sim/edit/force', (store, node, who) => forceLock(store, node, who));
   // {phone, ..., content}: that user saves a new version.
-  act('__sim/edit/save', (store, node, who, values) => ({ version: saveVersion(store, node, who.passport_id, String(values.content ?? '')) }));
+  act('__sim/edit/save', (store, node, who, values) => ({
+    version: saveVersion(store, node, who.passport_id, String(values.content ?? '')),
+  }));
   // Who holds the lock now.
   app.route(
     'POST',
@@ -229,7 +248,9 @@ export function registerControl(app: App): void {
     (ctx) => {
       const node = target(ctx);
       const holder = node && lockOf(ctx.store, node);
-      ctx.ok(holder ? { passport_id: holder.passport_id, own: holder.session.startsWith('sim-') ? 0 : 1 } : null);
+      ctx.ok(
+        holder ? { passport_id: holder.passport_id, own: holder.session.startsWith('sim-') ? 0 : 1 } : null,
+      );
     },
     { open: true },
   );

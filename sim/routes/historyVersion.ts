@@ -38,7 +38,13 @@ export function historyOf(store: Store, node: NodeRecord): VersionRecord[] {
     const doc_type = isConverted(node) ? 1 : 0;
     const made: VersionRecord = seed
       ? structuredClone(seed)
-      : { version, doc_type, content: `<p>${node.name}</p>`, last_editor_name: node.last_editor_name, update_time: node.update_time };
+      : {
+          version,
+          doc_type,
+          content: `<p>${node.name}</p>`,
+          last_editor_name: node.last_editor_name,
+          update_time: node.update_time,
+        };
     if (version === current && doc_type === 0) made.content = body.content ?? '';
     list.push(made);
   }
@@ -47,7 +53,11 @@ export function historyOf(store: Store, node: NodeRecord): VersionRecord[] {
 }
 
 /** Records a new rich-text version. */
-export function addVersion(store: Store, node: NodeRecord, saved: { version: number; content: string; editor: string }): void {
+export function addVersion(
+  store: Store,
+  node: NodeRecord,
+  saved: { version: number; content: string; editor: string },
+): void {
   historyOf(store, node).push({
     version: saved.version,
     doc_type: 0,
@@ -97,7 +107,8 @@ export function register(app: App): void {
     const version = intField(ctx.fields.version);
     const record = historyOf(ctx.store, node).find((v) => v.version === version);
     if (!record) return ctx.fail(Err.NOT_FOUND, '版本不存在');
-    if (record.doc_type === 0) return ctx.ok({ version: record.version, doc_type: 0, content: record.content ?? '' });
+    if (record.doc_type === 0)
+      return ctx.ok({ version: record.version, doc_type: 0, content: record.content ?? '' });
     ctx.ok({
       version: record.version,
       doc_type: record.doc_type,
@@ -114,8 +125,11 @@ export function registerControl(app: App): void {
     '__sim/version/convert',
     (ctx) => {
       const values = (ctx.jsonBody ?? {}) as Record<string, unknown>;
-      const [k, t, n, v] = ['kelu_id', 'tree_id', 'node_id', 'version'].map((name) => intField(String(values[name] ?? '')));
-      const node = k !== undefined && t !== undefined && n !== undefined ? ctx.store.node(k, t, n) : undefined;
+      const [k, t, n, v] = ['kelu_id', 'tree_id', 'node_id', 'version'].map((name) =>
+        intField(String(values[name] ?? '')),
+      );
+      const node =
+        k !== undefined && t !== undefined && n !== undefined ? ctx.store.node(k, t, n) : undefined;
       const record = node && historyOf(ctx.store, node).find((r) => r.version === v);
       if (!node || !record) return ctx.status(404).fail(Err.NOT_FOUND, MSG.missingDoc);
       record.converting = false;
@@ -127,7 +141,8 @@ export function registerControl(app: App): void {
         data_ids: `${keyOf(node)}_${record.version}`,
         convert_type: WORD_TO_HTML,
       });
-      for (const passport_id of readers(ctx.store, node)) ctx.store.push.enqueueForUser(passport_id, [pictures, text]);
+      for (const passport_id of readers(ctx.store, node))
+        ctx.store.push.enqueueForUser(passport_id, [pictures, text]);
       ctx.ok();
     },
     { open: true },

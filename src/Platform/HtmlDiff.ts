@@ -14,7 +14,10 @@ const OWN_MARKS = new RegExp(`<(ins|del)( data-operation-index="\\d+") class="${
 
 /** The library's marks with the classes the styles know. */
 export function classMarks(marked: string): string {
-  return marked.replace(OWN_MARKS, (_all, tag: string, index: string) => `<${tag}${index} class="htmldiff-${tag}">`);
+  return marked.replace(
+    OWN_MARKS,
+    (_all, tag: string, index: string) => `<${tag}${index} class="htmldiff-${tag}">`,
+  );
 }
 
 /** `after` with the differences from `before` marked, cleaned for the page. */

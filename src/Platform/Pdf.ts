@@ -33,16 +33,32 @@ const MAX_SCALE = 4;
 const STEP = 1.2;
 
 /** Opens the file at `url` in the viewer parts; `progress` hears of the download. */
-export async function openPdf(url: string, parts: PdfViewerParts, progress: (p: PdfProgress) => void): Promise<PdfDocumentView> {
+export async function openPdf(
+  url: string,
+  parts: PdfViewerParts,
+  progress: (p: PdfProgress) => void,
+): Promise<PdfDocumentView> {
   pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
   // The viewer components read the library from the global object.
   (globalThis as { pdfjsLib?: unknown }).pdfjsLib = pdfjsLib;
   const { EventBus, PDFLinkService, PDFViewer } = await import('pdfjs-dist/web/pdf_viewer.mjs');
   const eventBus = new EventBus();
   const linkService = new PDFLinkService({ eventBus });
-  const viewer = new PDFViewer({ container: parts.container, viewer: parts.viewer, eventBus, linkService, textLayerMode: 0, annotationMode: 0 });
+  const viewer = new PDFViewer({
+    container: parts.container,
+    viewer: parts.viewer,
+    eventBus,
+    linkService,
+    textLayerMode: 0,
+    annotationMode: 0,
+  });
   linkService.setViewer(viewer);
-  const task = pdfjsLib.getDocument({ url, isEvalSupported: false, withCredentials: false, enableXfa: false });
+  const task = pdfjsLib.getDocument({
+    url,
+    isEvalSupported: false,
+    withCredentials: false,
+    enableXfa: false,
+  });
   task.onProgress = (p: PdfProgress) => progress(p);
   const pdf = await task.promise;
   viewer.setDocument(pdf);
@@ -71,6 +87,7 @@ export async function openPdf(url: string, parts: PdfViewerParts, progress: (p: 
     zoomOut: () => {
       viewer.currentScale = Math.max(MIN_SCALE, viewer.currentScale / STEP);
     },
-    onPageChange: (listener) => eventBus.on('pagechanging', (event: { pageNumber: number }) => listener(event.pageNumber)),
+    onPageChange: (listener) =>
+      eventBus.on('pagechanging', (event: { pageNumber: number }) => listener(event.pageNumber)),
   };
 }

@@ -175,7 +175,9 @@ function refused(record: EditRecord, reply: LockReply): void {
     // The holder's name is shown in its display form, apart from the text around it.
     KeLu.MyApp?.dialog({
       title: Lang('ERROR'),
-      afterTextHtml: html`<div class="modal-text lock-holder-text"><span class="lock-holder">${String(reply.name)}</span>${Lang('LOCK_FAIL_ERROR', 'editor')}</div>`.value,
+      afterTextHtml: html`<div class="modal-text lock-holder-text">
+        <span class="lock-holder">${String(reply.name)}</span>${Lang('LOCK_FAIL_ERROR', 'editor')}
+      </div>`.value,
       buttons: [{ text: Lang('CONFIRM'), bold: true }],
     });
   } else if (reply.self_lock !== undefined && reply.self_lock !== null) {

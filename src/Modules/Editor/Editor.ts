@@ -118,7 +118,11 @@ function save(success?: Done, failure?: Failed): void {
 }
 
 function unLockDoc(): void {
-  KeLu.Http?.POST(Constant.API.Doc.UnLockDoc, { kelu_id: editor.kelu_id, tree_id: editor.tree_id, node_id: editor.node_id }, {});
+  KeLu.Http?.POST(
+    Constant.API.Doc.UnLockDoc,
+    { kelu_id: editor.kelu_id, tree_id: editor.tree_id, node_id: editor.node_id },
+    {},
+  );
 }
 
 function setLabel(text: string): void {
@@ -224,7 +228,10 @@ function leaveSaved(release: boolean, why: string): void {
     },
     (reply) => {
       if (at !== session) return;
-      KeLu.Modal?.Alert(`${Lang('EXIT_DRAFT_FAIL', 'editor')}${failureText(reply as ServerReply<{ msg?: string }>)}`, Lang('ERROR'));
+      KeLu.Modal?.Alert(
+        `${Lang('EXIT_DRAFT_FAIL', 'editor')}${failureText(reply as ServerReply<{ msg?: string }>)}`,
+        Lang('ERROR'),
+      );
     },
   );
 }
@@ -239,7 +246,8 @@ function onEditRequest(payload: { id?: unknown; name?: unknown } | undefined): v
   notice =
     KeLu.MyApp?.dialog({
       title: Lang('TIPS'),
-      afterTextHtml: editRequestNotice(typeof payload.name === 'string' ? payload.name : '', exit / 1000 / 60).value,
+      afterTextHtml: editRequestNotice(typeof payload.name === 'string' ? payload.name : '', exit / 1000 / 60)
+        .value,
       cssClass: 'edit-request-dialog',
       buttons: [
         {
@@ -270,7 +278,9 @@ function initNotify(): void {
 }
 
 function fillPage(container: HTMLElement): void {
-  const navClass = Array.from(container.querySelector('.navbar')?.classList ?? []).find((c) => c.startsWith('EditorNav'));
+  const navClass = Array.from(container.querySelector('.navbar')?.classList ?? []).find((c) =>
+    c.startsWith('EditorNav'),
+  );
   if (!navClass) return;
   editor.nav = new NavBar(navClass);
   editor.nav.init({

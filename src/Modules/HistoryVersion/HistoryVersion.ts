@@ -16,8 +16,21 @@ import { mediator } from '../../Lib/X';
 import type { F7VirtualList } from '../../Platform/UI';
 import { htmlDifference } from '../../Platform/HtmlDiff';
 import { setDocumentMarkup } from '../../Platform/Sanitizer';
-import { HistoryVersionItem, VERSION_LABEL, chooseVersion, versionRows, type VersionRecord } from './HistoryVersionItem';
-import { HistoryVersionPopup, POPUP_NAME, helpText, loadingIndicator, openingTip, rightIcons } from './HistoryVersionTemplates';
+import {
+  HistoryVersionItem,
+  VERSION_LABEL,
+  chooseVersion,
+  versionRows,
+  type VersionRecord,
+} from './HistoryVersionItem';
+import {
+  HistoryVersionPopup,
+  POPUP_NAME,
+  helpText,
+  loadingIndicator,
+  openingTip,
+  rightIcons,
+} from './HistoryVersionTemplates';
 import '../Preview/RichText/ueditor_style.css';
 import './historyVersion.css';
 
@@ -96,12 +109,19 @@ function showLoading(element: HTMLElement): void {
 
 /** The markup a version is compared by. */
 function comparisonMarkup(version: number): string {
-  return (isConverted(state._version_type[version]) ? state._contrast_data[version] : state._version_data[version]) ?? '';
+  return (
+    (isConverted(state._version_type[version])
+      ? state._contrast_data[version]
+      : state._version_data[version]) ?? ''
+  );
 }
 
 function showDifference(element: HTMLElement): void {
   setClasses(element, true);
-  element.innerHTML = htmlDifference(comparisonMarkup(state._contrast_version), comparisonMarkup(state._latest_version)).value;
+  element.innerHTML = htmlDifference(
+    comparisonMarkup(state._contrast_version),
+    comparisonMarkup(state._latest_version),
+  ).value;
   // The sanitizer's carried styles come back through the style sheet object model.
   setDocumentMarkup(element, element.innerHTML);
 }
@@ -199,7 +219,12 @@ function onConvertResult(result: { data_ids?: unknown; convert_type?: unknown } 
   const parts = typeof result?.data_ids === 'string' ? result.data_ids.split('_') : [];
   if (parts.length !== 4) return;
   const [kelu_id, tree_id, node_id, version] = parts as [string, string, string, string];
-  if (kelu_id !== String(node.kelu_id) || tree_id !== String(node.tree_id) || node_id !== String(node.node_id)) return;
+  if (
+    kelu_id !== String(node.kelu_id) ||
+    tree_id !== String(node.tree_id) ||
+    node_id !== String(node.node_id)
+  )
+    return;
   const v = Number(version);
   if (v !== state._contrast_version && v !== state._latest_version) return;
   getVersion({ kelu_id, tree_id, node_id, version }, true);
@@ -241,7 +266,11 @@ function chooseRow(row: HTMLElement): void {
 function showTip(): void {
   KeLu.MyApp?.dialog({
     title: Lang('TIPS'),
-    afterTextHtml: openingTip(state._latest_version, state._contrast_version, state._contrast_version === state._browse_version).value,
+    afterTextHtml: openingTip(
+      state._latest_version,
+      state._contrast_version,
+      state._contrast_version === state._browse_version,
+    ).value,
     cssClass: 'history-version-tip-dialog',
     buttons: [{ text: Lang('TIP_CONFIRM'), bold: true }],
   });
@@ -309,23 +338,29 @@ function view(node: PreviewNodeValue, fileType: string): void {
   state.node = { kelu_id: node.kelu_id, tree_id: node.tree_id, node_id: node.node_id };
   state._file_type = fileType;
   const at = ++opening;
-  KeLu.Http?.POST<VersionListReply>(Constant.API.HistoryVersion.List, { ...state.node }, {
-    successCallback: (reply) => {
-      if (at !== opening) return;
-      const records = Array.isArray(reply.data?.data) ? reply.data.data : [];
-      if (records.length < 2) return;
-      state._version_list = records;
-      state._version_items = versionRows(records);
-      state._browse_version = Number(reply.data?.browse_version) || 0;
-      state._latest_version = state._version_items[0]?.version ?? 0;
-      state._contrast_version = chooseVersion(state._version_items, state._browse_version);
-      stopListening.push(mediator.subscribe(CONVERT_RESULT, onConvertResult as (...args: unknown[]) => void));
-      askVersion(state._contrast_version);
-      askVersion(state._latest_version);
-      openPopup();
-      showTip();
+  KeLu.Http?.POST<VersionListReply>(
+    Constant.API.HistoryVersion.List,
+    { ...state.node },
+    {
+      successCallback: (reply) => {
+        if (at !== opening) return;
+        const records = Array.isArray(reply.data?.data) ? reply.data.data : [];
+        if (records.length < 2) return;
+        state._version_list = records;
+        state._version_items = versionRows(records);
+        state._browse_version = Number(reply.data?.browse_version) || 0;
+        state._latest_version = state._version_items[0]?.version ?? 0;
+        state._contrast_version = chooseVersion(state._version_items, state._browse_version);
+        stopListening.push(
+          mediator.subscribe(CONVERT_RESULT, onConvertResult as (...args: unknown[]) => void),
+        );
+        askVersion(state._contrast_version);
+        askVersion(state._latest_version);
+        openPopup();
+        showTip();
+      },
     },
-  });
+  );
 }
 
 export const HistoryVersion: HistoryVersionApi & { readonly state: Readonly<PageState> } = {

@@ -42,7 +42,9 @@ export class HistoryVersionItem {
 
   render(index: number, latest: number): SafeHtml {
     if (this.label !== undefined) {
-      return html`<li class="HistoryVersionItem version-label" data-index="${index}"><div class="item-content"><div class="item-inner">${this.label}</div></div></li>`;
+      return html`<li class="HistoryVersionItem version-label" data-index="${index}">
+        <div class="item-content"><div class="item-inner">${this.label}</div></div>
+      </li>`;
     }
     return html`<li class="HistoryVersionItem" data-index="${index}" data-version="${this.version}">
       <div class="item-content">
@@ -71,6 +73,7 @@ export function versionRows(list: VersionRecord[]): HistoryVersionItem[] {
 export function chooseVersion(rows: HistoryVersionItem[], browse: unknown): number {
   const latest = rows[0]?.version ?? 0;
   const last = Number(browse);
-  if (Number.isFinite(last) && last !== 0 && last !== latest && rows.some((r) => r.version === last)) return last;
+  if (Number.isFinite(last) && last !== 0 && last !== latest && rows.some((r) => r.version === last))
+    return last;
   return rows[1]?.version ?? 0;
 }

@@ -29,11 +29,11 @@ export function HistoryVersionPopup(): SafeHtml {
 }
 
 export function helpIcon(): SafeHtml {
-  return html`<a class="link icon-only history-version-help"><i class="icon iconfont">\u{e6cf}</i></a>`;
+  return html`<a class="link icon-only history-version-help"><i class="icon iconfont"></i></a>`;
 }
 
 export function selectIcon(): SafeHtml {
-  return html`<a class="link icon-only history-version-select"><i class="icon iconfont">\u{e6d0}</i></a>`;
+  return html`<a class="link icon-only history-version-select"><i class="icon iconfont"></i></a>`;
 }
 
 export function rightIcons(): SafeHtml {
@@ -47,7 +47,7 @@ export function loadingIndicator(): SafeHtml {
 export function openingTip(latest: number, chosen: number, lastViewed: boolean): SafeHtml {
   return html`<div class="history-version-tip">
     <div>最新版本：${String(latest)}版本</div>
-    <div><i class="icon iconfont tip-arrow">\u{e6ce}</i></div>
+    <div><i class="icon iconfont tip-arrow"></i></div>
     <div>选择版本：${String(chosen)}版本</div>
     ${lastViewed ? html`<div>(上次查看版本)</div>` : ''}
   </div>`;

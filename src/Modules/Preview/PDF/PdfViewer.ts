@@ -70,7 +70,8 @@ export const PdfViewer = {
     const progress = bar?.querySelector<HTMLElement>('.progress');
     if (bar) bar.hidden = false;
     openPdf(path, { container, viewer }, ({ loaded, total }) => {
-      if (progress && total > 0) progress.style.width = `${Math.min(100, Math.round((loaded / total) * 100))}%`;
+      if (progress && total > 0)
+        progress.style.width = `${Math.min(100, Math.round((loaded / total) * 100))}%`;
     }).then(
       (view) => {
         if (bar) bar.hidden = true;
