@@ -75,7 +75,7 @@ test.describe('the bottom bar', () => {
       doc_tid: '1',
       doc_nid: '29',
       item_name: '备忘录.txt',
-      parent_id: '1012',
+      parent_id: '5012',
       type: '2',
       is_follow: '0',
     });

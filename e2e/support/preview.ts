@@ -18,8 +18,12 @@ export async function openDoc(page: Page, folders: string[], name: string, path 
     await rowTitles(page).getByText(folder, { exact: true }).click();
     await expect(page).toHaveTitle(folder);
   }
-  // Documents come after folders: a document named like a folder is the last match.
-  await rowTitles(page).getByText(name, { exact: true }).last().click();
+  // Documents come after folders: a document named like a folder is the last match. The row is
+  // brought to the middle of the list first, clear of the tab bar, and the list redraws its rows
+  // for that position before the tap.
+  const row = rowTitles(page).getByText(name, { exact: true }).last();
+  await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await row.click();
   await expect(docPage(page)).toBeVisible();
 }
 

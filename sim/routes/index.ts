@@ -18,6 +18,8 @@ import * as push from './push';
 import * as dir from './dir';
 import * as doc from './doc';
 import * as node from './node';
+import * as search from './search';
+import * as upload from './upload';
 import * as preview from './preview';
 import * as version from './version';
 import * as fav from './fav';
@@ -29,7 +31,7 @@ interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, preview, version, fav, edit, historyVersion, pdfPage];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, edit, historyVersion, pdfPage];
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);

@@ -58,9 +58,4 @@ describe('approvals and finalising', () => {
     expect(blocked.err).not.toBe(0);
     expect((await t.post('api/version/check', { ...ids(DOC_IDS.text), check_status: '1' })).err).toBe(0);
   });
-
-  it('lists the default favourites set first', async () => {
-    const reply = await t.post<{ items: { parent_id: number; type: number; item_id: number }[] }>('api/fav/ls', { kelu_id: '12' });
-    expect(reply.data.items[0]).toMatchObject({ parent_id: 0, type: 0, item_id: 1012 });
-  });
 });

@@ -75,6 +75,25 @@ export interface UploadModuleApi {
   uploadCamera(request: UploadRequest): void;
   uploadPhoto(request: UploadRequest): void;
 }
+/** A folder the destination picker hands back. */
+export interface TargetFolder {
+  qid?: KeLuIdValue;
+  tid?: KeLuIdValue;
+  nid?: KeLuIdValue;
+}
+export interface TargetChoiceApi {
+  /** Opens the picker on a tree's root for "cp" (copy) or "mv" (move); `callback` gets the folder chosen. */
+  init(root: TargetFolder, op: string, callback: (folder: TargetFolder) => void): void;
+}
+/** A node record the share manager publishes. */
+export interface ShareNodeRecord {
+  kelu_id: KeLuIdValue;
+  tree_id: KeLuIdValue;
+  node_id: KeLuIdValue;
+}
+export interface ShareApi {
+  view(filetype: string, node: ShareNodeRecord, name?: string): void;
+}
 export interface CreateTeamModelApi {
   init(): void;
 }
@@ -155,6 +174,8 @@ export interface PageModuleTypes {
   MoreModule: MoreModuleApi;
   SearchModule: SearchModuleApi;
   UploadModule: UploadModuleApi;
+  TargetChoice: TargetChoiceApi;
+  Share: ShareApi;
   CreateTeamModel: CreateTeamModelApi;
   companyManagerModel: AdminPageApi;
   DepartMentManagerModel: AdminPageApi;
@@ -221,9 +242,11 @@ export const PageModuleLoaders: Loaders = {
   UserCenterModule: absent,
   ContactsModule: absent,
   EditOperate: () => import('../Modules/Editor/EditOperate').then((m) => m.EditOperate),
-  MoreModule: absent,
-  SearchModule: absent,
-  UploadModule: absent,
+  MoreModule: () => import('../Modules/More/MoreModule').then((m) => m.MoreModule),
+  SearchModule: () => import('../Modules/Search/SearchModule').then((m) => m.SearchModule),
+  UploadModule: () => import('../Modules/Upload/UploadModule').then((m) => m.UploadModule),
+  TargetChoice: () => import('../Modules/Target/TargetChoice').then((m) => m.TargetChoice),
+  Share: absent,
   companyManagerModel: absent,
   DepartMentManagerModel: absent,
   CreatTeamModel: absent,

@@ -7,6 +7,8 @@
  * arrows go to the previous and next picture.
  */
 import { html } from '../../Lib/html';
+import { closePhotoBrowser, setOpenPhotoBrowser } from './PhotoBrowserState';
+import { whenFramework } from './Ready';
 import type { F7App } from './types';
 
 export interface PhotoBrowserOptions {
@@ -36,7 +38,6 @@ interface SwiperHost {
   swiper(container: HTMLElement, params: Record<string, unknown>): FrameworkSwiper;
 }
 
-let open: PhotoBrowserHandle | undefined;
 
 function markup(photos: string[]) {
   return html`<div class="photo-browser photo-browser-dark photo-browser-in">
@@ -64,29 +65,33 @@ function markup(photos: string[]) {
 }
 
 export function openPhotoBrowser(app: F7App, options: PhotoBrowserOptions): PhotoBrowserHandle {
-  open?.close();
+  closePhotoBrowser();
   const raw = app.raw as Partial<SwiperHost> | null | undefined;
   const template = document.createElement('template');
   template.innerHTML = markup(options.photos).value;
   const container = template.content.firstElementChild as HTMLElement;
   document.body.appendChild(container);
-  const host = container.querySelector<HTMLElement>('.swiper-container') as HTMLElement;
-  const start = Math.max(0, Math.min(options.photos.length - 1, options.initialSlide ?? 0));
+  const slidesHost = container.querySelector<HTMLElement>('.swiper-container') as HTMLElement;
+  const firstSlide = Math.max(0, Math.min(options.photos.length - 1, options.initialSlide ?? 0));
   let swiper: FrameworkSwiper | undefined;
-  if (raw && typeof raw.swiper === 'function') {
-    swiper = raw.swiper(host, {
-      initialSlide: start,
+  let closed = false;
+  const start = (host: Partial<SwiperHost> | null | undefined) => {
+    if (closed || !host || typeof host.swiper !== 'function') return;
+    swiper = host.swiper(slidesHost, {
+      initialSlide: firstSlide,
       spaceBetween: 20,
       lazyLoading: true,
       lazyLoadingInPrevNext: true,
       preloadImages: false,
     });
-  }
-  let closed = false;
+  };
+  // The carousel starts once the framework is in; until then the browser shows its first slide.
+  if (raw) start(raw);
+  else whenFramework((framework) => start(framework.app.raw as Partial<SwiperHost> | null | undefined));
   const handle: PhotoBrowserHandle = {
     container,
     get activeIndex() {
-      return swiper?.activeIndex ?? start;
+      return swiper?.activeIndex ?? firstSlide;
     },
     slides: () => Array.from(container.querySelectorAll<HTMLElement>('.photo-browser-slide')),
     close() {
@@ -95,7 +100,7 @@ export function openPhotoBrowser(app: F7App, options: PhotoBrowserOptions): Phot
       const last = handle.activeIndex;
       swiper?.destroy(true, false);
       container.remove();
-      if (open === handle) open = undefined;
+      setOpenPhotoBrowser(undefined);
       options.onClose?.(last);
     },
   };
@@ -105,13 +110,6 @@ export function openPhotoBrowser(app: F7App, options: PhotoBrowserOptions): Phot
     else if (target?.closest('.photo-browser-next')) swiper?.slideNext();
     else if (target?.closest('.photo-browser-slide')) handle.close();
   });
-  open = handle;
+  setOpenPhotoBrowser(() => handle.close());
   return handle;
-}
-
-/** Closes the open photo browser; false when none is open. */
-export function closePhotoBrowser(): boolean {
-  if (!open) return false;
-  open.close();
-  return true;
 }

@@ -9,7 +9,7 @@ import type { ImageViewerApi, PreviewNodeValue } from '../../../Kelu/PageModules
 import { Event } from '../../../config/Event';
 import { html, type SafeHtml } from '../../../Lib/html';
 import { mediator } from '../../../Lib/X';
-import { openPhotoBrowser } from '../../../Platform/UI';
+import { openPhotoBrowser } from '../../../Platform/UI/PhotoBrowser';
 import { ApprovalToolbar } from '../../Approval/ApprovalToolbar';
 import { btToolbar, type MenuList } from '../PreviewBottomToolBar';
 import { currentPreviewPage } from '../PreviewSession';

@@ -16,7 +16,7 @@ import { Lang } from '../../../config/Lang';
 import { html } from '../../../Lib/html';
 import { Utils, type CssRule, type PicNode } from '../../../Lib/Utils';
 import { mediator } from '../../../Lib/X';
-import { openPhotoBrowser } from '../../../Platform/UI';
+import { openPhotoBrowser } from '../../../Platform/UI/PhotoBrowser';
 import { ApprovalToolbar } from '../../Approval/ApprovalToolbar';
 import type { MenuList } from '../PreviewBottomToolBar';
 import { readInt } from '../PreviewRecord';
