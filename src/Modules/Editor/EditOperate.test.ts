@@ -52,7 +52,10 @@ describe('the edit sequence', () => {
   it('a refusal naming the holder shows only the name, sends nothing more and keeps no lock', () => {
     EditOperate.lockDoc(NODE, vi.fn());
     answer(0, { locked: 0, name: '<b>李雷</b>', self_lock: 1 });
-    expect(texts()).toEqual(['错误<b>李雷</b>正在编辑，请与他联系或稍后编辑！']);
+    expect(fakes.app.dialogs).toHaveLength(1);
+    expect(fakes.app.dialogs[0]?.element.querySelector('.lock-holder-text')?.textContent?.trim()).toBe(
+      '<b>李雷</b>正在编辑，请与他联系或稍后编辑！',
+    );
     expect(fakes.app.dialogs[0]?.element.querySelector('b')).toBeNull();
     expect(paths()).toEqual(['api/doc/lockDoc']);
   });
