@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './support/fixtures';
 import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 import { COPY_CAPACITY_MSG } from '../sim/routes/node';
+import { FAV } from '../sim/seed/favourites';
 
 const rowTitles = (page: Page) => page.locator('#DocList .item-title');
 const cellNames = (page: Page) => page.locator('#DocGrid .grid-name');
@@ -56,6 +57,9 @@ async function expectAlert(page: Page, text: string): Promise<void> {
 
 const PROJECTS = ['空文件夹', '设计稿', '接口文档.md', '需求说明'];
 
+/** The home tab has drawn the favourites that start-up loaded. */
+const favouritesLoaded = (page: Page) => expect(page.locator('#private-collect-list li').first()).toBeAttached();
+
 test.describe('the item action sheet', () => {
   test.describe('entries', () => {
     for (const [label, path, first] of [
@@ -66,6 +70,8 @@ test.describe('the item action sheet', () => {
         await control.login();
         await openApp(page, path);
         await expect(rowTitles(page).first()).toBeVisible();
+        await favouritesLoaded(page);
+        const since = (await control.log()).length;
         await openSheet(page, 'list', (await rowTitles(page).first().textContent()) ?? '');
         await expect(sheet(page).locator('.actions-modal-label')).toHaveText('更多操作');
         const entries = sheet(page).locator('.actions-modal-button');
@@ -86,7 +92,9 @@ test.describe('the item action sheet', () => {
           await tapEntry(page, '对外发布');
         }
         expect(
-          (await control.log()).filter((r) => r.path.startsWith('api/fav') || r.path.startsWith('api/share')),
+          (await control.log())
+            .slice(since)
+            .filter((r) => r.path.startsWith('api/fav') || r.path.startsWith('api/share')),
         ).toEqual([]);
       });
     }
@@ -98,6 +106,7 @@ test.describe('the item action sheet', () => {
   }) => {
     await control.login();
     await openFolder(page, 'list', ['项目资料']);
+    await favouritesLoaded(page);
     await openSheet(page, 'list', '需求说明');
     await tapEntry(page, '添加收藏');
     await expect(toast(page)).toHaveText('收藏成功');
@@ -109,7 +118,7 @@ test.describe('the item action sheet', () => {
       doc_tid: '1',
       doc_nid: '8',
       item_name: '需求说明',
-      parent_id: '5012',
+      parent_id: String(FAV.personalRoot),
       type: '2',
     });
 
@@ -121,11 +130,11 @@ test.describe('the item action sheet', () => {
     expect(removed?.fields).toEqual({ kelu_id: '12', tree_id: '1', node_id: '8' });
     await expect(rowTitles(page)).toHaveText(PROJECTS);
 
-    // No favourite list was kept: the next add fetches it again.
+    // The favourites the home tab loaded serve the next add too: no list is asked for again.
     await openSheet(page, 'list', '接口文档.md');
     await tapEntry(page, '添加收藏');
     await expect(toast(page)).toHaveText('收藏成功');
-    expect(await control.requests('api/fav/ls')).toHaveLength(2);
+    expect(await control.requests('api/fav/ls')).toHaveLength(1);
   });
 
   for (const [view, name, renamed, path] of [
@@ -261,7 +270,7 @@ test.describe('the item action sheet', () => {
     await tapEntry(page, '添加收藏');
     await expect(toast(page)).toHaveText('收藏成功');
     const [added] = await control.requests('api/fav/add');
-    expect(added?.fields).toMatchObject({ doc_nid: '11', item_name: '空文件夹', parent_id: '5012' });
+    expect(added?.fields).toMatchObject({ doc_nid: '11', item_name: '空文件夹', parent_id: String(FAV.personalRoot) });
     await openSheet(page, 'grid', '空文件夹');
     await expect(sheet(page).locator('.actions-modal-button').nth(1)).toHaveText('取消收藏');
     await tapEntry(page, '复制到');

@@ -47,6 +47,8 @@ export interface TeamRecord {
   need_store_alarm?: number;
   /** Pending join applications (enterprise edition). */
   apply_num?: number;
+  /** Polls of "/auth/company/isPresetSuccess" still to answer "not yet" (a new team); absent: ready. */
+  preset_polls?: number;
 }
 
 /** A trial application of the enterprise edition ("api/enterprise/create_application"). */
@@ -193,6 +195,53 @@ export interface SeedData {
   trialApplications?: TrialApplication[];
   /** Approval records of document versions; absent means none. */
   approvals?: ApprovalRecord[];
+  /** Favourite records of every user and team; absent means none yet. */
+  favourites?: FavouriteItem[];
+  /** The documents users have opened, newest first; absent means none. */
+  browses?: BrowseRecord[];
+  /** Departments of the teams; a team without an entry has only its root department. */
+  departments?: DepartmentRecord[];
+}
+
+/**
+ * A favourite: a root (kind 0 personal, 4 team), a set (1, 5), a tree node (2, 6) or an outside
+ * link (3, 7). Personal records belong to `passport_id`; team records (kinds 4 to 7) to the team,
+ * with `passport_id` 0.
+ */
+export interface FavouriteItem {
+  item_id: number;
+  passport_id: number;
+  kelu_id: number;
+  type: number;
+  item_name: string;
+  parent_id: number;
+  /** Tree id and node id of a tree-node favourite (0 for other kinds). */
+  doc_tid: number;
+  doc_nid: number;
+  /** The address of an outside link. */
+  url?: string;
+  /** The users who follow the favourite. */
+  followers?: number[];
+}
+
+/** A document a user opened. */
+export interface BrowseRecord {
+  passport_id: number;
+  kelu_id: number;
+  tree_id: number;
+  node_id: number;
+  /** Seconds since the epoch. */
+  time: number;
+}
+
+/** A department of a team; the root department has `parent_department_id` 0. */
+export interface DepartmentRecord {
+  department_id: number;
+  kelu_id: number;
+  department_name: string;
+  parent_department_id: number;
+  /** passport ids of the members placed directly in it. */
+  members: number[];
 }
 
 /** One session, found by the "kelu_session" cookie. */

@@ -5,6 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type {
+  FavouriteItem,
   Fault,
   FaultKind,
   InitData,
@@ -69,8 +70,6 @@ export interface FavouriteRecord {
   parent_id: number;
   type: number;
 }
-
-const favouritesOf = new WeakMap<SeedData, FavouriteRecord[]>();
 
 export class Store {
   data: SeedData = demoSeed();
@@ -409,10 +408,8 @@ export class Store {
   }
 
   /** The user's favourites (they belong to the data, so a reset forgets them). */
-  favourites(): FavouriteRecord[] {
-    let list = favouritesOf.get(this.data);
-    if (!list) favouritesOf.set(this.data, (list = []));
-    return list;
+  favourites(): FavouriteItem[] {
+    return (this.data.favourites ??= []);
   }
 
   isFavourite(passport_id: number, node: NodeRecord): boolean {

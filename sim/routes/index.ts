@@ -23,6 +23,9 @@ import * as upload from './upload';
 import * as preview from './preview';
 import * as version from './version';
 import * as fav from './fav';
+import * as comment from './comment';
+import * as browse from './browse';
+import * as company from './company';
 import * as edit from './edit';
 import * as historyVersion from './historyVersion';
 import * as pdfPage from './pdfPage';
@@ -31,12 +34,16 @@ interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, edit, historyVersion, pdfPage];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, comment];
+ROUTE_GROUPS.push(browse, company);
+ROUTE_GROUPS.push(edit, historyVersion, pdfPage);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
   if (options.testMode) control.register(app);
   if (options.testMode) preview.registerControl(app);
+  if (options.testMode) comment.registerControl(app);
+  if (options.testMode) company.registerControl(app);
   if (options.testMode) edit.registerControl(app);
   if (options.testMode) historyVersion.registerControl(app);
 }

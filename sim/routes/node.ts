@@ -1,5 +1,5 @@
-/** Operations on any node: copy (finished later, announced on the push channel), delete, favourites. */
-import { type App, Err, intField } from '../http';
+/** Operations on any node: copy (finished later, announced on the push channel) and delete. */
+import { type App, Err } from '../http';
 import type { NodeRecord } from '../model';
 import { MSG, RIGHT, reachNode, readIds } from './nodeAccess';
 
@@ -74,24 +74,6 @@ export function register(app: App): void {
     if (!node) return;
     if (node.parent === null) return ctx.fail(Err.FORBIDDEN, MSG.noRight);
     ctx.store.removeNode(node.kelu_id, node.tree_id, node.node_id);
-    ctx.ok();
-  });
-
-  app.route('POST', 'api/fav/add', (ctx) => {
-    const ids = readIds(ctx, ['kelu_id', 'doc_tid', 'doc_nid']);
-    const node = ids && reachNode(ctx, ids, RIGHT.read);
-    if (!node) return;
-    if (ctx.store.isFavourite(ctx.passportId, node)) return ctx.fail(Err.FAILED, '已收藏');
-    const record = ctx.store.addFavourite(ctx.passportId, node, ctx.fields.item_name ?? '', intField(ctx.fields.parent_id) ?? 0);
-    ctx.ok({ item_id: record.item_id });
-  });
-
-  app.route('POST', 'api/fav/del', (ctx) => {
-    const ids = readIds(ctx);
-    if (!ids) return;
-    if (!ctx.store.isMember(ctx.passportId, ids.kelu_id)) return ctx.fail(Err.FORBIDDEN, MSG.notMember);
-    const node = ctx.store.node(ids.kelu_id, ids.tree_id, ids.node_id);
-    if (!node || ctx.store.removeFavourite(ctx.passportId, node) === 0) return ctx.fail(Err.NOT_FOUND, '收藏不存在');
     ctx.ok();
   });
 }

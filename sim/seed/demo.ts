@@ -7,6 +7,7 @@ import type { NodeRecord, SeedData, TeamRecord } from '../model';
 import { HOSTILE_NAMES } from './hostile';
 import { demoNotices } from './notices';
 import { demoApprovals, withDocumentBodies } from './documents';
+import { demoBrowses, demoDepartments, demoFavourites } from './favourites';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'kelu1234';
@@ -330,5 +331,8 @@ export function demoSeed(): SeedData {
     loginUrl: '/p/login',
     notices: demoNotices(DEMO_PASSPORT_ID),
     approvals: demoApprovals(),
+    favourites: demoFavourites(),
+    browses: demoBrowses(),
+    departments: demoDepartments(),
   };
 }

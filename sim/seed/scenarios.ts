@@ -5,7 +5,9 @@
 import type { NodeRecord, SeedData, UserRecord } from '../model';
 import { DEMO_PASSPORT_ID, IDS } from './demo';
 import { manyNotices } from './notices';
+import { addHostileMembers } from './comments';
 import { longDocument } from './documents';
+import { HOSTILE_NAMES } from './hostile';
 
 export interface Scenario {
   description: string;
@@ -193,6 +195,49 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: `team 12 has a folder of ${BIG_FOLDER_SIZE} items (node ${BIG_FOLDER_ID})`,
     apply(data) {
       data.nodes.push(...bigFolder());
+    },
+  },
+  'hostile-members': {
+    description: 'team 12 also has a member for each of the hostile names (passport ids from 2001)',
+    apply: addHostileMembers,
+  },
+  'many-favourites': {
+    description: 'the demo user has 60 more personal favourites in team 12 (all of one document)',
+    apply(data) {
+      const list = (data.favourites ??= []);
+      for (let i = 1; i <= 60; i++) {
+        list.push({
+          item_id: 8000 + i,
+          passport_id: DEMO_PASSPORT_ID,
+          kelu_id: IDS.teamEdition,
+          type: 2,
+          item_name: `收藏 ${String(i).padStart(2, '0')}`,
+          parent_id: 7001,
+          doc_tid: 1,
+          doc_nid: IDS.nodes.welcome,
+          followers: [],
+        });
+      }
+    },
+  },
+  'team-order': {
+    description: 'the demo user keeps teams 18 and 15, in that order, and hides team 12 from the team menu',
+    apply(data) {
+      const user = demoUser(data);
+      user.kelu_office_sort = '18,15';
+      user.kelu_sort = '18,15';
+    },
+  },
+  'hostile-teams': {
+    description: 'the demo user is also a member of one office team per name of the hostile-name table (teams 500 and on)',
+    apply(data) {
+      HOSTILE_NAMES.forEach((name, i) => {
+        const kelu_id = 500 + i;
+        data.teams.push({ kelu_id, name, kelu_type: 2, edition_type: 1, company_id: 5000 + i, icon_url: '' });
+        data.members.push({ kelu_id, passport_id: DEMO_PASSPORT_ID, user_id: 9000 + i, is_admin: 0, is_contacts: 0 });
+      });
+      const user = demoUser(data);
+      user.kelu_office_sort = [12, ...HOSTILE_NAMES.map((_, i) => 500 + i)].join(',');
     },
   },
 };

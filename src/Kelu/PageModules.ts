@@ -36,6 +36,12 @@ export interface HistoryModuleApi {
 }
 export interface UserCenterModuleApi {
   init(): void;
+  /** Subscribes the module's topics and binds its taps; start-up does it with the first switch. */
+  setUp(): void;
+}
+/** The all-favourites page; its items are the favourite objects of the list it shows. */
+export interface MoreCollectApi {
+  init(items: unknown[]): void;
 }
 export interface ContactsModuleApi {
   init(kelu_id: KeLuIdValue, index?: string | null): void;
@@ -217,6 +223,8 @@ export interface PageModuleTypes {
   ShareModule: ShareModuleApi;
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
+  Comment: typeof import('../Modules/Comment/Comment');
+  MoreCollect: MoreCollectApi;
   Editor: EditorApi;
   HistoryImageStreamViewer: HistoryImageStreamViewerApi;
 }
@@ -237,9 +245,9 @@ export const PageModuleLoaders: Loaders = {
   PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
   MessageModule: absent,
   TodoModule: absent,
-  CollectModule: absent,
-  HistoryModule: absent,
-  UserCenterModule: absent,
+  CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
+  HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
+  UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
   ContactsModule: absent,
   EditOperate: () => import('../Modules/Editor/EditOperate').then((m) => m.EditOperate),
   MoreModule: () => import('../Modules/More/MoreModule').then((m) => m.MoreModule),
@@ -284,9 +292,11 @@ export const PageModuleLoaders: Loaders = {
     import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
   SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
   SendApprovalModule: absent,
-  PreviewComment: absent,
+  PreviewComment: () => import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
   ShareModule: absent,
   ShareLink: absent,
+  Comment: () => import('../Modules/Comment/Comment'),
+  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
   HistoryVersion: () => import('../Modules/HistoryVersion/HistoryVersion').then((m) => m.HistoryVersion),
   Editor: () => import('../Modules/Editor/Editor').then((m) => m.Editor),
   HistoryImageStreamViewer: () =>

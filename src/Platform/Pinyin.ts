@@ -97,3 +97,24 @@ export async function sortByPinyin<T, U = T>(
   }
   return Array.from(order, (index) => mapped[index] as U);
 }
+
+/** Turns a person's name into its pinyin: syllables without tone marks, joined without a separator. */
+export type NamePinyin = (name: string) => string;
+
+let namePinyin: Promise<NamePinyin> | undefined;
+
+/**
+ * The pinyin of people's names, reading the first character as a surname. Loads the table on first
+ * use; when it cannot load, a name stands for its own pinyin. Never rejects.
+ */
+export function loadNamePinyin(): Promise<NamePinyin> {
+  namePinyin ??= import('pinyin-pro').then(
+    (m) => (name: string) => m.pinyin(name, { toneType: 'none', type: 'array', surname: 'head' }).join(''),
+    (error: unknown) => {
+      console.warn('The pinyin table did not load; names stand for their pinyin', error);
+      namePinyin = undefined;
+      return (name: string) => name;
+    },
+  );
+  return namePinyin;
+}

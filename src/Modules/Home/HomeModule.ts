@@ -178,6 +178,7 @@ function ensureSetUp(): void {
     updateTodoBadge();
   });
   document.addEventListener('click', onDocumentTap);
+  withModule('UserCenterModule', (m) => m.setUp());
 }
 
 function openTodo(): void {

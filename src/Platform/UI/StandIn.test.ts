@@ -85,4 +85,23 @@ describe('the stand-in virtual list', () => {
     expect(vl.items).toEqual(['甲', '乙', '丙']);
     expect(ul.children).toHaveLength(3);
   });
+
+  it('rows drawn in a tab that is not shown do not count as the first listing until the tab shows', () => {
+    shell();
+    const hidden = document.getElementById('tab-1') as HTMLElement;
+    hidden.innerHTML = '<div class="list-block" id="history-list"></div>';
+    const onFirstRows = vi.fn();
+    new StandInVirtualList<string>(document.getElementById('history-list') as HTMLElement, {
+      items: ['甲', '乙'],
+      height: 44,
+      rowsBefore: 6,
+      rowsAfter: 6,
+      renderItem: (index, item) => `<li data-index="${index}">${item}</li>`,
+    }, onFirstRows);
+    expect(hidden.querySelectorAll('li')).toHaveLength(2);
+    expect(onFirstRows).not.toHaveBeenCalled();
+    vi.spyOn(document.getElementById('history-list') as HTMLElement, 'offsetHeight', 'get').mockReturnValue(88);
+    showTab('#tab-1');
+    expect(onFirstRows).toHaveBeenCalled();
+  });
 });

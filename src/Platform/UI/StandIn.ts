@@ -140,7 +140,8 @@ export class StandInVirtualList<T> implements F7VirtualList<T> {
     this.ul.innerHTML = '';
     if (this.items.length > 0) {
       this.ul.appendChild(fragment);
-      this.onFirstRows();
+      // Rows in a tab that is not shown are not on screen yet.
+      if (!this.tab || this.tab.classList.contains('active')) this.onFirstRows();
     }
   }
 

@@ -36,6 +36,8 @@ interface Framework7VirtualListObject {
   appendItems(items: unknown[]): void;
   update(): void;
   destroy(): void;
+  scrollToItem(index: number): boolean;
+  resetFilter(): void;
 }
 
 interface Framework7AppObject {

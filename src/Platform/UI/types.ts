@@ -81,6 +81,12 @@ export interface F7VirtualList<T> {
   appendItems(items: T[]): void;
   update(): void;
   destroy(): void;
+  /** Scrolls the list so that the row at `index` is at the top. */
+  scrollToItem?(index: number): boolean;
+  /** Shows only the rows at these positions (a search's hits). */
+  filterItems?(indexes: number[]): void;
+  /** Shows every row again after a search filtered them. */
+  resetFilter?(): void;
 }
 
 /** The UI application object, `MyApp` of `KeLu`. */
