@@ -23,9 +23,11 @@ import * as upload from './upload';
 import * as preview from './preview';
 import * as version from './version';
 import * as fav from './fav';
+import * as staff from './staff';
 import * as comment from './comment';
 import * as browse from './browse';
 import * as company from './company';
+import * as share from './share';
 import * as edit from './edit';
 import * as historyVersion from './historyVersion';
 import * as pdfPage from './pdfPage';
@@ -34,8 +36,9 @@ interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, comment];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, comment, staff];
 ROUTE_GROUPS.push(browse, company);
+ROUTE_GROUPS.push(share);
 ROUTE_GROUPS.push(edit, historyVersion, pdfPage);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {

@@ -8,6 +8,7 @@ import { HOSTILE_NAMES } from './hostile';
 import { demoNotices } from './notices';
 import { demoApprovals, withDocumentBodies } from './documents';
 import { demoBrowses, demoDepartments, demoFavourites } from './favourites';
+import { demoShares } from './shares';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'kelu1234';
@@ -334,5 +335,6 @@ export function demoSeed(): SeedData {
     favourites: demoFavourites(),
     browses: demoBrowses(),
     departments: demoDepartments(),
+    shares: demoShares(),
   };
 }

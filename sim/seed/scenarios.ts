@@ -5,6 +5,8 @@
 import type { NodeRecord, SeedData, UserRecord } from '../model';
 import { DEMO_PASSPORT_ID, IDS } from './demo';
 import { manyNotices } from './notices';
+import { messageNotices } from './notices';
+import { staffOf12, todoApprovals } from './approvals';
 import { addHostileMembers } from './comments';
 import { longDocument } from './documents';
 import { HOSTILE_NAMES } from './hostile';
@@ -182,6 +184,24 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: 'the demo user has 150 unread notices in team 15',
     apply(data) {
       data.notices = [...(data.notices ?? []), ...manyNotices(DEMO_PASSPORT_ID, IDS.enterprise, 150)];
+    },
+  },
+  messages: {
+    description: 'the demo user\'s notices in team 12: unread lone, grouped and join-application records, read ones with hostile titles',
+    apply(data) {
+      data.notices = messageNotices(DEMO_PASSPORT_ID);
+    },
+  },
+  staff: {
+    description: 'team 12 has colleagues whose names start with Chinese, Latin letters, digits, emoji and markup',
+    apply(data) {
+      staffOf12(data);
+    },
+  },
+  todo: {
+    description: 'only approval requests of teams 12, 15 and 18 addressed to the demo user, pending and decided',
+    apply(data) {
+      data.approvals = todoApprovals();
     },
   },
   'long-document': {

@@ -40,6 +40,13 @@ interface Framework7VirtualListObject {
   resetFilter(): void;
 }
 
+interface Framework7SearchbarObject {
+  active: boolean;
+  handleInput(): void;
+  disable(): void;
+  destroy(): void;
+}
+
 interface Framework7AppObject {
   addView(selector: string | HTMLElement, params: Record<string, unknown>): Framework7ViewObject;
   modal(params: {
@@ -59,9 +66,11 @@ interface Framework7AppObject {
   ): HTMLElement;
   popover(html: string, target: HTMLElement, removeOnClose?: boolean): HTMLElement;
   popup(html: string, removeOnClose?: boolean): HTMLElement;
+  pickerModal(html: string, removeOnClose?: boolean): HTMLElement;
   showTab(tab: string | HTMLElement): boolean;
   onPage(callbackName: string, pageName: string, handler: (page: Framework7PageData) => void): void;
   virtualList(container: unknown, params: Record<string, unknown>): Framework7VirtualListObject;
+  searchbar(container: unknown, params: Record<string, unknown>): Framework7SearchbarObject;
 }
 
 interface Window {

@@ -1,0 +1,94 @@
+/**
+ * The rows of the send-for-approval picker: the team's staff under letter headers, ordered by the
+ * first letter of the pinyin of their names ("#" last for names that do not start with a letter),
+ * keeping the service's order within a letter.
+ */
+import type { KeLuIdValue } from '../../Kelu/Global';
+
+/** One element of `members` in the `data` of "api/staff/get". */
+export interface StaffMember {
+  uid: KeLuIdValue;
+  uname: string;
+  acc?: string;
+  is_boss?: number | boolean;
+}
+
+export interface StaffReply {
+  members?: StaffMember[];
+}
+
+export interface MemberItem extends StaffMember {
+  pinyin: string;
+  initial: string;
+  isSelect: boolean;
+  isInitial: false;
+}
+
+export interface HeaderItem {
+  initial: string;
+  uname: '';
+  isInitial: true;
+}
+
+export type SendApprovalItem = MemberItem | HeaderItem;
+
+export interface InitialEntry {
+  initial: string;
+  index: number;
+}
+
+/** Sorts after "Z"; shown as "#". */
+const OTHERS = 'Z#';
+const SHOWN_OTHERS = '#';
+
+export const HEADER_HEIGHT = 30;
+export const MEMBER_HEIGHT = 50;
+
+export function initialOf(pinyin: string): string {
+  const first = pinyin.charAt(0).toUpperCase();
+  return /^[A-Z]$/.test(first) ? first : OTHERS;
+}
+
+const header = (initial: string): HeaderItem => ({ initial, uname: '', isInitial: true });
+
+/** The rows and the letter index for the members, given each member's pinyin (in reply order). */
+export function buildRows(
+  members: readonly StaffMember[],
+  spelt: readonly string[],
+): { items: SendApprovalItem[]; index: InitialEntry[] } {
+  const people: MemberItem[] = members.map((member, i) => {
+    const pinyin = spelt[i] ?? String(member.uname ?? '');
+    return { ...member, uname: String(member.uname ?? ''), pinyin, initial: initialOf(pinyin), isSelect: false, isInitial: false };
+  });
+  if (people.length === 0) return { items: [], index: [] };
+  const sorted = people.length === 1 ? people : [...people].sort((a, b) => (a.initial < b.initial ? -1 : a.initial > b.initial ? 1 : 0));
+  const items: SendApprovalItem[] = [];
+  const index: InitialEntry[] = [];
+  for (const person of sorted) {
+    if (person.initial === OTHERS) person.initial = SHOWN_OTHERS;
+    if (index.at(-1)?.initial !== person.initial) {
+      index.push({ initial: person.initial, index: items.length });
+      items.push(header(person.initial));
+    }
+    items.push(person);
+  }
+  return { items, index };
+}
+
+export function rowHeightOf(item: SendApprovalItem): number {
+  return item.isInitial ? HEADER_HEIGHT : MEMBER_HEIGHT;
+}
+
+/** A member matches when the query in lower case occurs in its pinyin followed by its name. */
+export function matches(query: string, item: SendApprovalItem): boolean {
+  if (item.isInitial) return false;
+  return (item.pinyin + item.uname).includes(query.toLowerCase());
+}
+
+export function searchAll(query: string, items: readonly SendApprovalItem[]): number[] {
+  const found: number[] = [];
+  items.forEach((item, i) => {
+    if (matches(query, item)) found.push(i);
+  });
+  return found;
+}
