@@ -69,8 +69,8 @@ test.describe('the user centre', () => {
     expect(log[cookie]?.headers?.['kelu-header']).toBe('keluid=15');
     expect(init).toBeGreaterThan(cookie);
     expect(log[init]?.fields).toEqual({ kelu_id: '15' });
-    // The settings page comes with team administration: the tab stays as it was.
-    await expect(page.locator('.navbar.HomePage .center')).toHaveText('我的');
+    // Then the team's settings page opens over the tab.
+    await expect(page.locator('.page.companyManager .navbar .center')).toHaveText('团队设置');
     await expect(teamRows(page)).toHaveCount(3);
   });
 

@@ -49,6 +49,14 @@ export interface TeamRecord {
   apply_num?: number;
   /** Polls of "/auth/company/isPresetSuccess" still to answer "not yet" (a new team); absent: ready. */
   preset_polls?: number;
+  /** 1: a team run from DingTalk. */
+  type?: number;
+  /** Enterprise edition: 0 custom document rights on, 1 off (absent: off). */
+  permission_type?: 0 | 1;
+  /** 1: join applications wait for approval; 0: all are accepted (absent: 1). */
+  verify_user_apply?: 0 | 1;
+  /** The team's invitation code. */
+  invite_url?: string;
 }
 
 /** A trial application of the enterprise edition ("api/enterprise/create_application"). */
@@ -92,6 +100,8 @@ export interface MemberRecord {
   user_id: number;
   is_admin: 0 | 1;
   is_contacts: 0 | 1;
+  /** The member's name inside the team, when it differs from the account's name. */
+  user_name?: string;
 }
 
 /** A user's personal space. */
@@ -226,8 +236,6 @@ export interface SeedData {
   notices?: NoticeRecord[];
   /** Trial applications received; absent means none. */
   trialApplications?: TrialApplication[];
-  /** Approval records of document versions; absent means none. */
-  approvals?: ApprovalRecord[];
   /** Favourite records of every user and team; absent means none yet. */
   favourites?: FavouriteItem[];
   /** The documents users have opened, newest first; absent means none. */
@@ -236,6 +244,18 @@ export interface SeedData {
   departments?: DepartmentRecord[];
   /** Share records; absent means none. */
   shares?: ShareRecord[];
+  /** Pictures uploaded as avatars and team icons, by id; absent means none. */
+  pictures?: PictureRecord[];
+  /** Approval records of document versions; absent means none. */
+  approvals?: ApprovalRecord[];
+}
+
+/** An uploaded picture the simulation serves at "sim/picture/<id>". */
+export interface PictureRecord {
+  id: number;
+  type: string;
+  /** base64 */
+  data: string;
 }
 
 /**
@@ -308,6 +328,8 @@ export interface PublicTeam {
   icon_url: string;
   is_admin: 0 | 1;
   is_contacts: 0 | 1;
+  /** 1: a team run from DingTalk. */
+  type: number;
 }
 
 /** The `data` of "auth/initdata". */

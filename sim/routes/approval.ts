@@ -62,9 +62,9 @@ function todoRecord(store: Store, r: ApprovalRecord, decided: boolean) {
 }
 
 export function register(app: App): void {
-  // The count the hub holds: it follows the requests from their first change on (tests set it directly).
+  // The count the hub holds once the requests changed or a test set it; before that, the seeded requests'.
   app.route('POST', 'approval/init', (ctx) => {
-    ctx.store.pushApprovalCount(ctx.passportId);
+    ctx.store.pushApprovalCount(ctx.passportId, pendingCount(ctx.store, ctx.passportId));
     ctx.ok();
   });
 

@@ -57,6 +57,7 @@ describe('auth/initdata', () => {
         'kelu_id',
         'kelu_type',
         'name',
+        'type',
         'user_id',
       ].sort(),
     );

@@ -87,19 +87,21 @@ export function register(app: App): void {
     const user = store.user(ctx.passportId);
     const company_list = store.teamsOf(ctx.passportId).map((t) => {
       const members = store.data.members.filter((m) => m.kelu_id === t.kelu_id);
+      const own = members.find((m) => m.passport_id === ctx.passportId);
+      const team = store.team(t.kelu_id);
       return {
         company_id: t.company_id,
         kelu_id: t.kelu_id,
         name: t.name,
         icon_url: t.icon_url,
         user_id: t.user_id,
-        user_name: user?.name ?? '',
+        user_name: own?.user_name ?? user?.name ?? '',
         staff_num: members.length,
         boss_num: members.filter((m) => m.is_admin === 1).length,
         is_boss: t.is_admin,
         team_apply_num: canSeeApplications(store, ctx.passportId, t.kelu_id) ? (store.team(t.kelu_id)?.apply_num ?? 0) : 0,
-        on_off_verify_user_apply: 1,
-        type: 0,
+        on_off_verify_user_apply: team?.verify_user_apply ?? 1,
+        type: team?.type ?? 0,
       };
     });
     ctx.ok({ company_list });

@@ -111,7 +111,7 @@ describe('team data', () => {
       'auth/department/getAll',
       { kelu_id: String(IDS.enterprise), company_id: '115' },
     );
-    expect(all.data.departments.map((d) => d.sub_department_ids)).toEqual(['1501,1502', '', '']);
+    expect(all.data.departments.map((d) => d.sub_department_ids)).toEqual(['1501,1502,1503', '', '', '1504,1506', '1505', '', '']);
     expect((await t.post('auth/department/getAll', { kelu_id: String(IDS.foreign), company_id: '140' })).err).toBe(403);
     const list = await t.post<{ company_list: { kelu_id: number }[] }>('auth/company/list');
     expect(list.data.company_list.map((c) => c.kelu_id)).toEqual([15, 21, 12, 18]);

@@ -28,6 +28,7 @@ import * as comment from './comment';
 import * as browse from './browse';
 import * as company from './company';
 import * as share from './share';
+import * as teamAdmin from './teamAdmin';
 import * as edit from './edit';
 import * as historyVersion from './historyVersion';
 import * as pdfPage from './pdfPage';
@@ -39,6 +40,7 @@ interface RouteGroup {
 export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, comment, staff];
 ROUTE_GROUPS.push(browse, company);
 ROUTE_GROUPS.push(share);
+ROUTE_GROUPS.push(teamAdmin);
 ROUTE_GROUPS.push(edit, historyVersion, pdfPage);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {

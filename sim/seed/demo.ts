@@ -9,6 +9,7 @@ import { demoNotices } from './notices';
 import { demoApprovals, withDocumentBodies } from './documents';
 import { demoBrowses, demoDepartments, demoFavourites } from './favourites';
 import { demoShares } from './shares';
+import { withOrganisation } from './organisation';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'kelu1234';
@@ -257,7 +258,7 @@ export function demoSeed(): SeedData {
     '李雷',
   );
 
-  return {
+  return withOrganisation({
     users: [
       {
         passport_id: DEMO_PASSPORT_ID,
@@ -336,5 +337,5 @@ export function demoSeed(): SeedData {
     browses: demoBrowses(),
     departments: demoDepartments(),
     shares: demoShares(),
-  };
+  });
 }

@@ -217,6 +217,19 @@ export const SCENARIOS: Record<string, Scenario> = {
       data.nodes.push(...bigFolder());
     },
   },
+  'enterprise-member': {
+    description: 'the demo user is an ordinary member of team 15 (enterprise edition): neither administrator nor contact manager',
+    apply(data) {
+      const member = data.members.find((m) => m.kelu_id === IDS.enterprise && m.passport_id === DEMO_PASSPORT_ID);
+      if (member) Object.assign(member, { is_admin: 0, is_contacts: 0 });
+    },
+  },
+  'ding-teams': {
+    description: 'teams 15 and 12 are run from DingTalk (type 1); team 12 waits for approval of join applications',
+    apply(data) {
+      for (const team of data.teams) if (team.kelu_id === IDS.enterprise || team.kelu_id === IDS.teamEdition) team.type = 1;
+    },
+  },
   'hostile-members': {
     description: 'team 12 also has a member for each of the hostile names (passport ids from 2001)',
     apply: addHostileMembers,

@@ -80,6 +80,31 @@ export interface UploadRequest {
 export interface UploadModuleApi {
   uploadCamera(request: UploadRequest): void;
   uploadPhoto(request: UploadRequest): void;
+  uploadAvatarCamera(options: AvatarUploadOptions, callBack: (reply: AvatarUploadReply) => void): void;
+  uploadAvatarPhoto(options: AvatarUploadOptions, callBack: (reply: AvatarUploadReply) => void): void;
+}
+/** An avatar or team icon: the path to post to and its fields; the uploader adds the picture as `files`. */
+export interface AvatarUploadOptions {
+  api: string;
+  params: Record<string, string | number>;
+}
+/** The reply of an avatar upload: the new picture's address sits beside `err`. */
+export interface AvatarUploadReply {
+  err: number | string;
+  msg?: string;
+  icon_url?: string;
+}
+export interface NativeAvatarOptions {
+  isPersonalAvatar: boolean;
+  keluId?: KeLuIdValue;
+  callback: (address?: string) => void;
+}
+export interface NativeUploadApi {
+  uploadAvatarByCamera(options: NativeAvatarOptions): void;
+  uploadAvatarByGallery(options: NativeAvatarOptions): void;
+}
+export interface CompanyCreateModuleApi {
+  load(): void;
 }
 /** A folder the destination picker hands back. */
 export interface TargetFolder {
@@ -180,6 +205,8 @@ export interface PageModuleTypes {
   MoreModule: MoreModuleApi;
   SearchModule: SearchModuleApi;
   UploadModule: UploadModuleApi;
+  NativeUpload: NativeUploadApi;
+  CompanyCreateModule: CompanyCreateModuleApi;
   TargetChoice: TargetChoiceApi;
   Share: ShareApi;
   CreateTeamModel: CreateTeamModelApi;
@@ -254,24 +281,26 @@ export const PageModuleLoaders: Loaders = {
   SearchModule: () => import('../Modules/Search/SearchModule').then((m) => m.SearchModule),
   UploadModule: () => import('../Modules/Upload/UploadModule').then((m) => m.UploadModule),
   TargetChoice: () => import('../Modules/Target/TargetChoice').then((m) => m.TargetChoice),
-  companyManagerModel: absent,
-  DepartMentManagerModel: absent,
+  companyManagerModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.companyManagerModel),
+  DepartMentManagerModel: () => import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
+  NativeUpload: () => import('../Modules/Upload/NativeUpload').then((m) => m.NativeUpload),
+  CompanyCreateModule: absent,
   CreatTeamModel: absent,
-  setCompanyModel: absent,
-  AddMemberModel: absent,
-  CreatDepartMentModel: absent,
-  selectDepartMentModel: absent,
-  userInfoModel: absent,
-  SearchMemberModule: absent,
-  PermissionpDetailModel: absent,
-  CompanyMemberListModel: absent,
+  setCompanyModel: () => import('../Modules/TeamAdmin/SetCompany').then((m) => m.setCompanyModel),
+  AddMemberModel: () => import('../Modules/TeamAdmin/AddMember').then((m) => m.AddMemberModel),
+  CreatDepartMentModel: () => import('../Modules/TeamAdmin/CreateDepartment').then((m) => m.CreatDepartMentModel),
+  selectDepartMentModel: () => import('../Modules/TeamAdmin/SelectDepartment').then((m) => m.selectDepartMentModel),
+  userInfoModel: () => import('../Modules/TeamAdmin/UserInfo').then((m) => m.userInfoModel),
+  SearchMemberModule: () => import('../Modules/TeamAdmin/SearchMember').then((m) => m.SearchMemberModule),
+  PermissionpDetailModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.PermissionpDetailModel),
+  CompanyMemberListModel: () => import('../Modules/TeamAdmin/CompanyMemberList').then((m) => m.CompanyMemberListModel),
   MemberApplyList: absent,
   DepartmentMemberListModel: absent,
   UserDetailModel: absent,
   AddAdminModel: absent,
   EditPermissionModel: absent,
   SelectAdminModel: absent,
-  AccountManagerModel: absent,
+  AccountManagerModel: () => import('../Modules/TeamAdmin/AccountManager').then((m) => m.AccountManagerModel),
   DingInit: () => import('../Modules/Init/DingInit').then((m) => m.DingInit),
   WeChatInit: () => import('../Modules/Init/WeChatInit').then((m) => m.WeChatInit),
   NativeInit: () => import('../Modules/Init/NativeInit').then((m) => m.NativeInit),

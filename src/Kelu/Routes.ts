@@ -9,12 +9,14 @@ import { ChangeCompany } from './Net/ChangeCompany';
 import { isSuccess } from './Net/HttpClient';
 import { StateDefine, currentStatePath, type StateKey } from './State/StateDefine';
 import { withModule, type PageModuleName, type PageModuleTypes } from './PageModules';
+import { AdminPages, guardPasses } from './AdminPages';
 import { Event } from '../config/Event';
 import { Lang } from '../config/Lang';
 import { Utils } from '../Lib/Utils';
 import { mediator, Router, RouterHistory, type RouteParam } from '../Lib/X';
 import { HomeModule } from '../Modules/Home/HomeModule';
 import { EmptyPageTemplate } from '../Common/EmptyPage';
+import { followSelectedTeam } from '../Modules/TeamAdmin/UserCenter';
 
 type EventKey = keyof typeof Event;
 
@@ -237,28 +239,12 @@ export function initGlobalListener(): void {
   });
   on('TODO', () => withModule('TodoModule', (m) => m.init(true)));
   on('USERCENTER', () => withModule('UserCenterModule', (m) => m.init()));
-  on('TEAM', () => guarded(!!uc().selectedCompany, () => start('companyManagerModel', uc().selectedCompany)));
-  on('DEPARTMENTTEAM', () =>
-    guarded(!!uc().selectedCompany, () => start('DepartMentManagerModel', uc().selectedCompany)),
-  );
-  on('CREATTEAM', () => start('CreatTeamModel'));
-  on('TEAMSET', () => start('setCompanyModel'));
-  on('ADDMEMBER', () =>
-    guarded(!!(uc().selected_department || uc().selectedCompany), () => start('AddMemberModel')),
-  );
-  on('CREATEDEPARTMENT', () => guarded(!!uc().selected_department, () => start('CreatDepartMentModel')));
-  on('SELECTDEPARTMENT', () => guarded(!!uc().selected_department, () => start('selectDepartMentModel')));
-  on('USERINFO', () => guarded(!!uc().selected_department, () => start('userInfoModel')));
-  on('SEARCH', () => guarded(!!uc().selected_department, () => start('SearchMemberModule')));
-  on('PERMISSION', () => start('PermissionpDetailModel'));
-  on('ADDRESSBOOK', (record?: { department_id: RouteParam }) =>
-    guarded(!!record, () => start('CompanyMemberListModel', record)),
-  );
-  on('MEMBER_APPLY_LIST', () => guarded(!!uc().selectedCompany, () => start('MemberApplyList')));
-  on('DEPARTMENT_MEMBER_LIST', () => guarded(!!uc().selectedCompany, () => start('DepartmentMemberListModel')));
-  on('USERDETAIL', () => start('UserDetailModel'));
-  on('ADDADMIN', () => start('AddAdminModel'));
-  on('EDITPERMISSION', () => start('EditPermissionModel'));
-  on('SELECTADMIN', () => start('SelectAdminModel'));
-  on('ACCOUNTMANGER', () => start('AccountManagerModel'));
+  for (const entry of AdminPages) {
+    const { topic, guard, module } = entry;
+    if (!topic || topic === 'CONTACTS_ADMIN') continue;
+    on(topic, (record?: unknown) => {
+      followSelectedTeam();
+      guarded(guardPasses(guard, uc(), record), () => start(module as AdminModule, record));
+    });
+  }
 }

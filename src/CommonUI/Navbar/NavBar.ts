@@ -35,13 +35,17 @@ export class NavBar {
   bar: HTMLElement | null = null;
   private readonly parts: Partial<Record<NavBarSide, HTMLElement>> = {};
 
-  constructor(pageName: string) {
+  /** Where the bar is looked for: the whole document unless a page's own element is given. */
+  private readonly scope: ParentNode;
+
+  constructor(pageName: string, scope: ParentNode = document) {
     this.pageName = pageName;
+    this.scope = scope;
   }
 
   init(options: NavBarOptions = {}): void {
     this.bar = /^[\w-]+$/.test(this.pageName)
-      ? document.querySelector<HTMLElement>(`.${this.pageName}${NavBar.NavBarClassName}`)
+      ? this.scope.querySelector<HTMLElement>(`.${this.pageName}${NavBar.NavBarClassName}`)
       : null;
     for (const side of SIDES) {
       const part = this.bar?.querySelector<HTMLElement>(`.${side}`);

@@ -309,6 +309,10 @@ function onTap(event: MouseEvent): void {
     KeLu.StateManager?.push(StateDefine('AccountManager'), true, true);
     return;
   }
+  if (target.closest('.teamListSubtitle')) {
+    KeLu.StateManager?.push(StateDefine('teamSet'), true, true);
+    return;
+  }
   if (target.closest('.LogoutButton') && Context.isNative()) {
     withModule('NativeLogin', (NativeLogin) => new NativeLogin().logout());
   }

@@ -49,7 +49,7 @@ export function userCenterTemplate(view: UserCenterView): SafeHtml {
         <div class="userPhone">${view.phone}</div>
       </div>
     </div>
-    <div class="content-block-title">团队列表</div>
+    <div class="content-block-title teamListTitle">团队列表<a class="teamListSubtitle">团队菜单设置</a></div>
     <div class="list-block UserCenterList">
       <ul>
         ${view.teams.map(teamRow)}

@@ -1,0 +1,94 @@
+/**
+ * Creates a department under the department `selected_department` names when the page opens.
+ */
+import { KeLu } from '../../Kelu/Global';
+import { Constant } from '../../Kelu/Constant';
+import { html, type SafeHtml } from '../../Lib/html';
+import {
+  adminPageTemplate,
+  backPart,
+  disableBackDuringAnimation,
+  labelPart,
+  onInput,
+  pagesNamed,
+  popState,
+  setNavbar,
+  showPage,
+  textPart,
+  throttled,
+  userCenterText,
+} from './AdminPage';
+import { CompanyModel } from '../UserCenter/CompanyModel';
+import { userCenter, type DepartmentRecord } from './UserCenter';
+
+const PAGE = 'CreateDepartMent';
+
+export function createDepartmentTemplate(): SafeHtml {
+  return html`<div class="list-block">
+    <ul>
+      <li class="item-content">
+        <div class="item-inner">
+          <div class="item-input">
+            <input type="text" class="departmentName" placeholder="请输入部门名称" maxlength="20" />
+          </div>
+        </div>
+      </li>
+    </ul>
+  </div>`;
+}
+
+const state: { current_department: DepartmentRecord | null | undefined; bound: boolean } = {
+  current_department: undefined,
+  bound: false,
+};
+
+const page = (): HTMLElement | null => pagesNamed(PAGE).at(-1) ?? null;
+const nameValue = () => page()?.querySelector<HTMLInputElement>('.departmentName')?.value ?? '';
+const checkSave = () =>
+  page()
+    ?.querySelector('.navbar .saveButton')
+    ?.classList.toggle('disabled', nameValue() === '');
+
+function save(): void {
+  const name = nameValue();
+  if (name === '') return;
+  KeLu.Http?.POST(
+    Constant.API.Auth.DepartmentCreate,
+    {
+      company_id: userCenter().selectedCompany?.company_id,
+      department_name: name,
+      parent_department_id: state.current_department?.department_id,
+    },
+    { successCallback: () => CompanyModel.getAll(() => popState()) },
+  );
+}
+
+const saveTap = throttled(save);
+const back = throttled(() => {
+  if (nameValue() !== '') KeLu.Modal?.Confirm(userCenterText('ADDMEMBER_CONFIRM'), save, popState);
+  else popState();
+});
+
+function bindOnce(): void {
+  if (state.bound) return;
+  state.bound = true;
+  disableBackDuringAnimation(PAGE);
+  onInput(`.page.${PAGE} .departmentName`, () => checkSave());
+  KeLu.MyApp?.onPage('afterBack', PAGE, () => {
+    userCenter().isBack = false;
+  });
+}
+
+export const CreatDepartMentModel = {
+  init(): void {
+    bindOnce();
+    state.current_department = userCenter().selected_department;
+    showPage(PAGE, adminPageTemplate(PAGE, createDepartmentTemplate()), (shown) =>
+      setNavbar(shown, PAGE, {
+        left: backPart(back),
+        center: labelPart(userCenterText('CREATEDEPARTMENT')),
+        right: textPart(userCenterText('RIGHT_SAVE'), saveTap, true),
+      }),
+    );
+  },
+};

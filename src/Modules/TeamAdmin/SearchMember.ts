@@ -1,0 +1,133 @@
+/**
+ * The member search of the enterprise edition: members of the selected team by name, searched on
+ * Enter; a found member opens the member info page.
+ */
+import { KeLu } from '../../Kelu/Global';
+import { Constant } from '../../Kelu/Constant';
+import { Searchbar, SearchState } from '../../CommonUI/Searchbar';
+import { html, type SafeHtml } from '../../Lib/html';
+import {
+  adminPageTemplate,
+  avatarView,
+  currentPage,
+  onTap,
+  popState,
+  pushState,
+  rowIndex,
+  showPage,
+} from './AdminPage';
+import { userCenter, type DepartmentRecord, type MemberRecord } from './UserCenter';
+
+const PAGE = 'SearchMemberPage';
+export const ROW_HEIGHT = 55;
+
+export function searchRowTemplate(member: MemberRecord, index: number): SafeHtml {
+  return html`<li>
+    <a class="item-link item-content searchMemberRow" data-index="${index}">
+      <div class="item-media">${avatarView(member.icon_url, member.user_name)}</div>
+      <div class="item-inner"><div class="item-title">${member.user_name}</div></div>
+    </a>
+  </li>`;
+}
+
+export function searchMemberTemplate(): SafeHtml {
+  return html`<form class="searchbar memberSearchForm" action="">
+      <div class="searchbar-input">
+        <input type="search" placeholder="通过姓名搜索团队内成员" />
+        <a class="searchbar-clear"></a>
+      </div>
+      <a class="searchbar-cancel">取消</a>
+    </form>
+    <div class="searchbar-processing searchPanel">正在搜索中...</div>
+    <div class="searchbar-found">
+      <div class="list-block virtual-list media-list searchMemberList"></div>
+    </div>
+    <div class="searchbar-not-found searchPanel">无匹配结果</div>`;
+}
+
+interface SearchReply {
+  search_ret?: MemberRecord[];
+}
+
+const state: { company: DepartmentRecord | undefined; bar: Searchbar | undefined; bound: boolean } = {
+  company: undefined,
+  bar: undefined,
+  bound: false,
+};
+
+function search(bar: Searchbar, query: string): void {
+  const company = state.company;
+  if (!company) return;
+  bar.performResult(SearchState.SEARCHING);
+  KeLu.Http?.POST<SearchReply>(
+    Constant.API.Auth.MemberSearch,
+    { user_name: query, company_id: company.company_id },
+    {
+      successCallback: (reply) => {
+        const hits = reply.data?.search_ret;
+        if (!Array.isArray(hits) || hits.length === 0) {
+          bar.performResult(SearchState.NOTFOUND);
+          return;
+        }
+        bar.performResult(SearchState.FOUND);
+        userCenter().SearchItems = hits;
+        (
+          userCenter().SearchList as { replaceAllItems?(items: MemberRecord[]): void } | undefined
+        )?.replaceAllItems?.(hits);
+      },
+    },
+  );
+}
+
+function setUp(page: HTMLElement): void {
+  state.bar?.destroy();
+  const form = page.querySelector<HTMLElement>('.memberSearchForm');
+  if (!form) return;
+  const bar = new Searchbar(form, {
+    autoSearch: false,
+    onSearch: (b, data) => {
+      if (data?.query) search(b, data.query);
+    },
+    onDisable: () => popState(),
+    onClear: (b) => b.search(''),
+  });
+  state.bar = bar;
+  bar.input?.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      bar.search(bar.input?.value.trim() ?? '');
+    }
+  });
+  const list = page.querySelector<HTMLElement>('.searchMemberList');
+  if (list && KeLu.MyApp) {
+    userCenter().SearchList = KeLu.MyApp.virtualList<MemberRecord>(list, {
+      items: userCenter().SearchItems,
+      height: ROW_HEIGHT,
+      cache: false,
+      renderItem: (index, member) => searchRowTemplate(member, index).value,
+    });
+  }
+}
+
+function bindOnce(): void {
+  if (state.bound) return;
+  state.bound = true;
+  KeLu.MyApp?.onPage('afterAnimation', PAGE, () => state.bar?.input?.focus());
+  onTap(`.page.${PAGE} .searchMemberRow`, (row) => {
+    const index = rowIndex(row);
+    const member = index === undefined ? undefined : userCenter().SearchItems[index];
+    if (!member) return;
+    userCenter().selected_member = member;
+    pushState('userInfo');
+  });
+}
+
+export const SearchMemberModule = {
+  init(): void {
+    bindOnce();
+    state.company = userCenter().selected_department ?? undefined;
+    // Back from a member: the search page on screen keeps its query and results.
+    if (currentPage()?.dataset.page === PAGE) return;
+    showPage(PAGE, adminPageTemplate(PAGE, searchMemberTemplate(), { noNavbar: true }), setUp);
+  },
+};

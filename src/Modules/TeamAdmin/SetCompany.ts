@@ -1,0 +1,184 @@
+/**
+ * The team menu: which office teams the user centre and the team switcher offer, in which order. A
+ * team hidden and shown again comes last; "完成" saves the order.
+ */
+import { KeLu, type TeamRecord } from '../../Kelu/Global';
+import { Constant } from '../../Kelu/Constant';
+import { html, type SafeHtml } from '../../Lib/html';
+import {
+  adminPageTemplate,
+  backPart,
+  disableBackDuringAnimation,
+  labelPart,
+  onTap,
+  pagesNamed,
+  popState,
+  rowIndex,
+  setNavbar,
+  showPage,
+  teamIconView,
+  textPart,
+  throttled,
+  userCenterText,
+} from './AdminPage';
+
+const PAGE = 'setCompany';
+const OFFICE_TEAM = 2;
+
+export interface CompanyRow {
+  type: 'company';
+  kelu_id: TeamRecord['kelu_id'];
+  name: string;
+  iconUrl: string;
+  dataIndex: number;
+}
+
+/** The saved order as text: `kelu_sort` of `Info` may hold a list or a comma-joined text. */
+export function sortText(value: unknown): string {
+  if (Array.isArray(value)) return value.map(String).join(',');
+  return typeof value === 'string' ? value : '';
+}
+
+export function officeRows(teams: readonly TeamRecord[]): CompanyRow[] {
+  return teams
+    .filter((t) => Number(t.kelu_type) === OFFICE_TEAM)
+    .map((t, dataIndex) => ({
+      type: 'company',
+      kelu_id: t.kelu_id,
+      name: t.name,
+      iconUrl: typeof t.icon_url === 'string' ? t.icon_url : '',
+      dataIndex,
+    }));
+}
+
+/** The visible teams in the order of the working copy, and the hidden ones in the order of the list. */
+export function splitRows(
+  rows: readonly CompanyRow[],
+  sort: string,
+): { visible: CompanyRow[]; hidden: CompanyRow[] } {
+  const visible: CompanyRow[] = [];
+  for (const piece of sort.split(',')) {
+    const row = rows.find((r) => piece !== '' && Number(r.kelu_id) === Number(piece));
+    if (row && !visible.includes(row)) visible.push(row);
+  }
+  return { visible, hidden: rows.filter((r) => !visible.includes(r)) };
+}
+
+function rowTemplate(row: CompanyRow, control: 'hide' | 'show' | null): SafeHtml {
+  return html`<li class="item-content companyMenuRow" data-index="${row.dataIndex}">
+    <div class="item-media">${teamIconView(row.iconUrl)}</div>
+    <div class="item-inner">
+      <div class="item-title">${row.name}</div>
+      <div class="item-after">
+        ${control === 'hide' ? html`<i class="iconfont hideControl"></i>` : ''}
+        ${control === 'show' ? html`<i class="iconfont showControl"></i>` : ''}
+      </div>
+    </div>
+  </li>`;
+}
+
+export function companyMenuListTemplate(v: {
+  visible: readonly CompanyRow[];
+  hidden: readonly CompanyRow[];
+}): SafeHtml {
+  const hideable = v.visible.length > 1;
+  return html`<div class="companyMenuLists">
+    <div class="list-block visibleTeams">
+      <ul>
+        ${v.visible.map((row) => rowTemplate(row, hideable ? 'hide' : null))}
+      </ul>
+    </div>
+    ${
+      v.hidden.length > 0
+        ? html`<div class="content-block-title">隐藏团队</div>
+            <div class="list-block hiddenTeams">
+              <ul>
+                ${v.hidden.map((row) => rowTemplate(row, 'show'))}
+              </ul>
+            </div>`
+        : ''
+    }
+  </div>`;
+}
+
+const state: { kelu_sort: string; companysList: CompanyRow[]; bound: boolean } = {
+  kelu_sort: '',
+  companysList: [],
+  bound: false,
+};
+
+function initUI(redraw = false): void {
+  if (!redraw) state.kelu_sort = sortText(KeLu.Info.kelu_sort);
+  state.companysList = officeRows(KeLu.Info.public ?? []);
+  const lists = companyMenuListTemplate(splitRows(state.companysList, state.kelu_sort));
+  if (redraw) {
+    const holder = pagesNamed(PAGE).at(-1)?.querySelector('.companyMenuLists');
+    if (holder) {
+      const template = document.createElement('template');
+      template.innerHTML = lists.value;
+      holder.replaceWith(template.content);
+    }
+    return;
+  }
+  showPage(PAGE, adminPageTemplate(PAGE, lists), (shown) =>
+    setNavbar(shown, PAGE, {
+      left: backPart(back),
+      center: labelPart(userCenterText('USER_SET_COMPANYMENU')),
+      right: textPart(userCenterText('RIGHT_SAVE'), saveTap),
+    }),
+  );
+}
+
+function updateKeluSort(): void {
+  const sort = state.kelu_sort;
+  KeLu.Http?.POST(
+    Constant.API.Auth.SetKeluSort,
+    { kelu_sort: sort },
+    {
+      successCallback: () => {
+        KeLu.Info.kelu_sort = sort;
+        popState();
+      },
+    },
+  );
+}
+
+const saveTap = throttled(updateKeluSort);
+const back = throttled(() => {
+  if (state.kelu_sort !== sortText(KeLu.Info.kelu_sort))
+    KeLu.Modal?.Confirm(userCenterText('SETCOMPANYMENU_CONFIRM'), updateKeluSort, popState);
+  else popState();
+});
+
+function bindOnce(): void {
+  if (state.bound) return;
+  state.bound = true;
+  disableBackDuringAnimation(PAGE);
+  const rowOf = (element: Element) => {
+    const index = rowIndex(element);
+    return index === undefined ? undefined : state.companysList[index];
+  };
+  onTap(`.page.${PAGE} .hideControl`, (control) => {
+    const row = rowOf(control);
+    if (!row) return;
+    state.kelu_sort = state.kelu_sort
+      .split(',')
+      .filter((id) => id !== '' && Number(id) !== Number(row.kelu_id))
+      .join(',');
+    initUI(true);
+  });
+  onTap(`.page.${PAGE} .showControl`, (control) => {
+    const row = rowOf(control);
+    if (!row) return;
+    state.kelu_sort = state.kelu_sort === '' ? String(row.kelu_id) : `${state.kelu_sort},${row.kelu_id}`;
+    initUI(true);
+  });
+}
+
+export const setCompanyModel = {
+  init(): void {
+    bindOnce();
+    initUI();
+  },
+  initUI,
+};
