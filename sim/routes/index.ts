@@ -29,6 +29,7 @@ import * as browse from './browse';
 import * as company from './company';
 import * as share from './share';
 import * as teamAdmin from './teamAdmin';
+import * as shareView from './shareView';
 import * as edit from './edit';
 import * as historyVersion from './historyVersion';
 import * as pdfPage from './pdfPage';
@@ -41,6 +42,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, appro
 ROUTE_GROUPS.push(browse, company);
 ROUTE_GROUPS.push(share);
 ROUTE_GROUPS.push(teamAdmin);
+ROUTE_GROUPS.push(shareView);
 ROUTE_GROUPS.push(edit, historyVersion, pdfPage);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
