@@ -22,6 +22,7 @@ import * as fav from './fav';
 import * as browse from './browse';
 import * as company from './company';
 import * as teamAdmin from './teamAdmin';
+import * as teamEdition from './teamEdition';
 
 interface RouteGroup {
   register(app: App): void;
@@ -30,6 +31,7 @@ interface RouteGroup {
 export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node];
 ROUTE_GROUPS.push(fav, browse, company);
 ROUTE_GROUPS.push(teamAdmin);
+ROUTE_GROUPS.push(teamEdition);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);

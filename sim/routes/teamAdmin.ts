@@ -33,12 +33,12 @@ interface Reach {
   member: MemberRecord;
 }
 
-function memberOf(store: Store, team: TeamRecord, passport_id: number): MemberRecord | undefined {
+export function memberOf(store: Store, team: TeamRecord, passport_id: number): MemberRecord | undefined {
   return store.data.members.find((m) => m.kelu_id === team.kelu_id && m.passport_id === passport_id);
 }
 
 /** The team named by `kelu_id` or `company_id` and the user's membership; else the refusal is answered. */
-function reach(ctx: Context, by: 'kelu_id' | 'company_id', manage = false): Reach | null {
+export function reach(ctx: Context, by: 'kelu_id' | 'company_id', manage = false): Reach | null {
   const id = intField(ctx.fields[by]);
   if (id === undefined) {
     ctx.fail(Err.FAILED, MSG.params);
@@ -68,7 +68,7 @@ function nameProblem(name: string | undefined): string | null {
 }
 
 /** The team's own departments, the root made real when the team had none yet. */
-function ownDepartments(store: Store, team: TeamRecord): DepartmentRecord[] {
+export function ownDepartments(store: Store, team: TeamRecord): DepartmentRecord[] {
   const all = (store.data.departments ??= []);
   if (!all.some((d) => d.kelu_id === team.kelu_id)) all.push(...departmentsOf(store, team));
   return all.filter((d) => d.kelu_id === team.kelu_id);
@@ -125,7 +125,7 @@ function storePicture(store: Store, files: string | undefined): string | null {
 }
 
 /** Makes (or finds) the account of a phone and places it in the team. */
-function admit(store: Store, team: TeamRecord, user_name: string, phone: string): MemberRecord {
+export function admit(store: Store, team: TeamRecord, user_name: string, phone: string): MemberRecord {
   let user = store.userByPhone(phone);
   if (!user) {
     const passport_id = Math.max(0, ...store.data.users.map((u) => u.passport_id)) + 1;

@@ -4,6 +4,7 @@
  */
 import type { DepartmentRecord, MemberRecord, PictureRecord, SeedData, UserRecord } from '../model';
 import { HOSTILE_NAMES } from './hostile';
+import { withApplications } from './applications';
 
 /** Well-known ids of the organisation data. */
 export const ORG = {
@@ -109,5 +110,5 @@ export function withOrganisation(data: SeedData): SeedData {
     { kelu_id: 12, passport_id: 1101, user_id: 5101, is_admin: 0, is_contacts: 0 },
     { kelu_id: 12, passport_id: 1102, user_id: 5102, is_admin: 1, is_contacts: 0 },
   );
-  return data;
+  return withApplications(data);
 }

@@ -236,4 +236,32 @@ export const SCENARIOS: Record<string, Scenario> = {
       user.kelu_office_sort = [12, ...HOSTILE_NAMES.map((_, i) => 500 + i)].join(',');
     },
   },
+  'team-staff': {
+    description:
+      'team 12 (team edition) has more staff: Latin, lower-case, digit and hostile names; 张伟 reads only',
+    apply(data) {
+      const names = ['Amy', 'lucy', '123', '林峰', ...HOSTILE_NAMES];
+      names.forEach((name, i) => {
+        const passport_id = 2400 + i;
+        data.users.push({
+          passport_id,
+          name,
+          phone: `1360000${String(passport_id).padStart(4, '0')}`,
+          password: 'kelu1234',
+          passport_phone: '',
+          passport_company_kelu_id: IDS.teamEdition,
+          on_off: '100',
+          is_new_register: 0,
+          kelu_office_sort: '',
+          kelu_sort: '',
+          last_visit_kelu_id: IDS.teamEdition,
+          personal_kelu_id: null,
+          avatar_url: '',
+        });
+        data.members.push({ kelu_id: IDS.teamEdition, passport_id, user_id: 5400 + i, is_admin: 0, is_contacts: 0 });
+      });
+      const zhang = data.members.find((m) => m.kelu_id === IDS.teamEdition && m.user_id === 5101);
+      if (zhang) zhang.permission = 1;
+    },
+  },
 };

@@ -97,3 +97,25 @@ export async function sortByPinyin<T, U = T>(
   }
   return Array.from(order, (index) => mapped[index] as U);
 }
+
+let spelling: Promise<(text: string) => string> | undefined;
+
+/**
+ * Toneless pinyin of a text: each Chinese character becomes its syllable in lower case, every other
+ * character stays as it is, all joined without separator. Never rejects: without the table the text
+ * is given back unchanged.
+ */
+export function loadPinyinSpelling(): Promise<(text: string) => string> {
+  spelling ??= import('pinyin-pro').then(
+    (m) => {
+      const pinyin = m.pinyin as PinyinFn;
+      return (text: string) => pinyin(text, { toneType: 'none', type: 'array' }).join('');
+    },
+    (error: unknown) => {
+      console.warn('The pinyin table did not load; names are grouped by their first letter', error);
+      spelling = undefined;
+      return (text: string) => text;
+    },
+  );
+  return spelling;
+}
