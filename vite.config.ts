@@ -20,7 +20,6 @@ export const UNUSED_FRAMEWORK7_SECTIONS = [
   'Infinite Scroll Preloader',
   'Autocomplete',
   'Timeline',
-  'Photo Browser',
   'Columns Picker',
   'Calendar',
   'Notifications',

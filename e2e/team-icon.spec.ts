@@ -86,7 +86,10 @@ test.describe('a new team icon inside the native shell', () => {
 });
 
 test.describe('a new picture in a plain browser', () => {
-  test('the team icon and the own avatar are only offered inside WeChat', async ({ page, control }) => {
+  test('outside WeChat, DingTalk and the shell a new team icon is refused with a toast', async ({
+    page,
+    control,
+  }) => {
     await openUserCentre(page, control);
     await changeIcon(page, '从手机相册选择');
     await expect(page.locator('.kelu-toast')).toHaveText('请在微信中上传');

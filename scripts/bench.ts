@@ -341,6 +341,82 @@ async function bigFolderFigures(browser: Browser, cookie: string): Promise<void>
   }
 }
 
+/** A fresh context signed in on the simulation, after loading a scenario. */
+async function signedInContext(browser: Browser, simUrl: string, scenario: string): Promise<BrowserContext> {
+  await fetch(`${simUrl}__sim/scenario`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: scenario }),
+  });
+  return newContext(browser, await signIn(simUrl));
+}
+
+/** The document page: a rich-text document opened from its folder, and a document of 200 page pictures scrolled through. */
+async function documentFigures(browser: Browser, simUrl: string): Promise<void> {
+  const wiki = await signedInContext(browser, simUrl, 'default');
+  const page = await wiki.newPage();
+  await page.goto(`${APP}${IDS.teamEdition}/0`);
+  const folder = page.locator('#DocList li', { hasText: '各类文档' }).first();
+  await folder.waitFor({ timeout: 20_000 });
+  await folder.click();
+  const row = page.locator('#DocList li', { hasText: '富文本文档' }).first();
+  await row.waitFor({ timeout: 20_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number; __paintedAt?: number };
+    document.addEventListener('click', (event) => (w.__tapAt ??= event.timeStamp), { capture: true });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.page[data-page="PreviewModule"] .preview-block .content h2')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => (w.__paintedAt = performance.now())));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await row.click();
+  await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, { timeout: 20_000 });
+  const opened = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __paintedAt: number };
+    return w.__paintedAt - w.__tapAt;
+  });
+  report('rich text: tap in the explorer to content painted', `${opened.toFixed(0)} ms`);
+  await wiki.close();
+
+  const long = await signedInContext(browser, simUrl, 'long-document');
+  const reader = await long.newPage();
+  let pictures = 0;
+  let requests = 0;
+  reader.on('request', (r) => {
+    if (r.url().includes('push/pending')) return;
+    requests += 1;
+    if (r.url().includes('api/doc/getDownload')) pictures += 1;
+  });
+  await reader.goto(`${APP}${IDS.teamEdition}/0`);
+  const doc = reader.locator('#DocList li', { hasText: '长文档.pdf' }).first();
+  await doc.waitFor({ timeout: 20_000 });
+  requests = 0;
+  await doc.click();
+  await reader.waitForFunction(() => document.querySelectorAll('.xicontainer img[data-xilazied="0"]').length > 0, null, { timeout: 20_000 });
+  await reader.waitForTimeout(300);
+  const elements = () => reader.evaluate(() => document.querySelectorAll('*').length);
+  report('200 pages: elements on the page when opened', String(await elements()));
+  report('200 pages: requests when opened (pictures)', `${requests} (${pictures})`);
+  requests = 0;
+  pictures = 0;
+  const started = Date.now();
+  for (let step = 0; step < 400; step++) {
+    const atEnd = await reader.evaluate(() => {
+      const list = document.querySelector('.xicontainer') as HTMLElement;
+      list.scrollTop += 400;
+      return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    });
+    await reader.waitForTimeout(30);
+    if (atEnd) break;
+  }
+  await reader.waitForTimeout(300);
+  report('200 pages: scrolling to the end, requests (pictures)', `${requests} (${pictures}) in ${Date.now() - started} ms`);
+  report('200 pages: elements on the page at the end', String(await elements()));
+  await long.close();
+}
+
 async function lighthouse(simUrl: string, cookie: string): Promise<void> {
   patchTraceEngine();
   const { default: run } = await import('lighthouse');
@@ -397,6 +473,8 @@ async function main(): Promise<void> {
     await startupFigures(browser, cookie);
     await bigFolderFigures(browser, cookie);
     await lighthouse(sim.url, cookie);
+    // Loads scenarios of its own (which end the session above), so it comes last.
+    await documentFigures(browser, sim.url);
   } finally {
     await browser.close();
     await sim.close();

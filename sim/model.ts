@@ -160,6 +160,52 @@ export interface NodeRecord {
    * Absent, or without an entry for a user: the rights of the parent folder apply.
    */
   rights?: Record<number, 0 | 1 | 2 | 3>;
+  /** What the document page shows of a document; absent: made up from the node's kind. */
+  body?: DocBody;
+}
+
+/** A page picture's or a picture's size in pixels. */
+export interface PicSize {
+  w: number;
+  h: number;
+}
+
+/** The content of a document and the fields of its record that the document page reads. */
+export interface DocBody {
+  /** The current version; 1 when absent. */
+  version?: number;
+  /** Rich-text markup, markdown text, or the workbook JSON text of a spreadsheet. */
+  content?: string;
+  /** The page pictures of a document delivered as pictures, one size per page. */
+  pages?: PicSize[];
+  /** A text sent as `pic_size_info` instead of the one made from `pages`. */
+  pic_size_info?: string;
+  /** The size of a picture. */
+  picture?: PicSize;
+  /** Still converting: no page pictures and no workbook until the conversion ends. */
+  converting?: boolean;
+  /** 1: the conversion failed. */
+  convert_status?: number;
+  /** Sent as `convert_to_pic` in the record (the page-picture case), null included. */
+  convert_to_pic?: number | string | null;
+  watermark_type?: number | string;
+  can_download?: number | string;
+  /** The team member id of the last editor. */
+  last_editor_uid?: number;
+}
+
+/** An approval record: one approver of one version of a document. */
+export interface ApprovalRecord {
+  kelu_id: number;
+  tree_id: number;
+  node_id: number;
+  version: number;
+  user_id: number;
+  user_name: string;
+  /** 0 pending, 1 agreed, 2 rejected. */
+  check_status: number;
+  check_time: number;
+  add_time: number;
 }
 
 /** Everything the seed provides and a scenario may change. */
@@ -186,6 +232,8 @@ export interface SeedData {
   pictures?: PictureRecord[];
   /** Join applications; absent means none. */
   applications?: ApplicationRecord[];
+  /** Approval records of document versions; absent means none. */
+  approvals?: ApprovalRecord[];
 }
 
 /** An uploaded picture the simulation serves at "sim/picture/<id>". */
@@ -331,4 +379,6 @@ export interface SimConfig {
    * ("quit") instead of being sent on ("ignore").
    */
   pushSupersedeGuardMs: number;
+  /** How long a document's conversion runs after it is first asked for; the control API can end it sooner. */
+  convertDelayMs?: number;
 }

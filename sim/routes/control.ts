@@ -155,7 +155,7 @@ export function register(app: App): void {
     (ctx) => {
       const body = input(ctx);
       const changes: Partial<SimConfig> = {};
-      for (const name of ['pushTimeoutMs', 'pushSupersedeGuardMs'] as const) {
+      for (const name of ['pushTimeoutMs', 'pushSupersedeGuardMs', 'convertDelayMs'] as const) {
         if (!(name in body)) continue;
         const value = intField(text(body[name]));
         if (value === undefined || value < 0) {

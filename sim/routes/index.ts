@@ -18,6 +18,10 @@ import * as push from './push';
 import * as dir from './dir';
 import * as doc from './doc';
 import * as node from './node';
+import * as search from './search';
+import * as upload from './upload';
+import * as preview from './preview';
+import * as version from './version';
 import * as fav from './fav';
 import * as browse from './browse';
 import * as company from './company';
@@ -28,8 +32,8 @@ interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node];
-ROUTE_GROUPS.push(fav, browse, company);
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version];
+ROUTE_GROUPS.push(browse, company);
 ROUTE_GROUPS.push(teamAdmin);
 ROUTE_GROUPS.push(teamEdition);
 
@@ -37,4 +41,5 @@ export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
   if (options.testMode) control.register(app);
   if (options.testMode) company.registerControl(app);
+  if (options.testMode) preview.registerControl(app);
 }

@@ -1,11 +1,42 @@
 /** Operations on any node: copy (finished later, announced on the push channel) and delete. */
 import { type App, Err } from '../http';
+import type { NodeRecord } from '../model';
 import { MSG, RIGHT, reachNode, readIds } from './nodeAccess';
 
 /** How long the background copy takes before its result is pushed. */
 export const COPY_DELAY_MS = 300;
 
 let copies = 0;
+
+/** Why a copy into a team over its storage limit failed. */
+export const COPY_CAPACITY_MSG = '文档容量已超过限制，复制失败';
+
+/** The pushed result of a copy (protocol 10001, subtype 1) about `subject`, with its content. */
+function copyResult(folder: NodeRecord, subject: NodeRecord, content: Record<string, unknown>) {
+  const now = Math.floor(Date.now() / 1000);
+  const id = ++copies;
+  return {
+    id: `copy-${id}`,
+    data: {
+      proc: 10001,
+      err: 0,
+      msg: '',
+      data: {
+        notification: {
+          notifi_id: 90_000 + id,
+          type: 2,
+          sub_type: 1,
+          kelu_id: folder.kelu_id,
+          target: `${subject.kelu_id}_${subject.tree_id}_${subject.node_id}`,
+          add_time: now,
+          update_time: now,
+          title: subject.name,
+          content: JSON.stringify(content),
+        },
+      },
+    },
+  };
+}
 
 export function register(app: App): void {
   app.route('POST', 'api/node/copy', (ctx) => {
@@ -24,35 +55,16 @@ export function register(app: App): void {
     ctx.ok();
     setTimeout(() => {
       if (store.data !== data) return; // the simulation was reset meanwhile
+      const dest = { dest_kelu_id: folder.kelu_id, dest_node_id: folder.node_id };
+      // A team over its storage limit takes no more copies: the failure is pushed like a result.
+      if (store.team(folder.kelu_id)?.store_status === 2) {
+        const content = { err: 1, msg: COPY_CAPACITY_MSG, data: { ...dest, node_name: node.name } };
+        store.push.enqueueForUser(passport_id, [copyResult(folder, node, content)]);
+        return;
+      }
       const made = store.copyNode(node, folder, passport_id);
-      const now = Math.floor(Date.now() / 1000);
-      const id = ++copies;
-      store.push.enqueueForUser(passport_id, [
-        {
-          id: `copy-${id}`,
-          data: {
-            proc: 10001,
-            err: 0,
-            msg: '',
-            data: {
-              notification: {
-                notifi_id: 90_000 + id,
-                type: 2,
-                sub_type: 1,
-                kelu_id: folder.kelu_id,
-                target: `${made.kelu_id}_${made.tree_id}_${made.node_id}`,
-                add_time: now,
-                update_time: now,
-                title: made.name,
-                content: JSON.stringify({
-                  err: 0,
-                  data: { dest_kelu_id: folder.kelu_id, dest_node_id: folder.node_id, node_name: made.name },
-                }),
-              },
-            },
-          },
-        },
-      ]);
+      const content = { err: 0, data: { ...dest, node_name: made.name } };
+      store.push.enqueueForUser(passport_id, [copyResult(folder, made, content)]);
     }, COPY_DELAY_MS);
   });
 

@@ -8,6 +8,7 @@ import { HOSTILE_NAMES } from './hostile';
 import { demoNotices } from './notices';
 import { demoBrowses, demoDepartments, demoFavourites } from './favourites';
 import { withOrganisation } from './organisation';
+import { demoApprovals, withDocumentBodies } from './documents';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'kelu1234';
@@ -320,7 +321,7 @@ export function demoSeed(): SeedData {
     ],
     trees: [12, 15, 18, 21, 30, 31, 40].map((kelu_id) => ({ kelu_id, tree_id: 1, name: '文档' })),
     nodes: [
-      ...team12,
+      ...withDocumentBodies(team12),
       ...team15,
       ...team18,
       ...team21,
@@ -333,5 +334,6 @@ export function demoSeed(): SeedData {
     favourites: demoFavourites(),
     browses: demoBrowses(),
     departments: demoDepartments(),
+    approvals: demoApprovals(),
   });
 }

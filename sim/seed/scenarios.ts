@@ -6,6 +6,7 @@ import type { NodeRecord, SeedData, UserRecord } from '../model';
 import { DEMO_PASSPORT_ID, IDS } from './demo';
 import { manyNotices } from './notices';
 import { HOSTILE_NAMES } from './hostile';
+import { longDocument } from './documents';
 
 export interface Scenario {
   description: string;
@@ -15,6 +16,10 @@ export interface Scenario {
 /** Folder of team 12 that the "big-folder" scenario fills. */
 export const BIG_FOLDER_ID = 900;
 export const BIG_FOLDER_SIZE = 10_000;
+
+/** The document of the "long-document" scenario (in team 12's root) and its page count. */
+export const LONG_DOCUMENT_ID = 910;
+export const LONG_DOCUMENT_PAGES = 200;
 
 function demoUser(data: SeedData): UserRecord {
   const user = data.users.find((u) => u.passport_id === DEMO_PASSPORT_ID);
@@ -176,6 +181,13 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: 'the demo user has 150 unread notices in team 15',
     apply(data) {
       data.notices = [...(data.notices ?? []), ...manyNotices(DEMO_PASSPORT_ID, IDS.enterprise, 150)];
+    },
+  },
+  'long-document': {
+    description: `team 12 has a document of ${LONG_DOCUMENT_PAGES} page pictures (node ${LONG_DOCUMENT_ID}) in its root`,
+    apply(data) {
+      const base = data.nodes.find((n) => n.kelu_id === IDS.teamEdition && n.node_id === IDS.nodes.welcome);
+      if (base) data.nodes.push(longDocument(base, LONG_DOCUMENT_ID, LONG_DOCUMENT_PAGES));
     },
   },
   'big-folder': {

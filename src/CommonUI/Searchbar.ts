@@ -53,7 +53,8 @@ export class Searchbar {
   private readonly handlers: Record<string, EventListener>;
 
   constructor(container: HTMLElement | string, params: SearchbarParams = {}) {
-    const element = typeof container === 'string' ? document.querySelector<HTMLElement>(container) : container;
+    const element =
+      typeof container === 'string' ? document.querySelector<HTMLElement>(container) : container;
     if (!element) throw new Error('Searchbar needs a container');
     this.params = params;
     this.container = element;
@@ -142,7 +143,8 @@ export class Searchbar {
     bind(this.cancelButton, 'click', this.handlers.cancel);
     bind(this.input, 'focus', this.handlers.focus);
     if (this.autoSearch) {
-      for (const type of ['change', 'keydown', 'keypress', 'keyup']) bind(this.input, type, this.handlers.input);
+      for (const type of ['change', 'keydown', 'keypress', 'keyup'])
+        bind(this.input, type, this.handlers.input);
     }
     bind(this.clearButton, 'click', this.handlers.clear);
   }
@@ -153,9 +155,10 @@ export class Searchbar {
 
   performResult(state: number): void {
     const show = (element: HTMLElement | null, on: boolean) => {
-      if (element) element.style.display = on ? '' : 'none';
+      if (element) element.style.display = on ? 'block' : 'none';
     };
-    if (state !== SearchState.SEARCHING && state !== SearchState.FOUND && state !== SearchState.NOTFOUND) return;
+    if (state !== SearchState.SEARCHING && state !== SearchState.FOUND && state !== SearchState.NOTFOUND)
+      return;
     show(this.processing, state === SearchState.SEARCHING);
     show(this.found, state === SearchState.FOUND);
     show(this.notFound, state === SearchState.NOTFOUND);

@@ -209,6 +209,15 @@ describe('resolveSettings', () => {
     expect([settings.DingJsUrl, settings.WechatJsUrl]).toEqual([ding, wechat]);
   });
 
+  it.each([
+    ['absent', undefined, []],
+    ['https origins, paths dropped', 'https://up.kelu.test/x, https://up2.kelu.test:8443', ['https://up.kelu.test', 'https://up2.kelu.test:8443']],
+    ['plain http and junk left out', 'http://up.kelu.test,up.kelu.test,javascript:alert(1),', []],
+    ['duplicates once', 'https://up.kelu.test/a,https://up.kelu.test/b', ['https://up.kelu.test']],
+  ])('upload origins: %s', (_label, value, origins) => {
+    expect(resolveSettings({ VITE_KELU_UPLOAD_ORIGINS: value }, origin).UploadOrigins).toEqual(origins);
+  });
+
   it("uses the vendors' own https addresses by default", () => {
     expect(DEFAULT_DING_JS_URL).toMatch(/^https:\/\/.+\/0\.9\.2\/dingtalk\.js$/);
     expect(DEFAULT_WECHAT_JS_URL).toMatch(/^https:\/\/.+\/jweixin-1\.2\.0\.js$/);

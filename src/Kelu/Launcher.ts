@@ -16,7 +16,7 @@ import { Modal } from '../CommonUI/Modal';
 import { Utils } from '../Lib/Utils';
 import { mediator } from '../Lib/X';
 import { navigation } from '../Lib/Navigation';
-import { createApp, createMainView } from '../Platform/UI';
+import { closePhotoBrowser, createApp, createMainView } from '../Platform/UI';
 import { homepage } from '../Common/HomePage';
 import { initUserEvents } from '../Modules/Home/HomeShell';
 import { HomeModule } from '../Modules/Home/HomeModule';
@@ -235,7 +235,7 @@ export function androidBackPressed(): boolean {
   const all = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector));
   const photo = $('.photo-browser');
   if (photo) {
-    photo.remove();
+    if (!closePhotoBrowser()) photo.remove();
     return true;
   }
   if ($('.panel-cover.active')) {

@@ -6,6 +6,8 @@
 import type { KeLuIdValue, RootNodeRecord } from './Global';
 import { KeLu } from './Global';
 import { Lang } from '../config/Lang';
+import type { DocRecord } from '../Modules/Preview/PreviewRecord';
+import type { MenuList } from '../Modules/Preview/PreviewBottomToolBar';
 
 export interface ExplorerModuleApi {
   init(node: RootNodeRecord, refresh: boolean): void;
@@ -104,6 +106,25 @@ export interface NativeUploadApi {
 export interface CompanyCreateModuleApi {
   load(): void;
 }
+/** A folder the destination picker hands back. */
+export interface TargetFolder {
+  qid?: KeLuIdValue;
+  tid?: KeLuIdValue;
+  nid?: KeLuIdValue;
+}
+export interface TargetChoiceApi {
+  /** Opens the picker on a tree's root for "cp" (copy) or "mv" (move); `callback` gets the folder chosen. */
+  init(root: TargetFolder, op: string, callback: (folder: TargetFolder) => void): void;
+}
+/** A node record the share manager publishes. */
+export interface ShareNodeRecord {
+  kelu_id: KeLuIdValue;
+  tree_id: KeLuIdValue;
+  node_id: KeLuIdValue;
+}
+export interface ShareApi {
+  view(filetype: string, node: ShareNodeRecord, name?: string): void;
+}
 export interface CreateTeamModelApi {
   init(): void;
 }
@@ -113,6 +134,51 @@ export interface CompanyApplyModelApi {
 export interface GuideModuleApi {
   view(): void;
   init(): void;
+}
+/** The document page's viewers and the modules its bar and navbar hand over to. */
+export interface PreviewNodeValue {
+  kelu_id: KeLuIdValue;
+  tree_id: KeLuIdValue;
+  node_id: KeLuIdValue;
+}
+export interface RichTextViewApi {
+  /** Replaces the page's content placeholder with the document's markup and the bar. */
+  view(content: string | undefined, bottomBarlocals: MenuList): void;
+  /** Puts new content into a shown document's block. */
+  refill(block: Element, content: string | undefined): void;
+}
+export interface MarkdownModuleApi {
+  preview(node: PreviewNodeValue | null | undefined, bottomToolBarlocals: MenuList): void;
+}
+export interface ImageViewerApi {
+  init(node_data: DocRecord, node: PreviewNodeValue | null | undefined, bottomToolBar_locals: MenuList): void;
+}
+export interface ImageStreamViewerInstance {
+  view(node: PreviewNodeValue, type: string, bottomToolBarlocals: MenuList, convert_status: unknown): void;
+  destroy(): void;
+}
+export interface ImageStreamViewerApi {
+  create(): ImageStreamViewerInstance;
+}
+export interface SheetViewerApi {
+  view(node_data: DocRecord, bottomToolBarlocals: MenuList): void;
+}
+export interface SendApprovalModuleApi {
+  init(title: string, node: PreviewNodeValue, version: KeLuIdValue): void;
+  view(): void;
+}
+export interface PreviewCommentApi {
+  init(record: DocRecord): void;
+  showComment(): void;
+}
+export interface ShareModuleApi {
+  view(filetype: string, node: PreviewNodeValue, name?: string): void;
+}
+export interface ShareLinkApi {
+  view(filetype: string, node: PreviewNodeValue): void;
+}
+export interface HistoryVersionApi {
+  view(node: PreviewNodeValue, filetype: string): void;
 }
 
 export interface PageModuleTypes {
@@ -132,6 +198,8 @@ export interface PageModuleTypes {
   UploadModule: UploadModuleApi;
   NativeUpload: NativeUploadApi;
   CompanyCreateModule: CompanyCreateModuleApi;
+  TargetChoice: TargetChoiceApi;
+  Share: ShareApi;
   CreateTeamModel: CreateTeamModelApi;
   companyManagerModel: AdminPageApi;
   DepartMentManagerModel: AdminPageApi;
@@ -164,6 +232,16 @@ export interface PageModuleTypes {
   XNative: typeof import('../XNative/XNative').XNative;
   NativeBridge: typeof import('../XNative/NativeBridge').NativeBridge;
   MoreCollect: MoreCollectApi;
+  RichTextView: RichTextViewApi;
+  MarkdownModule: MarkdownModuleApi;
+  ImageViewer: ImageViewerApi;
+  ImageStreamViewer: ImageStreamViewerApi;
+  SheetViewer: SheetViewerApi;
+  SendApprovalModule: SendApprovalModuleApi;
+  PreviewComment: PreviewCommentApi;
+  ShareModule: ShareModuleApi;
+  ShareLink: ShareLinkApi;
+  HistoryVersion: HistoryVersionApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -179,7 +257,7 @@ export const PageModuleLoaders: Loaders = {
   CompanyApplyModel: () => import('../Modules/CompanyApply/CompanyApplyModel').then((m) => m.CompanyApplyModel),
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
   CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
-  PreviewModule: absent,
+  PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
   MessageModule: absent,
   TodoModule: absent,
   CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
@@ -187,13 +265,15 @@ export const PageModuleLoaders: Loaders = {
   UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
   ContactsModule: absent,
   EditOperate: absent,
-  MoreModule: absent,
-  SearchModule: absent,
-  UploadModule: absent,
-  NativeUpload: absent,
-  CompanyCreateModule: absent,
+  MoreModule: () => import('../Modules/More/MoreModule').then((m) => m.MoreModule),
+  SearchModule: () => import('../Modules/Search/SearchModule').then((m) => m.SearchModule),
+  UploadModule: () => import('../Modules/Upload/UploadModule').then((m) => m.UploadModule),
+  TargetChoice: () => import('../Modules/Target/TargetChoice').then((m) => m.TargetChoice),
+  Share: absent,
   companyManagerModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.companyManagerModel),
   DepartMentManagerModel: () => import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
+  NativeUpload: () => import('../Modules/Upload/NativeUpload').then((m) => m.NativeUpload),
+  CompanyCreateModule: absent,
   CreatTeamModel: absent,
   setCompanyModel: () => import('../Modules/TeamAdmin/SetCompany').then((m) => m.setCompanyModel),
   AddMemberModel: () => import('../Modules/TeamAdmin/AddMember').then((m) => m.AddMemberModel),
@@ -223,6 +303,17 @@ export const PageModuleLoaders: Loaders = {
   XNative: () => import('../XNative/XNative').then((m) => m.XNative),
   NativeBridge: () => import('../XNative/NativeBridge').then((m) => m.NativeBridge),
   MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
+  RichTextView: () => import('../Modules/Preview/RichText/RichTextView').then((m) => m.RichTextView),
+  MarkdownModule: () => import('../Modules/Preview/Markdown/MarkdownModule').then((m) => m.MarkdownModule),
+  ImageViewer: () => import('../Modules/Preview/Image/ImageViewer').then((m) => m.ImageViewer),
+  ImageStreamViewer: () =>
+    import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
+  SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
+  SendApprovalModule: absent,
+  PreviewComment: absent,
+  ShareModule: absent,
+  ShareLink: absent,
+  HistoryVersion: absent,
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */

@@ -1,7 +1,8 @@
 /**
  * Settings of the build's target environment: the service's base address, the address of its web
- * site and the addresses of the two vendors' web SDK scripts. They come from the build-time
- * environment (`VITE_KELU_HOST`, `VITE_KELU_SITE`, `VITE_DING_JS_URL`, `VITE_WECHAT_JS_URL`); a
+ * site, the addresses of the two vendors' web SDK scripts and the upload servers pictures may go to.
+ * They come from the build-time environment (`VITE_KELU_HOST`, `VITE_KELU_SITE`, `VITE_DING_JS_URL`,
+ * `VITE_WECHAT_JS_URL`, `VITE_KELU_UPLOAD_ORIGINS`); a
  * setting that is missing or not of the required form falls back to its default, so a bad build
  * setting never sends requests to a relative or plain-text address.
  */
@@ -20,6 +21,8 @@ export interface SettingsTable {
   readonly DingJsUrl: string;
   /** Address of WeChat's web SDK script: absolute https. */
   readonly WechatJsUrl: string;
+  /** Origins of upload servers besides the service's own: https only; none by default. */
+  readonly UploadOrigins: readonly string[];
 }
 
 /** The build-time values that feed the settings; any of them may be absent. */
@@ -28,6 +31,7 @@ export interface SettingsSource {
   VITE_KELU_SITE?: unknown;
   VITE_DING_JS_URL?: unknown;
   VITE_WECHAT_JS_URL?: unknown;
+  VITE_KELU_UPLOAD_ORIGINS?: unknown;
 }
 
 function parseAbsolute(value: unknown, protocols: readonly string[]): URL | null {
@@ -57,6 +61,17 @@ export function toHttpsAddress(value: unknown): string | null {
   return url ? url.href : null;
 }
 
+/** The https origins of a comma-separated list; anything else in it is left out. */
+export function toHttpsOrigins(value: unknown): string[] {
+  if (typeof value !== 'string') return [];
+  const origins: string[] = [];
+  for (const piece of value.split(',')) {
+    const url = parseAbsolute(piece, ['https:']);
+    if (url && !origins.includes(url.origin)) origins.push(url.origin);
+  }
+  return origins;
+}
+
 /**
  * The settings for a given build environment and page origin. `origin` is the page's own origin
  * (such as "https://kelu.test"); the service is taken to live there unless the build says otherwise.
@@ -68,6 +83,7 @@ export function resolveSettings(source: SettingsSource, origin: string): Setting
     Site: toBaseAddress(source.VITE_KELU_SITE) ?? Host,
     DingJsUrl: toHttpsAddress(source.VITE_DING_JS_URL) ?? DEFAULT_DING_JS_URL,
     WechatJsUrl: toHttpsAddress(source.VITE_WECHAT_JS_URL) ?? DEFAULT_WECHAT_JS_URL,
+    UploadOrigins: Object.freeze(toHttpsOrigins(source.VITE_KELU_UPLOAD_ORIGINS)),
   };
 }
 
@@ -82,6 +98,7 @@ function buildSource(): SettingsSource {
     VITE_KELU_SITE: env.VITE_KELU_SITE,
     VITE_DING_JS_URL: env.VITE_DING_JS_URL,
     VITE_WECHAT_JS_URL: env.VITE_WECHAT_JS_URL,
+    VITE_KELU_UPLOAD_ORIGINS: env.VITE_KELU_UPLOAD_ORIGINS,
   };
 }
 

@@ -290,6 +290,8 @@ describe('NotifyClient records', () => {
 
   it('inside the native shell sends the current team unread count and the to-do count to the badge, after the topic', async () => {
     vi.useRealTimers(); // the bridge module loads on demand
+    // Loaded once beforehand, so the wait below is for the channel's calls, not for a cold module transform.
+    await import('../../XNative/NativeBridge');
     vi.mocked(Context.isNative).mockReturnValue(true);
     KeLu.KeLuId = '12';
     const order: string[] = [];

@@ -62,7 +62,11 @@ beforeEach(() => {
     Alert: (text?: string, title?: unknown) => alerts.push(`${String(title)}: ${text}`),
     Prompt: (_text?: string, _title?: unknown, ok?: (value: string) => void) => ok && prompts.push(ok),
   } as unknown as ModalApi;
-  KeLu.MyApp = { virtualList: fakeList, showTab: () => true } as unknown as F7App;
+  KeLu.MyApp = {
+    virtualList: fakeList,
+    showTab: () => true,
+    actions: () => document.createElement('div'),
+  } as unknown as F7App;
   KeLu.Router = { navigate: (path: string) => navigated.push(path) } as unknown as typeof KeLu.Router;
   KeLu.KeLuId = 12;
   KeLu.Info.public = [{ kelu_id: 12, name: '柯鹭演示团队' }];

@@ -12,6 +12,7 @@ import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { isSuccess } from '../../Kelu/Net/HttpClient';
+import { openNode } from '../../Kelu/NodeRoute';
 import { withModule, type ExplorerModuleApi } from '../../Kelu/PageModules';
 import { StateDefine, currentStatePath } from '../../Kelu/State/StateDefine';
 import { backbutton } from '../../CommonUI/backbutton';
@@ -238,7 +239,7 @@ function directTo(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdVal
   const queue = (KeLu.Search as { ParentDir?: KeLuIdValue[] }).ParentDir;
   if (Array.isArray(queue) && queue.length > 0) {
     const next = queue.shift();
-    KeLu.Router?.navigate(`${kelu_id}/${next}`, { trigger: true });
+    openNode(kelu_id, tree_id, next ?? '');
     return;
   }
   showDocumentsTab();
@@ -328,7 +329,7 @@ function itemAt(element: Element): { item: ExplorerItem; index: number } | undef
 }
 
 function openItem(item: ExplorerItem): void {
-  KeLu.Router?.navigate(`${item.node.kelu_id}/${item.node.node_id}`, { trigger: true });
+  openNode(item.node.kelu_id ?? '', item.node.tree_id, item.node.node_id ?? '');
 }
 
 function openActions(item: ExplorerItem, index: number): void {

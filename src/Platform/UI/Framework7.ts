@@ -16,20 +16,9 @@ import type {
   F7VirtualList,
   LoadPageOptions,
   PageEventData,
-  PageHook,
   VirtualListParams,
 } from './types';
 
-/** The framework's own names of the page callbacks (`app.onPage(name, ...)`). */
-const HOOK_NAMES: Record<PageHook, string> = {
-  init: 'init',
-  beforeAnimation: 'beforeAnimation',
-  afterAnimation: 'afterAnimation',
-  beforeRemove: 'beforeRemove',
-  back: 'back',
-  afterBack: 'afterBack',
-  reinit: 'reinit',
-};
 
 function framework(): new (params: Record<string, unknown>) => Framework7AppObject {
   const F7 = window.Framework7;
@@ -112,7 +101,8 @@ export function createApp(): F7App {
     showTab: (tab) => app.showTab(tab),
     toast: (text, options) => showToast(text, options),
     onPage(hook, pageName, handler) {
-      app.onPage(HOOK_NAMES[hook], pageName, (page) => handler(toPageEvent(page)));
+      // The framework names its page callbacks without the "page" prefix ("init", "afterBack", ...).
+      app.onPage(hook, pageName, (page) => handler(toPageEvent(page)));
     },
     virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T> {
       const list = app.virtualList(container, {
