@@ -115,6 +115,10 @@ export function createApp(): F7App {
       });
       return list as unknown as F7VirtualList<T>;
     },
+    swipeoutClose(row) {
+      const item = row.closest('li.swipeout');
+      if (item) app.swipeoutClose(item);
+    },
   };
 }
 

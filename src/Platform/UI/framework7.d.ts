@@ -39,6 +39,7 @@ interface Framework7VirtualListObject {
 }
 
 interface Framework7AppObject {
+  swipeoutClose(element: Element): void;
   addView(selector: string | HTMLElement, params: Record<string, unknown>): Framework7ViewObject;
   modal(params: {
     title?: string;

@@ -100,6 +100,8 @@ export interface F7App {
   toast(text: string, options?: ToastOptions): void;
   onPage(hook: PageHook, pageName: string, handler: (page: PageEventData) => void): void;
   virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T>;
+  /** Closes the swipe-out row that holds `row`. */
+  swipeoutClose?(row: HTMLElement): void;
   /** The framework's own object, for the rare call that has no facade yet. */
   readonly raw: unknown;
 }
