@@ -57,6 +57,8 @@ export interface TeamRecord {
   verify_user_apply?: 0 | 1;
   /** The team's invitation code. */
   invite_url?: string;
+  /** 1: the invitation link works; 0: it is switched off (absent: 1). */
+  invite_url_on?: 0 | 1;
 }
 
 /** A trial application of the enterprise edition ("api/enterprise/create_application"). */

@@ -193,17 +193,24 @@ export function register(app: App): void {
     const r = reach(ctx, 'company_id');
     if (!r) return;
     r.team.invite_url ??= `inv${r.team.company_id}x${r.team.kelu_id}`;
-    ctx.ok({ invite_url: r.team.invite_url, verify_user_apply: r.team.verify_user_apply ?? 1 });
+    ctx.ok({
+      invite_url: r.team.invite_url,
+      verify_user_apply: r.team.verify_user_apply ?? 1,
+      invite_url_on: r.team.invite_url_on ?? 1,
+    });
   });
 
   const inviteSetting = (edition: 1 | 2) => (ctx: Context) => {
     const r = reach(ctx, 'company_id', true);
     if (!r) return;
-    if ((r.team.edition_type === 1) !== (edition === 1)) return ctx.fail(Err.FAILED, MSG.params);
+    if (edition === 1 && r.team.edition_type !== 1) return ctx.fail(Err.FAILED, MSG.params);
     const value = ctx.fields.verify_user_apply;
-    if (ctx.fields.invite_url_on !== '1' || (value !== '0' && value !== '1'))
+    const on = ctx.fields.invite_url_on;
+    // The team pages only switch approval; the contacts area also switches the link off.
+    if ((on !== '1' && (edition === 1 || on !== '0')) || (value !== '0' && value !== '1'))
       return ctx.fail(Err.FAILED, MSG.params);
     r.team.verify_user_apply = value === '0' ? 0 : 1;
+    r.team.invite_url_on = on === '0' ? 0 : 1;
     ctx.ok();
   };
   app.route('POST', 'auth/member/invitesetting', inviteSetting(2));

@@ -263,7 +263,7 @@ export const PageModuleLoaders: Loaders = {
   CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
   HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
   UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
-  ContactsModule: absent,
+  ContactsModule: () => import('../Modules/Contacts/ContactsModule').then((m) => m.ContactsModule),
   EditOperate: absent,
   MoreModule: () => import('../Modules/More/MoreModule').then((m) => m.MoreModule),
   SearchModule: () => import('../Modules/Search/SearchModule').then((m) => m.SearchModule),

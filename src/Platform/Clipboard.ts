@@ -1,0 +1,90 @@
+/**
+ * Copies a text to the system clipboard: through the asynchronous clipboard interface where the page
+ * may use it, else (and when it refuses) by selecting the text in a hidden field and running the copy
+ * command, which is what iOS web views and pages without a secure origin offer. Exactly one of the two
+ * callbacks runs, once.
+ */
+
+export interface ClipboardOptions {
+  /** Copy mode; only copying is supported. */
+  isCopy: boolean;
+  /** The text to copy. */
+  content: string;
+}
+
+export interface ClipboardCallbacks {
+  successCallback?: () => void;
+  errorCallback?: () => void;
+}
+
+/** Selects `text` in a hidden field and copies it; true when the browser reports the copy done. */
+export function copyBySelection(text: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.readOnly = true;
+  // iOS selects only in an editable field, and zooms into fields with a small font.
+  field.contentEditable = 'true';
+  field.setAttribute('aria-hidden', 'true');
+  Object.assign(field.style, {
+    position: 'fixed',
+    top: '0',
+    left: '-9999px',
+    fontSize: '12pt',
+    opacity: '0',
+  });
+  const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const selection = document.getSelection();
+  const previous = selection && selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
+  document.body.appendChild(field);
+  let copied: boolean;
+  try {
+    field.focus({ preventScroll: true });
+    field.select();
+    const range = document.createRange();
+    range.selectNodeContents(field);
+    selection?.removeAllRanges();
+    selection?.addRange(range);
+    field.setSelectionRange(0, text.length);
+    copied = document.execCommand('copy');
+  } catch {
+    copied = false;
+  } finally {
+    field.remove();
+    selection?.removeAllRanges();
+    if (previous) selection?.addRange(previous);
+    active?.focus({ preventScroll: true });
+  }
+  return copied;
+}
+
+export class Clipboard {
+  private readonly options: ClipboardOptions;
+
+  constructor(options: ClipboardOptions) {
+    this.options = options;
+  }
+
+  copy(callbacks: ClipboardCallbacks = {}): void {
+    let settled = false;
+    const settle = (copied: boolean): void => {
+      if (settled) return;
+      settled = true;
+      if (copied) callbacks.successCallback?.();
+      else callbacks.errorCallback?.();
+    };
+    const text = this.options.content;
+    if (!this.options.isCopy || typeof text !== 'string') {
+      settle(false);
+      return;
+    }
+    const api = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
+    if (!api?.writeText || !window.isSecureContext) {
+      settle(copyBySelection(text));
+      return;
+    }
+    api.writeText(text).then(
+      () => settle(true),
+      () => settle(copyBySelection(text)),
+    );
+  }
+}
