@@ -103,7 +103,55 @@ function join(store: Store, team: TeamRecord, a: ApplicationRecord, user_name: s
   return member;
 }
 
+/** "Not yet" answers of the preset check a newly created team gives before it is ready. */
+export const NEW_TEAM_PRESET_POLLS = 2;
+const TEAM_NAME_LIMIT = 20;
+
 export function register(app: App): void {
+  // --- a new team (the create-team page sends the team edition; the company form does not) ---
+
+  app.route('POST', 'auth/company/create', (ctx) => {
+    const store = ctx.store;
+    const user = store.user(ctx.passportId);
+    if (!user) return ctx.fail(Err.FAILED, '用户不存在');
+    const name = ctx.fields.company_name ?? '';
+    if (name === '') return ctx.fail(Err.FAILED, TEAM_MSG.nameEmpty);
+    if (Array.from(name).length > TEAM_NAME_LIMIT) return ctx.fail(Err.FAILED, TEAM_MSG.nameLong);
+    const kelu_id =
+      Math.max(0, ...store.data.teams.map((t) => t.kelu_id), ...store.data.personal.map((p) => p.kelu_id)) +
+      1;
+    const company_id = Math.max(0, ...store.data.teams.map((t) => t.company_id)) + 1;
+    const edition_type = ctx.fields.edition_type === '1' ? 1 : 2;
+    const team: TeamRecord = {
+      kelu_id,
+      name,
+      kelu_type: 2,
+      edition_type,
+      company_id,
+      icon_url: '',
+      preset_polls: NEW_TEAM_PRESET_POLLS,
+    };
+    store.data.teams.push(team);
+    store.data.trees.push({ kelu_id, tree_id: 1, name });
+    const user_id = Math.max(7000, ...store.data.members.map((m) => m.user_id)) + 1;
+    store.data.members.push({ kelu_id, passport_id: ctx.passportId, user_id, is_admin: 1, is_contacts: 1 });
+    const keep = (order: string) => (order ? `${order},${kelu_id}` : String(kelu_id));
+    user.kelu_sort = keep(user.kelu_sort);
+    user.kelu_office_sort = keep(user.kelu_office_sort);
+    ctx.ok({
+      kelu_id,
+      company_id,
+      name,
+      edition_type,
+      kelu_type: 2,
+      icon_url: '',
+      is_admin: 1,
+      is_contacts: 1,
+      is_boss: 1,
+      user_id,
+    });
+  });
+
   // --- staff and member rights (team edition) ---
 
   app.route('POST', 'auth/company/staffInTeam', (ctx) => {

@@ -274,7 +274,7 @@ export const PageModuleLoaders: Loaders = {
   DepartMentManagerModel: () => import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
   NativeUpload: () => import('../Modules/Upload/NativeUpload').then((m) => m.NativeUpload),
   CompanyCreateModule: absent,
-  CreatTeamModel: absent,
+  CreatTeamModel: () => import('../Modules/TeamEdition/CreatTeam').then((m) => m.CreatTeamModel),
   setCompanyModel: () => import('../Modules/TeamAdmin/SetCompany').then((m) => m.setCompanyModel),
   AddMemberModel: () => import('../Modules/TeamAdmin/AddMember').then((m) => m.AddMemberModel),
   CreatDepartMentModel: () => import('../Modules/TeamAdmin/CreateDepartment').then((m) => m.CreatDepartMentModel),

@@ -177,9 +177,10 @@ function startRouter(): void {
   KeLu.Router = new Router({ history, routes: RouteTable, handlers: routeHandlers });
   KeLu.HistoryObj = history;
   history.start();
-  // The contacts area is reached by its address: a page opened at it runs its route once started.
+  // The contacts area and the create-team page are reached by their addresses: a page opened at one
+  // runs its route once started.
   const opened = window.location.pathname.replace(/^\/+/, '');
-  if (opened.startsWith('contacts/')) KeLu.Router.navigate(opened, { trigger: true });
+  if (opened.startsWith('contacts/') || opened === 'app/creatTeam') KeLu.Router.navigate(opened, { trigger: true });
   void import('./Net/NotifyClient').then((m) => {
     m.NotifyClient.init();
     KeLu.Http?.POST(Constant.API.Message.Init, {}, quiet, true);
