@@ -10,7 +10,7 @@ const NAME = HOSTILE_NAMES[0] ?? '';
 const KEPT = NAME.slice(0, 20);
 
 test.describe('create-team page', () => {
-  test('a new team waits for its preset, has its invitation set, and the page hands it to the user centre', async ({
+  test('a new team waits for its preset, has its invitation set and opens in its address book', async ({
     page,
     control,
   }) => {
@@ -31,11 +31,10 @@ test.describe('create-team page', () => {
     expect(created.map((r) => r.fields)).toEqual([{ company_name: KEPT, edition_type: '1' }]);
     const kelu_id = String((await control.requests('auth/company/isPresetSuccess')).at(-1)?.fields.kelu_id);
     // Two "not yet" answers, then ready: three checks, then the invitation.
-    expect((await control.requests('auth/company/isPresetSuccess')).map((r) => r.fields)).toEqual([
-      { kelu_id },
-      { kelu_id },
-      { kelu_id },
-    ]);
+    // (The user centre checks the new team once more when it takes it over.)
+    expect((await control.requests('auth/company/isPresetSuccess')).map((r) => r.fields).slice(0, 3)).toEqual(
+      [{ kelu_id }, { kelu_id }, { kelu_id }],
+    );
     const invited = await control.requests('auth/member/invitesetting');
     expect(invited.map((r) => r.fields)).toEqual([
       { company_id: expect.any(String) as unknown as string, invite_url_on: '1', verify_user_apply: '0' },
@@ -44,6 +43,7 @@ test.describe('create-team page', () => {
     await expect
       .poll(async () => (await control.requests('api/initdata')).map((r) => r.fields.kelu_id))
       .toContain(kelu_id);
+    await expect(adminPage(page, 'CompanyMemberList').locator('.navbar .center')).toHaveText(KEPT);
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
   });
 

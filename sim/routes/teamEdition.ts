@@ -132,7 +132,24 @@ export function register(app: App): void {
       preset_polls: NEW_TEAM_PRESET_POLLS,
     };
     store.data.teams.push(team);
-    store.data.trees.push({ kelu_id, tree_id: 1, name });
+    store.data.trees.push({ kelu_id, tree_id: 1, name: '文档' });
+    const now = Math.floor(Date.now() / 1000);
+    store.addNode({
+      kelu_id,
+      tree_id: 1,
+      node_id: 0,
+      parent: null,
+      name,
+      node_type: 'dir',
+      filetype: 'vd-dir',
+      size: 0,
+      add_time: now,
+      update_time: now,
+      creator: ctx.passportId,
+      last_editor_name: user.name,
+      is_finalize: 0,
+      has_mobile_thumbnail: 0,
+    });
     const user_id = Math.max(7000, ...store.data.members.map((m) => m.user_id)) + 1;
     store.data.members.push({ kelu_id, passport_id: ctx.passportId, user_id, is_admin: 1, is_contacts: 1 });
     const keep = (order: string) => (order ? `${order},${kelu_id}` : String(kelu_id));

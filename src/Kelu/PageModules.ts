@@ -273,7 +273,7 @@ export const PageModuleLoaders: Loaders = {
   companyManagerModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.companyManagerModel),
   DepartMentManagerModel: () => import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
   NativeUpload: () => import('../Modules/Upload/NativeUpload').then((m) => m.NativeUpload),
-  CompanyCreateModule: absent,
+  CompanyCreateModule: () => import('../Modules/CompanyCreate/CompanyCreateModule').then((m) => m.CompanyCreateModule),
   CreatTeamModel: () => import('../Modules/TeamEdition/CreatTeam').then((m) => m.CreatTeamModel),
   setCompanyModel: () => import('../Modules/TeamAdmin/SetCompany').then((m) => m.setCompanyModel),
   AddMemberModel: () => import('../Modules/TeamAdmin/AddMember').then((m) => m.AddMemberModel),
