@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import QRCode from 'qrcode';
 import { test, expect, openApp, type SimControl } from './support/fixtures';
 import { adminPage } from './support/teamAdmin';
 import { swipeLeft } from './support/swipe';
+import { clipboardText, qrText } from './support/share';
 
 const invite = (page: Page) => adminPage(page, 'MemberInvite');
 const applications = (page: Page) => adminPage(page, 'MemberApplyList');
@@ -11,33 +11,10 @@ const sheetButton = (page: Page, text: string) =>
 const toast = (page: Page) => page.locator('.kelu-toast').last();
 const LINK = 'http://kelu.test/join/company/enterprise.html?jointarget=inv112x12';
 
-/** The code of a text, drawn by the same generator with the same settings. */
-const qrPicture = (text: string) =>
-  QRCode.toDataURL(text, { width: 180, margin: 1, errorCorrectionLevel: 'M' });
-
-/** Waits until the page's QR picture shows, pixel for pixel, the code of `text`. */
+/** Waits until the page's QR picture decodes to `text`. */
 async function expectQr(page: Page, text: string): Promise<void> {
-  const expected = await qrPicture(text);
   const picture = invite(page).locator('.qrCode img');
-  await expect(picture).toHaveAttribute('src', /^data:image\/png/);
-  await expect
-    .poll(() =>
-      picture.evaluate(async (img: HTMLImageElement, other: string) => {
-        const pixels = async (src: string) => {
-          const image = new Image();
-          image.src = src;
-          await image.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = image.naturalWidth;
-          canvas.height = image.naturalHeight;
-          const context = canvas.getContext('2d');
-          context?.drawImage(image, 0, 0);
-          return Array.from(context?.getImageData(0, 0, canvas.width, canvas.height).data ?? []).join(',');
-        };
-        return (await pixels(img.src)) === (await pixels(other));
-      }, expected),
-    )
-    .toBe(true);
+  await expect.poll(() => qrText(picture)).toBe(text);
 }
 
 async function open(page: Page, control: SimControl, path: string): Promise<void> {
@@ -92,14 +69,6 @@ test.describe('contacts area', () => {
     page,
     control,
   }) => {
-    await page.addInitScript(() => {
-      document.addEventListener('copy', () => {
-        const field = document.activeElement as HTMLTextAreaElement | null;
-        const selected = field?.value?.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0);
-        (window as unknown as { copied: string[] }).copied ??= [];
-        (window as unknown as { copied: string[] }).copied.push(selected || String(document.getSelection()));
-      });
-    });
     await open(page, control, 'contacts/12/1');
     await expect(invite(page).locator('.inviteTeamName')).toHaveText('柯鹭演示团队');
     await expect(invite(page).locator('.inviteSettingLine')).toHaveText('已开启团队邀请 >');
@@ -108,7 +77,7 @@ test.describe('contacts area', () => {
 
     await invite(page).locator('.copyLink').click();
     await expect(toast(page)).toHaveText('复制成功');
-    expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([LINK]);
+    expect(await clipboardText(page)).toBe(LINK);
 
     // The current state sends nothing.
     await invite(page).locator('.inviteSettingLine').click();

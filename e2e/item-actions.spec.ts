@@ -58,7 +58,8 @@ async function expectAlert(page: Page, text: string): Promise<void> {
 const PROJECTS = ['空文件夹', '设计稿', '接口文档.md', '需求说明'];
 
 /** The home tab has drawn the favourites that start-up loaded. */
-const favouritesLoaded = (page: Page) => expect(page.locator('#private-collect-list li').first()).toBeAttached();
+const favouritesLoaded = (page: Page) =>
+  expect(page.locator('#private-collect-list li').first()).toBeAttached();
 
 test.describe('the item action sheet', () => {
   test.describe('entries', () => {
@@ -87,14 +88,16 @@ test.describe('the item action sheet', () => {
         await expect(entries.last()).toHaveClass(/color-red/);
         await tapEntry(page, '取消');
         if (first === '对外发布') {
-          // Sharing is not in this build: the entry closes the sheet and sends nothing.
+          // The entry asks the service to share the item (a folder this user may not read: refused).
           await openSheet(page, 'list', (await rowTitles(page).first().textContent()) ?? '');
           await tapEntry(page, '对外发布');
+          await expect.poll(async () => (await control.requests('api/share/add')).map((r) => r.fields.node_id)).toEqual(['90']);
+          await expect(dialog(page).locator('.modal-text')).toHaveText('您没有权限查看该文件夹');
         }
         expect(
           (await control.log())
             .slice(since)
-            .filter((r) => r.path.startsWith('api/fav') || r.path.startsWith('api/share')),
+            .filter((r) => r.path.startsWith('api/fav')),
         ).toEqual([]);
       });
     }
@@ -270,7 +273,11 @@ test.describe('the item action sheet', () => {
     await tapEntry(page, '添加收藏');
     await expect(toast(page)).toHaveText('收藏成功');
     const [added] = await control.requests('api/fav/add');
-    expect(added?.fields).toMatchObject({ doc_nid: '11', item_name: '空文件夹', parent_id: String(FAV.personalRoot) });
+    expect(added?.fields).toMatchObject({
+      doc_nid: '11',
+      item_name: '空文件夹',
+      parent_id: String(FAV.personalRoot),
+    });
     await openSheet(page, 'grid', '空文件夹');
     await expect(sheet(page).locator('.actions-modal-button').nth(1)).toHaveText('取消收藏');
     await tapEntry(page, '复制到');
@@ -352,11 +359,15 @@ test.describe('the item action sheet', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
-  test('hostile names are text in the dialogs, the toasts and the picker rows', async ({ page, control }) => {
-    await control.login();
-    await openFolder(page, 'list', ['奇怪的名字']);
-    // Markup, an attribute break, a long name and two names with direction controls.
-    for (const name of [...HOSTILE_NAMES.slice(0, 3), HOSTILE_NAMES[11] ?? '', HOSTILE_NAMES[13] ?? '']) {
+  // Markup, an attribute break, a long name and two names with direction controls.
+  for (const name of [...HOSTILE_NAMES.slice(0, 3), HOSTILE_NAMES[11] ?? '', HOSTILE_NAMES[13] ?? '']) {
+    const label = JSON.stringify(name.slice(0, 40)).replace(
+      /[\u202a-\u202e\u2066-\u2069]/g,
+      (c) => `\\u${c.charCodeAt(0).toString(16)}`,
+    );
+    test(`the hostile name ${label} is text in the delete and rename dialogs`, async ({ page, control }) => {
+      await control.login();
+      await openFolder(page, 'list', ['奇怪的名字']);
       await openSheet(page, 'list', shownName(name));
       await tapEntry(page, '删除');
       await expect(dialog(page).locator('.modal-text')).toHaveText(`是否要删除:【${shownName(name)}】?`);
@@ -365,7 +376,12 @@ test.describe('the item action sheet', () => {
       await tapEntry(page, '重命名');
       await expect(dialog(page).locator('.modal-text')).toHaveText(`重新命名:${shownName(name)}`);
       await answer(page, '取消');
-    }
+    });
+  }
+
+  test('hostile names are text in the picker rows and the move toast', async ({ page, control }) => {
+    await control.login();
+    await openFolder(page, 'list', ['奇怪的名字']);
     // A document whose name is hostile, moved into a folder whose name is hostile.
     const doc = HOSTILE_NAMES[5] ?? '';
     await page

@@ -4,6 +4,7 @@
  */
 import { test, expect } from './support/fixtures';
 import { KINDS, dialog, docPage, moreLines, openDoc, tabs, toast } from './support/preview';
+import { FAV } from '../sim/seed/favourites';
 
 const CASES: { name: string; folders: string[]; doc: string; path?: string; tabs: string[]; more: string[]; shareLink: boolean }[] = [
   {
@@ -75,7 +76,7 @@ test.describe('the bottom bar', () => {
       doc_tid: '1',
       doc_nid: '29',
       item_name: '备忘录.txt',
-      parent_id: '5012',
+      parent_id: String(FAV.personalRoot),
       type: '2',
       is_follow: '0',
     });

@@ -10,6 +10,7 @@ import type { Sim } from '../sim/server';
 import { DEMO_PASSPORT_ID } from '../sim/seed/demo';
 import { notifyNumRecord, todoNumRecord } from '../sim/pushHub';
 import { fakeShell, hostCalls } from './support/hosts';
+import { pendingCount } from '../sim/routes/approval';
 
 const NATIVE_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36 kelu/5.4.2';
@@ -55,7 +56,8 @@ test.describe('counts', () => {
     await page.locator('.homeView').click();
     const badge = page.locator('.nav_todo_num .todo_num');
     await expect(page.locator('.nav_todo_num')).toBeVisible();
-    await expect(badge).toBeHidden();
+    // Start-up's "approval/init" pushes the requests pending in the seed.
+    await expect(badge).toHaveText(String(pendingCount(sim.store, DEMO_PASSPORT_ID)));
 
     for (const [count, text] of [
       [7, '7'],
@@ -94,7 +96,7 @@ test.describe('counts', () => {
       expect(await badgeCalls(page)).toEqual(
         expect.arrayContaining([
           ['update', [10000, 3]],
-          ['update', [10003, 0]],
+          ['update', [10003, pendingCount(sim.store, DEMO_PASSPORT_ID)]],
         ]),
       );
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './support/fixtures';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { docPage } from './support/preview';
 
 const home = (page: Page) => page.locator('#history-list li');
 const more = (page: Page) => page.locator('.page[data-page="MoreHistory"]');
@@ -28,16 +29,15 @@ test.describe('recently viewed documents', () => {
       .toContainEqual({ kelu_id: '12', tree_id: '1', node_id: '8' });
   });
 
-  test('back from the page returns to the home tab, which lists a document opened meanwhile first', async ({
+  test('a document opened meanwhile comes first; back from the page returns to the home tab', async ({
     page,
     control,
   }) => {
     await control.login();
     await openApp(page);
     await page.locator('#DocList .item-title').getByText('产品介绍.pdf', { exact: true }).click();
-    await expect
-      .poll(async () => (await control.requests('api/initdata')).map((r) => r.fields.node_id))
-      .toContain('82');
+    await docPage(page).locator('.navbar .backButton').click();
+    await expect(docPage(page)).toHaveCount(0);
     await page.locator('.tab-link.homeView').click();
     await expect(home(page).nth(1)).toHaveText('产品介绍.pdf');
     await home(page).first().click();

@@ -23,7 +23,7 @@ test.describe('team-edition administrators', () => {
     page,
     control,
   }) => {
-    await openUserCentre(page, control);
+    await openUserCentre(page, control, 'team-colleagues');
     await openAdmins(page);
     await expect(adminNames(page)).toHaveText(['演示用户', '王芳']);
     await expect(admins(page).locator('.ownAdminRow .removeAdminAction')).toHaveCount(0);
@@ -44,7 +44,7 @@ test.describe('team-edition administrators', () => {
   });
 
   test('members are made administrators in the order they were ticked', async ({ page, control }) => {
-    await openUserCentre(page, control);
+    await openUserCentre(page, control, 'team-colleagues');
     await openAdmins(page);
     await expect(adminNames(page)).toHaveText(['演示用户', '王芳']);
     await admins(page).locator('.addAdminRow').click();
@@ -74,7 +74,7 @@ test.describe('team-edition administrators', () => {
     page,
     control,
   }) => {
-    await openUserCentre(page, control);
+    await openUserCentre(page, control, 'team-colleagues');
     await openAdmins(page);
     await admins(page).locator('.addAdminRow').click();
     await staffRow(page, '李雷').click();

@@ -26,8 +26,8 @@ test.describe('team-edition team settings', () => {
       '允许所有加入团队申请',
       '加入团队申请',
     ]);
-    await expect(settings(page).locator('.adminRow .item-after')).toHaveText('2');
-    await expect(settings(page).locator('.staffRow .item-after')).toHaveText('4');
+    await expect(settings(page).locator('.adminRow .item-after')).toHaveText('1');
+    await expect(settings(page).locator('.staffRow .item-after')).toHaveText('2');
     await expect(settings(page).locator('.applyRow .item-after')).toHaveText('');
     await expect(settings(page).locator('.nickName')).toHaveText('演示用户');
     // Applications wait for approval in the seed: the switch shows off.

@@ -103,7 +103,7 @@ test.describe('team-edition staff list', () => {
     page,
     control,
   }) => {
-    await openUserCentre(page, control);
+    await openUserCentre(page, control, 'team-colleagues');
     await openStaff(page);
     await row(page, '李雷').click();
     await expect(detail(page).locator('.permissionText')).toHaveText('编辑权限');
@@ -120,7 +120,7 @@ test.describe('team-edition staff list', () => {
     page,
     control,
   }) => {
-    await openUserCentre(page, control);
+    await openUserCentre(page, control, 'team-colleagues');
     await openStaff(page);
     await row(page, '王芳').click();
     await expect(detail(page).locator('.permissionText')).toHaveText('管理员');
@@ -153,7 +153,7 @@ test.describe('team-edition staff list', () => {
     page,
     control,
   }) => {
-    await openUserCentre(page, control);
+    await openUserCentre(page, control, 'team-colleagues');
     const settings = await openTeamSettings(page, HOSTILE_NAMES[0] ?? '', 'DepartmentManager');
     await settings.locator('.staffRow').click();
     await expect(staff(page).locator('.navbar .center')).toHaveText(HOSTILE_NAMES[0] ?? '');
@@ -165,7 +165,7 @@ test.describe('team-edition staff list', () => {
   });
 
   test('the phone invitation opens the add-member page', async ({ page, control }) => {
-    await openUserCentre(page, control);
+    await openUserCentre(page, control, 'team-colleagues');
     await openStaff(page);
     await staff(page).locator('.phoneInviteRow').click();
     await expect(adminPage(page, 'AddMember').locator('.navbar .center')).toBeVisible();
@@ -177,7 +177,7 @@ test.describe('team-edition staff list inside WeChat', () => {
 
   test('"通过微信邀请" puts the invitation on WeChat\'s share menus', async ({ page, control }) => {
     await fakeWeChat(page);
-    await openUserCentre(page, control);
+    await openUserCentre(page, control, 'team-colleagues');
     await openStaff(page);
     const before = (await hostCalls(page, 'onMenuShareAppMessage')).length;
     await staff(page).locator('.wechatInviteRow').click();

@@ -77,6 +77,7 @@ export function intField(value: string | undefined): number | undefined {
 
 export class App {
   private readonly routes = new Map<string, Route[]>();
+  private readonly fallbacks: (Route & { prefix: string })[] = [];
 
   route(method: Method, path: string, handler: Handler, options: RouteOptions = {}): void {
     const p = normalisePath(path);
@@ -87,6 +88,15 @@ export class App {
 
   find(method: string, path: string): Route | undefined {
     return this.routes.get(path)?.find((r) => r.method === '*' || r.method === method);
+  }
+
+  /** Answers the paths under a prefix that neither a route nor a built file answers. */
+  fallback(method: Method, prefix: string, handler: Handler, options: RouteOptions = {}): void {
+    this.fallbacks.push({ prefix: normalisePath(prefix), method, handler, open: options.open ?? false });
+  }
+
+  findFallback(method: string, path: string): Route | undefined {
+    return this.fallbacks.find((r) => path.startsWith(r.prefix) && (r.method === '*' || r.method === method));
   }
 }
 

@@ -83,9 +83,11 @@ export interface NoticeRecord {
   title: string;
   content: string;
   sub_type: number;
-  tag: string;
+  /** Tag code 1 to 18 of the row's tag icon. */
+  tag: number;
+  /** Numeric document type of the target (100 a folder). */
   target_type: number;
-  /** "<team>_<tree>_<node>" of the document the notice is about. */
+  /** "<team>_<tree>_<node>" of the document or folder the notice is about; the team id for a join application. */
   target: string;
   source_type: number;
   type: number;
@@ -208,6 +210,37 @@ export interface ApprovalRecord {
   check_status: number;
   check_time: number;
   add_time: number;
+  /** The request's id on the approver's to-do list. */
+  id?: number;
+  /** Who sent the version for approval. */
+  apply_passport_id?: number;
+  apply_name?: string;
+}
+
+/** A share of a document or folder under a share code. */
+export interface ShareRecord {
+  share_id: number;
+  kelu_id: number;
+  tree_id: number;
+  node_id: number;
+  /** passport_id of the creator. */
+  passport_id: number;
+  /** 0 security, 1 public, 2 collaboration. */
+  share_type: number;
+  /** The creator's name. */
+  name: string;
+  code: string;
+  view_number_limit: number;
+  add_time: number;
+  /** -1: permanent. */
+  expired_time: number;
+  /** 0 live; 1 stopped, 2 expired. */
+  status: number;
+  view_passport_num: number;
+  view_passport_names: string[];
+  /** Bits: 1 team name, 2 custom text, 4 viewer, 8 viewing time. */
+  watermark_type: number;
+  watermark_detail: string;
 }
 
 /** Everything the seed provides and a scenario may change. */
@@ -230,6 +263,8 @@ export interface SeedData {
   browses?: BrowseRecord[];
   /** Departments of the teams; a team without an entry has only its root department. */
   departments?: DepartmentRecord[];
+  /** Share records; absent means none. */
+  shares?: ShareRecord[];
   /** Pictures uploaded as avatars and team icons, by id; absent means none. */
   pictures?: PictureRecord[];
   /** Join applications; absent means none. */

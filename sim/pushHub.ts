@@ -220,9 +220,9 @@ export class PushHub {
 
   // --- counts ---
 
-  /** Pending approvals of a user (there is no approval data yet: 0 unless set). */
-  approvalCount(passportId: number): number {
-    return this.approvals.get(passportId) ?? 0;
+  /** Pending approvals of a user, once the requests or a test have set it. */
+  approvalCount(passportId: number): number | undefined {
+    return this.approvals.get(passportId);
   }
 
   setApprovalCount(passportId: number, num: number): void {

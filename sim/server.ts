@@ -140,6 +140,11 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
       return;
     }
     if (await serveStatic(ctx, distDir)) return;
+    const fallback = app.findFallback(ctx.method, path);
+    if (fallback && (fallback.open || ctx.session)) {
+      await fallback.handler(ctx);
+      if (ctx.replied) return;
+    }
     ctx.status(404).fail(Err.NOT_FOUND, `接口不存在: /${path}`);
   }
 

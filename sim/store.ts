@@ -587,8 +587,8 @@ export class Store {
   }
 
   /** Pushes the user's pending-approval count to the user's open pages; returns the pages reached. */
-  pushApprovalCount(passport_id: number): number {
-    return this.push.enqueue(passport_id, todoNumRecord(this.push.approvalCount(passport_id)));
+  pushApprovalCount(passport_id: number, pending = 0): number {
+    return this.push.enqueue(passport_id, todoNumRecord(this.push.approvalCount(passport_id) ?? pending));
   }
 
   // --- request log and usage records ---

@@ -38,6 +38,8 @@ export async function isolate(page: Page, vendorHits: string[] = []): Promise<vo
 export interface FakeWeChatOptions {
   /** WeChat rejects the configuration. */
   reject?: boolean;
+  /** WeChat never answers the configuration. */
+  silent?: boolean;
 }
 
 export async function fakeWeChat(page: Page, options: FakeWeChatOptions = {}): Promise<void> {
@@ -56,6 +58,7 @@ export async function fakeWeChat(page: Page, options: FakeWeChatOptions = {}): P
     w.wx = {
       config(record: unknown) {
         host.calls.push({ api: 'config', args: [record] });
+        if (opts.silent) return;
         setTimeout(() => {
           if (opts.reject) errors.forEach((fn) => fn({ errMsg: 'config:invalid signature' }));
           else readies.forEach((fn) => fn());

@@ -1,6 +1,5 @@
 /** The session's current team and node resolution. */
 import { type App, Err, intField } from '../http';
-import { recordBrowse } from './browse';
 
 export function register(app: App): void {
   app.route('POST', 'api/cookie', (ctx) => {
@@ -28,8 +27,6 @@ export function register(app: App): void {
     }
     const node = ctx.store.node(kelu_id, tree_id, node_id);
     if (!node) return ctx.fail(Err.NOT_FOUND, '文档不存在或已被删除');
-    // Opening a document by its address counts as viewing it.
-    if (n?.trim()) recordBrowse(ctx.store, ctx.passportId, node);
     ctx.ok({ nodeinfo: ctx.store.nodeInfo(node) });
   });
 }

@@ -1,5 +1,5 @@
 /**
- * Recently opened documents: every opening of a document is recorded for its user (a second opening
+ * Recently opened documents: every opening of a document (its content fetched) is recorded for its user (a second opening
  * moves it to the front), and "api/browse/ls" lists a space's records, newest first, leaving out
  * documents that are gone or that the user may no longer read.
  */

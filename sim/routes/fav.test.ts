@@ -99,8 +99,8 @@ describe('api/browse/ls', () => {
     const before = await browses();
     expect(before.map((b) => b.node_id)).toEqual([80, 8, 150, 5, 9, 151]);
     expect(before[3]?.item_path).toBe('/项目资料/设计稿/第三层/第四层/最深处的文档');
-    await t.post('api/initdata', { kelu_id: team, tree_id: '1', node_id: '9' });
-    await t.post('api/initdata', { kelu_id: team, tree_id: '1', node_id: String(IDS.nodes.projects) });
+    await t.post('api/doc/getDoc', { kelu_id: team, tree_id: '1', node_id: '9' });
+    await t.post('api/doc/getDoc', { kelu_id: team, tree_id: '1', node_id: String(IDS.nodes.projects) });
     expect((await browses()).map((b) => b.node_id)).toEqual([9, 80, 8, 150, 5, 151]);
   });
 });

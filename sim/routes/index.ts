@@ -23,8 +23,11 @@ import * as upload from './upload';
 import * as preview from './preview';
 import * as version from './version';
 import * as fav from './fav';
+import * as staff from './staff';
+import * as comment from './comment';
 import * as browse from './browse';
 import * as company from './company';
+import * as share from './share';
 import * as teamAdmin from './teamAdmin';
 import * as teamEdition from './teamEdition';
 
@@ -32,14 +35,16 @@ interface RouteGroup {
   register(app: App): void;
 }
 
-export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version];
+export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, approval, pages, login, agency, hosts, home, dir, doc, node, search, upload, fav, preview, version, comment, staff];
 ROUTE_GROUPS.push(browse, company);
+ROUTE_GROUPS.push(share);
 ROUTE_GROUPS.push(teamAdmin);
 ROUTE_GROUPS.push(teamEdition);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);
   if (options.testMode) control.register(app);
-  if (options.testMode) company.registerControl(app);
   if (options.testMode) preview.registerControl(app);
+  if (options.testMode) comment.registerControl(app);
+  if (options.testMode) company.registerControl(app);
 }

@@ -11,6 +11,8 @@ import { OPERATE_RESULT, operateResultRecord } from '../pushHub';
 import { pngOf } from '../png';
 import type { Store } from '../store';
 import { RIGHT, reachNode, readIds } from './nodeAccess';
+import { docCommentFields } from './comment';
+import { recordBrowse } from './browse';
 
 /** How long a conversion runs unless the simulation's settings say otherwise. */
 export const DEFAULT_CONVERT_DELAY_MS = 1500;
@@ -105,6 +107,7 @@ export function docRecord(ctx: Context, node: NodeRecord): Record<string, unknow
     is_finalize: node.is_finalize,
     is_fav: ctx.store.isFavourite(ctx.passportId, node),
     isFollow: 0,
+    ...docCommentFields(ctx.store, ctx.passportId, node),
   };
   if (body.content !== undefined && !(isSheet(node) && body.converting)) record.content = body.content;
   if (body.picture) record.path = `${origin(ctx)}api/doc/getDownload?id=${keyOf(node)}`;
@@ -132,6 +135,7 @@ export function register(app: App): void {
     const node = ids && reachNode(ctx, ids, RIGHT.read, 'doc');
     if (!node) return;
     if (isSheet(node)) startConversion(ctx.store, node);
+    recordBrowse(ctx.store, ctx.passportId, node);
     ctx.ok(docRecord(ctx, node));
   });
 

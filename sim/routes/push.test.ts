@@ -4,6 +4,7 @@ import type { PushRecord } from '../model';
 import { operateResultRecord, todoNumRecord } from '../pushHub';
 import { DEMO_PASSPORT_ID } from '../seed/demo';
 import { useTestSim } from '../testing';
+import { pendingCount } from './approval';
 
 const t = useTestSim({ signedIn: true });
 beforeEach(async () => {
@@ -154,6 +155,15 @@ describe("records of the service's own operations", () => {
         },
       },
     });
+  });
+
+  it('"approval/init" before any request changed pushes the requests pending in the seed', async () => {
+    const seeded = pendingCount(t.sim.store, DEMO_PASSPORT_ID);
+    expect(seeded).toBeGreaterThan(0);
+    const pending = poll('mobile_r');
+    await held('mobile_r');
+    expect((await t.post('approval/init')).err).toBe(0);
+    expect((await pending).map((r) => r.data?.data)).toEqual([{ approval_num: seeded }]);
   });
 
   it('"notify/init" and "approval/init" push the counts of the signed-in user', async () => {

@@ -7,6 +7,7 @@ import type { ApprovalRecord, NodeRecord } from '../model';
 import type { Store } from '../store';
 import { MSG, RIGHT, reachNode, readIds } from './nodeAccess';
 import { bodyOf } from './preview';
+import { pushTodoCount } from './approval';
 
 const approvalsOf = (store: Store): ApprovalRecord[] => (store.data.approvals ??= []);
 
@@ -70,6 +71,7 @@ export function register(app: App): void {
       record.check_time = status === 0 ? 0 : now;
     }
     if (records.every((r) => r.check_status === 1)) node.is_finalize = 1;
+    pushTodoCount(ctx.store, ctx.passportId);
     ctx.ok();
   });
 }

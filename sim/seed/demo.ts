@@ -6,9 +6,10 @@
 import type { NodeRecord, SeedData, TeamRecord } from '../model';
 import { HOSTILE_NAMES } from './hostile';
 import { demoNotices } from './notices';
-import { demoBrowses, demoDepartments, demoFavourites } from './favourites';
-import { withOrganisation } from './organisation';
 import { demoApprovals, withDocumentBodies } from './documents';
+import { demoBrowses, demoDepartments, demoFavourites } from './favourites';
+import { demoShares } from './shares';
+import { withOrganisation } from './organisation';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'kelu1234';
@@ -331,9 +332,10 @@ export function demoSeed(): SeedData {
     ],
     loginUrl: '/p/login',
     notices: demoNotices(DEMO_PASSPORT_ID),
+    approvals: demoApprovals(),
     favourites: demoFavourites(),
     browses: demoBrowses(),
     departments: demoDepartments(),
-    approvals: demoApprovals(),
+    shares: demoShares(),
   });
 }

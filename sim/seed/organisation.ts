@@ -105,10 +105,5 @@ export function withOrganisation(data: SeedData): SeedData {
     for (const id of c.departments)
       departments.find((d) => d.department_id === id)?.members.push(c.passport_id);
   }
-  // Two colleagues in the team edition's team as well.
-  data.members.push(
-    { kelu_id: 12, passport_id: 1101, user_id: 5101, is_admin: 0, is_contacts: 0 },
-    { kelu_id: 12, passport_id: 1102, user_id: 5102, is_admin: 1, is_contacts: 0 },
-  );
   return withApplications(data);
 }

@@ -5,8 +5,19 @@
 import type { NodeRecord, SeedData, UserRecord } from '../model';
 import { DEMO_PASSPORT_ID, IDS } from './demo';
 import { manyNotices } from './notices';
-import { HOSTILE_NAMES } from './hostile';
+import { messageNotices } from './notices';
+import { staffOf12, todoApprovals } from './approvals';
+import { addHostileMembers } from './comments';
 import { longDocument } from './documents';
+import { HOSTILE_NAMES } from './hostile';
+
+/** Two colleagues of the enterprise team in the team edition's team as well. */
+function addTeamColleagues(data: SeedData): void {
+  data.members.push(
+    { kelu_id: IDS.teamEdition, passport_id: 1101, user_id: 5101, is_admin: 0, is_contacts: 0 },
+    { kelu_id: IDS.teamEdition, passport_id: 1102, user_id: 5102, is_admin: 1, is_contacts: 0 },
+  );
+}
 
 export interface Scenario {
   description: string;
@@ -183,6 +194,24 @@ export const SCENARIOS: Record<string, Scenario> = {
       data.notices = [...(data.notices ?? []), ...manyNotices(DEMO_PASSPORT_ID, IDS.enterprise, 150)];
     },
   },
+  messages: {
+    description: 'the demo user\'s notices in team 12: unread lone, grouped and join-application records, read ones with hostile titles',
+    apply(data) {
+      data.notices = messageNotices(DEMO_PASSPORT_ID);
+    },
+  },
+  staff: {
+    description: 'team 12 has colleagues whose names start with Chinese, Latin letters, digits, emoji and markup',
+    apply(data) {
+      staffOf12(data);
+    },
+  },
+  todo: {
+    description: 'only approval requests of teams 12, 15 and 18 addressed to the demo user, pending and decided',
+    apply(data) {
+      data.approvals = todoApprovals();
+    },
+  },
   'long-document': {
     description: `team 12 has a document of ${LONG_DOCUMENT_PAGES} page pictures (node ${LONG_DOCUMENT_ID}) in its root`,
     apply(data) {
@@ -208,6 +237,10 @@ export const SCENARIOS: Record<string, Scenario> = {
     apply(data) {
       for (const team of data.teams) if (team.kelu_id === IDS.enterprise || team.kelu_id === IDS.teamEdition) team.type = 1;
     },
+  },
+  'hostile-members': {
+    description: 'team 12 also has a member for each of the hostile names (passport ids from 2001)',
+    apply: addHostileMembers,
   },
   'many-favourites': {
     description: 'the demo user has 60 more personal favourites in team 12 (all of one document)',
@@ -248,10 +281,17 @@ export const SCENARIOS: Record<string, Scenario> = {
       user.kelu_office_sort = [12, ...HOSTILE_NAMES.map((_, i) => 500 + i)].join(',');
     },
   },
+  'team-colleagues': {
+    description: 'team 12 (team edition) also has 张伟 (user 5101) and the administrator 王芳 (user 5102)',
+    apply(data) {
+      addTeamColleagues(data);
+    },
+  },
   'team-staff': {
     description:
-      'team 12 (team edition) has more staff: Latin, lower-case, digit and hostile names; 张伟 reads only',
+      'team 12 (team edition) has 张伟, the administrator 王芳 and more staff: Latin, lower-case, digit and hostile names; 张伟 reads only',
     apply(data) {
+      addTeamColleagues(data);
       const names = ['Amy', 'lucy', '123', '林峰', ...HOSTILE_NAMES];
       names.forEach((name, i) => {
         const passport_id = 2400 + i;

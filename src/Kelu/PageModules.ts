@@ -231,7 +231,6 @@ export interface PageModuleTypes {
   RegisterModule: typeof import('../Modules/Register/RegisterModule').RegisterModule;
   XNative: typeof import('../XNative/XNative').XNative;
   NativeBridge: typeof import('../XNative/NativeBridge').NativeBridge;
-  MoreCollect: MoreCollectApi;
   RichTextView: RichTextViewApi;
   MarkdownModule: MarkdownModuleApi;
   ImageViewer: ImageViewerApi;
@@ -242,6 +241,8 @@ export interface PageModuleTypes {
   ShareModule: ShareModuleApi;
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
+  Comment: typeof import('../Modules/Comment/Comment');
+  MoreCollect: MoreCollectApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -258,8 +259,8 @@ export const PageModuleLoaders: Loaders = {
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
   CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
   PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
-  MessageModule: absent,
-  TodoModule: absent,
+  MessageModule: () => import('../Modules/Message/MessageModule').then((m) => m.MessageModule),
+  TodoModule: () => import('../Modules/Todo/TodoModule').then((m) => m.TodoModule),
   CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
   HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
   UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
@@ -269,7 +270,6 @@ export const PageModuleLoaders: Loaders = {
   SearchModule: () => import('../Modules/Search/SearchModule').then((m) => m.SearchModule),
   UploadModule: () => import('../Modules/Upload/UploadModule').then((m) => m.UploadModule),
   TargetChoice: () => import('../Modules/Target/TargetChoice').then((m) => m.TargetChoice),
-  Share: absent,
   companyManagerModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.companyManagerModel),
   DepartMentManagerModel: () => import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
   NativeUpload: () => import('../Modules/Upload/NativeUpload').then((m) => m.NativeUpload),
@@ -302,18 +302,20 @@ export const PageModuleLoaders: Loaders = {
   RegisterModule: () => import('../Modules/Register/RegisterModule').then((m) => m.RegisterModule),
   XNative: () => import('../XNative/XNative').then((m) => m.XNative),
   NativeBridge: () => import('../XNative/NativeBridge').then((m) => m.NativeBridge),
-  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
+  Share: () => import('../Modules/Share/Share').then((m) => m.Share),
   RichTextView: () => import('../Modules/Preview/RichText/RichTextView').then((m) => m.RichTextView),
   MarkdownModule: () => import('../Modules/Preview/Markdown/MarkdownModule').then((m) => m.MarkdownModule),
   ImageViewer: () => import('../Modules/Preview/Image/ImageViewer').then((m) => m.ImageViewer),
   ImageStreamViewer: () =>
     import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
   SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
-  SendApprovalModule: absent,
-  PreviewComment: absent,
-  ShareModule: absent,
-  ShareLink: absent,
+  SendApprovalModule: () => import('../Modules/SendApproval/SendApprovalModule').then((m) => m.SendApprovalModule),
+  PreviewComment: () => import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
+  ShareModule: () => import('../Modules/Share/Share').then((m) => m.Share),
+  ShareLink: () => import('../Modules/Share/ShareLink').then((m) => m.ShareLink),
   HistoryVersion: absent,
+  Comment: () => import('../Modules/Comment/Comment'),
+  MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { groupByInitial } from './InitialGroups';
-import { loadPinyinSpelling } from '../Platform/Pinyin';
+import { loadNamePinyin } from '../Platform/Pinyin';
 
 const shape = (g: ReturnType<typeof groupByInitial<string>>) =>
   g.rows.map((r) => (r.isInitial ? `[${r.initial}]` : r.item));
 
 describe('grouping people by pinyin initial', () => {
   it('files names under capital initials A to Z, then "#", keeping the reply order inside a group', async () => {
-    const spell = await loadPinyinSpelling();
-    const g = groupByInitial(['周杰', '林峰', '王芳', 'Amy', '123', '刘洋'], (n) => n, spell);
+    const spell = await loadNamePinyin();
+    const g = groupByInitial(['周杰', '林峰', '王芳', 'Amy', '123', '刘洋'], spell);
     expect(shape(g)).toEqual([
       '[A]',
       'Amy',
@@ -34,9 +34,9 @@ describe('grouping people by pinyin initial', () => {
   });
 
   it('files digits, signs, other scripts, unknown characters and empty names under "#"; lower-case Latin joins its capital', async () => {
-    const spell = await loadPinyinSpelling();
+    const spell = await loadNamePinyin();
     const names = ['<img src=x>', 'تقرير', '㐀', '', '😀', 'lucy', '李娜', 'Zed', '9号'];
-    const g = groupByInitial(names, (n) => n, spell);
+    const g = groupByInitial(names, spell);
     expect(shape(g)).toEqual([
       '[L]',
       'lucy',
@@ -57,7 +57,7 @@ describe('grouping people by pinyin initial', () => {
     ['one member', ['张伟'], [{ initial: 'Z', index: 0 }]],
     ['no members', [], []],
   ])('%s', async (_case, names, index) => {
-    const g = groupByInitial(names, (n) => n, await loadPinyinSpelling());
+    const g = groupByInitial(names, await loadNamePinyin());
     expect(g.index).toEqual(index);
     expect(g.rows).toHaveLength(names.length + index.length);
   });

@@ -28,16 +28,12 @@ export function initialKey(spelt: string): string {
 }
 
 /**
- * Groups `items` by the initial of `name` spelt with `spell`. Groups are ordered A to Z, then "#";
- * people sharing an initial keep the order they came in.
+ * Groups `items` by the initial of their names' pinyin (`pinyinOf`). Groups are ordered A to Z, then
+ * "#"; people sharing an initial keep the order they came in.
  */
-export function groupByInitial<T>(
-  items: readonly T[],
-  name: (item: T) => string,
-  spell: (text: string) => string,
-): Grouped<T> {
+export function groupByInitial<T>(items: readonly T[], pinyinOf: (item: T) => string): Grouped<T> {
   const keyed = items.map((item, order) => {
-    const pinyin = spell(name(item) ?? '');
+    const pinyin = pinyinOf(item) ?? '';
     return { item, pinyin, key: initialKey(pinyin), order };
   });
   keyed.sort((a, b) => (a.key === b.key ? a.order - b.order : a.key < b.key ? -1 : 1));

@@ -98,24 +98,23 @@ export async function sortByPinyin<T, U = T>(
   return Array.from(order, (index) => mapped[index] as U);
 }
 
-let spelling: Promise<(text: string) => string> | undefined;
+/** Turns a person's name into its pinyin: syllables without tone marks, joined without a separator. */
+export type NamePinyin = (name: string) => string;
+
+let namePinyin: Promise<NamePinyin> | undefined;
 
 /**
- * Toneless pinyin of a text: each Chinese character becomes its syllable in lower case, every other
- * character stays as it is, all joined without separator. Never rejects: without the table the text
- * is given back unchanged.
+ * The pinyin of people's names, reading the first character as a surname. Loads the table on first
+ * use; when it cannot load, a name stands for its own pinyin. Never rejects.
  */
-export function loadPinyinSpelling(): Promise<(text: string) => string> {
-  spelling ??= import('pinyin-pro').then(
-    (m) => {
-      const pinyin = m.pinyin as PinyinFn;
-      return (text: string) => pinyin(text, { toneType: 'none', type: 'array' }).join('');
-    },
+export function loadNamePinyin(): Promise<NamePinyin> {
+  namePinyin ??= import('pinyin-pro').then(
+    (m) => (name: string) => m.pinyin(name, { toneType: 'none', type: 'array', surname: 'head' }).join(''),
     (error: unknown) => {
-      console.warn('The pinyin table did not load; names are grouped by their first letter', error);
-      spelling = undefined;
-      return (text: string) => text;
+      console.warn('The pinyin table did not load; names stand for their pinyin', error);
+      namePinyin = undefined;
+      return (name: string) => name;
     },
   );
-  return spelling;
+  return namePinyin;
 }

@@ -4,7 +4,7 @@ import { Lang, dicts } from './Lang';
 import type { ExpireTimeTexts, ShareTypeTexts } from './Lang';
 
 // Entries of our own beyond the customary table.
-const OWN_ADDITIONS = ['MODAL_PROMPT_TITLE', 'UNKOWN_ERROR'];
+const OWN_ADDITIONS = ['MODAL_PROMPT_TITLE', 'UNKOWN_ERROR', 'SWITCH_TEAM_FAIL'];
 
 const entries = Object.entries(dicts);
 const flatKeys = entries.filter(([, value]) => typeof value === 'string').map(([key]) => key);

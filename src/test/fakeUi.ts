@@ -60,12 +60,22 @@ export function createFakeApp(): F7App & { dialogs: FakeDialog[]; toasts: string
     closePopup(popup?: HTMLElement | string) {
       if (popup instanceof HTMLElement) popup.remove();
     },
+    pickerModal(markup: string) {
+      const holder = document.createElement('div');
+      holder.innerHTML = markup;
+      const sheet = holder.firstElementChild as HTMLElement;
+      sheet.classList.add('modal-in');
+      document.body.appendChild(sheet);
+      return sheet;
+    },
     showTab: vi.fn(() => true),
     toast(text: string) {
       toasts.push(text);
     },
     onPage: vi.fn(),
     virtualList: vi.fn(),
+    fullVirtualList: vi.fn(),
+    searchbar: vi.fn(),
   };
   return app as unknown as F7App & { dialogs: FakeDialog[]; toasts: string[]; popups: HTMLElement[] };
 }

@@ -153,6 +153,29 @@ describe('HttpClient', () => {
     expect(output).toHaveBeenCalledWith(expect.objectContaining({ path: 'api/dir/ls' }), { err: 1, msg: 'no' });
   });
 
+  it.each([
+    { name: 'a success', answer: () => jsonResponse({ err: 0 }), self: false },
+    { name: 'a refusal shown in the alert', answer: () => jsonResponse({ err: 3, msg: '不可' }), self: false },
+    { name: 'a refusal handled by the caller', answer: () => jsonResponse({ err: 3, msg: '不可' }), self: true },
+    { name: 'a transport failure', answer: () => Promise.reject(new TypeError('x')), self: false },
+    { name: 'a server error handled by the caller', answer: () => jsonResponse('down', 503), self: true },
+    { name: 'an empty reply', answer: () => jsonResponse('null'), self: false },
+  ])('tells the caller once that the exchange is over after $name', async ({ answer, self }) => {
+    const { client } = setup(answer);
+    const order: string[] = [];
+    await send(
+      client,
+      {
+        successCallback: () => order.push('success'),
+        errorCallback: () => order.push('error'),
+        completeCallback: () => order.push('complete'),
+      },
+      self,
+    );
+    expect(order.filter((step) => step === 'complete')).toHaveLength(1);
+    expect(order[order.length - 1]).toBe('complete');
+  });
+
   it('refuses a base address without a trailing slash', () => {
     expect(() => new HttpClient('https://kelu.example', { display: vi.fn(), output: vi.fn() })).toThrow();
   });

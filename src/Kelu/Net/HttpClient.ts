@@ -32,6 +32,8 @@ export interface HttpError {
 export interface HttpCallbacks<T = unknown> {
   successCallback?: (reply: ServerReply<T>, request: HttpRequestInfo) => void;
   errorCallback?: (request: HttpRequestInfo, error: HttpError) => void;
+  /** Runs once the exchange is over, after whichever handling its outcome had. */
+  completeCallback?: () => void;
 }
 
 export interface Professor {
@@ -117,14 +119,19 @@ export class HttpClient {
     callbacks: HttpCallbacks<T> | undefined,
     isSelfProcessed: boolean,
   ): void {
-    if (reply === null || typeof reply !== 'object') return;
+    if (reply === null || typeof reply !== 'object') {
+      callbacks?.completeCallback?.();
+      return;
+    }
     const answer = reply as ServerReply<T>;
     if (isSelfProcessed && callbacks?.successCallback) {
       callbacks.successCallback(answer, request);
+      callbacks.completeCallback?.();
       return;
     }
     if (isSuccess(answer.err)) {
       callbacks?.successCallback?.(answer, request);
+      callbacks?.completeCallback?.();
       return;
     }
     if (Context.isNative() && Number(answer.err) === Constant.Status.UNAUTHORIZED) {
@@ -133,6 +140,7 @@ export class HttpClient {
       this.professor.display(answer.msg ?? '');
     }
     if (this.isDebug) this.professor.output(request, answer);
+    callbacks?.completeCallback?.();
   }
 
   private failed<T>(
@@ -149,5 +157,6 @@ export class HttpClient {
       if (this.isDebug) this.professor.output(request, error);
     }
     if (request.status >= 500) Seams.openMaintenance();
+    callbacks?.completeCallback?.();
   }
 }

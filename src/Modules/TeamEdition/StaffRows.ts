@@ -5,7 +5,7 @@
  */
 import { html, type SafeHtml } from '../../Lib/html';
 import { groupByInitial, type InitialEntry } from '../../Lib/InitialGroups';
-import { loadPinyinSpelling } from '../../Platform/Pinyin';
+import { loadNamePinyin } from '../../Platform/Pinyin';
 import { avatarView, userCenter } from './shared';
 
 /** An entry of `members` of "auth/company/staffInTeam" or of `boss_list` of "auth/member/bosslist". */
@@ -70,8 +70,8 @@ export async function parseItems<T extends MemberListItem>(
   records: readonly StaffRecord[],
   make: (initial: string, record?: StaffRecord, pinyin?: string) => T,
 ): Promise<GroupedStaff<T>> {
-  const spell = await loadPinyinSpelling();
-  const grouped = groupByInitial(records, (r) => String(r.uname ?? ''), spell);
+  const spell = await loadNamePinyin();
+  const grouped = groupByInitial(records, (r) => spell(String(r.uname ?? '')));
   return {
     rows: grouped.rows.map((row) =>
       row.isInitial ? make(row.initial) : make(row.initial, row.item, row.pinyin),

@@ -31,6 +31,10 @@ function fakeFramework(): F7App {
       return el as HTMLElement;
     }),
     closePopup: vi.fn(),
+    pickerModal: vi.fn((el: unknown) => {
+      calls.push(`picker ${(el as HTMLElement).className}`);
+      return el as HTMLElement;
+    }),
     showTab: vi.fn(() => true),
     toast: vi.fn(),
     onPage: vi.fn(() => calls.push('onPage')),
@@ -38,6 +42,8 @@ function fakeFramework(): F7App {
       calls.push(`framework list of ${params.items.length}`);
       return { items: params.items, replaceAllItems: vi.fn(), appendItems: vi.fn(), update: vi.fn(), destroy: vi.fn() };
     },
+    fullVirtualList: vi.fn(),
+    searchbar: vi.fn(),
   };
 }
 
@@ -99,15 +105,21 @@ describe('the UI facade before and after the framework arrives', () => {
     const tapped = vi.fn();
     const dialog = app.dialog({ title: '<b>错误</b>', text: '服务<暂停>', buttons: [{ text: '确定', bold: true, onClick: tapped }] });
     const popup = app.popup('<div class="popup guide">x</div>');
+    const sheet = app.pickerModal('<div class="picker-modal share-sheet">x</div>');
     app.closeModal();
     expect(dialog.querySelector('.modal-title')?.textContent).toBe('<b>错误</b>');
     expect(dialog.querySelector('.modal-text')?.textContent).toBe('服务<暂停>');
     expect(dialog.querySelector('.modal-button.modal-button-bold')?.textContent).toBe('确定');
-    expect(dialog.isConnected && popup.isConnected).toBe(true);
+    expect(dialog.isConnected && popup.isConnected && sheet.isConnected).toBe(true);
     expect(dialog.classList.contains('modal-in')).toBe(false);
     await settle();
     expect(frameworkReady()).toBe(true);
-    expect(calls).toEqual(['open modal', 'popup popup guide remove-on-close', 'closeModal']);
+    expect(calls).toEqual([
+      'open modal',
+      'popup popup guide remove-on-close',
+      'picker picker-modal share-sheet remove-on-close',
+      'closeModal',
+    ]);
     (dialog.querySelector('.modal-button') as HTMLElement).click();
     expect(tapped).toHaveBeenCalledWith(dialog);
     expect(calls.at(-1)).toBe('close');

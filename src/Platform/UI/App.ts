@@ -18,10 +18,13 @@ import type {
   DialogOptions,
   F7App,
   F7View,
+  F7FullVirtualList,
+  F7Searchbar,
   F7VirtualList,
   LoadPageOptions,
   PageEventData,
   PageHook,
+  SearchbarParams,
   VirtualListParams,
 } from './types';
 
@@ -141,6 +144,15 @@ export function createApp(): F7App {
       return element;
     },
     closePopup: (popup) => queued((real) => real.closePopup(popup)),
+    pickerModal(markup) {
+      const now = arrived();
+      if (now) return now.app.pickerModal(markup);
+      const element = fromMarkup(markup) ?? document.createElement('div');
+      element.classList.add('remove-on-close');
+      document.body.appendChild(element);
+      later((real) => real.pickerModal(element as unknown as string));
+      return element;
+    },
     showTab(tab) {
       const now = arrived();
       if (now) return now.app.showTab(tab);
@@ -155,8 +167,52 @@ export function createApp(): F7App {
       if (now) return now.app.virtualList(container, params);
       return handOver(container, params);
     },
+    fullVirtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7FullVirtualList<T> {
+      const now = arrived();
+      if (now) return now.app.fullVirtualList(container, params);
+      return laterList(container, params);
+    },
+    searchbar(container: HTMLElement, params: SearchbarParams): F7Searchbar {
+      const now = arrived();
+      if (now) return now.app.searchbar(container, params);
+      let bar: F7Searchbar | undefined;
+      whenFramework(({ app }) => {
+        bar = app.searchbar(container, params);
+      }, false);
+      return {
+        get active() {
+          return bar?.active ?? false;
+        },
+        disable: () => bar?.disable(),
+        destroy: () => bar?.destroy(),
+      };
+    },
   };
   return facade;
+}
+
+/** The framework's own list, made when the framework arrives; until then it only keeps its items. */
+function laterList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7FullVirtualList<T> {
+  let items = params.items;
+  let real: F7FullVirtualList<T> | undefined;
+  whenFramework(({ app }) => {
+    real = app.fullVirtualList(container, { ...params, items });
+  });
+  return {
+    get items() {
+      return real ? real.items : items;
+    },
+    set items(next: T[]) {
+      if (real) real.items = next;
+      else items = next;
+    },
+    replaceAllItems: (next) => (real ? real.replaceAllItems(next) : (items = next)),
+    appendItems: (more) => (real ? real.appendItems(more) : (items = [...items, ...more])),
+    update: () => real?.update(),
+    destroy: () => real?.destroy(),
+    scrollToItem: (index) => real?.scrollToItem(index) ?? false,
+    resetFilter: () => real?.resetFilter(),
+  };
 }
 
 /** A virtual list drawn by the stand-in until the framework arrives, then by the framework's own. */

@@ -13,6 +13,7 @@ import type {
   DialogOptions,
   F7App,
   F7View,
+  F7FullVirtualList,
   F7VirtualList,
   LoadPageOptions,
   PageEventData,
@@ -98,6 +99,9 @@ export function createApp(): F7App {
     closePopup(popup) {
       app.closeModal(popup ?? '.popup.modal-in');
     },
+    pickerModal(markup) {
+      return app.pickerModal(markup, true);
+    },
     showTab: (tab) => app.showTab(tab),
     toast: (text, options) => showToast(text, options),
     onPage(hook, pageName, handler) {
@@ -105,6 +109,9 @@ export function createApp(): F7App {
       app.onPage(hook, pageName, (page) => handler(toPageEvent(page)));
     },
     virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T> {
+      return this.fullVirtualList(container, params);
+    },
+    fullVirtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7FullVirtualList<T> {
       const list = app.virtualList(container, {
         items: params.items,
         height: params.height,
@@ -112,8 +119,32 @@ export function createApp(): F7App {
         ...(params.rowsBefore ? { rowsBefore: params.rowsBefore } : {}),
         ...(params.rowsAfter ? { rowsAfter: params.rowsAfter } : {}),
         renderItem: (index: number, item: T) => params.renderItem(index, item),
+        ...(params.searchAll ? { searchAll: params.searchAll } : {}),
       });
-      return list as unknown as F7VirtualList<T>;
+      return list as unknown as F7FullVirtualList<T>;
+    },
+    searchbar(container, params) {
+      const bar = app.searchbar(container, {
+        searchList: params.searchList,
+        ...(params.overlay ? { overlay: params.overlay } : {}),
+        ...(params.onEnable ? { onEnable: params.onEnable } : {}),
+        ...(params.onDisable ? { onDisable: params.onDisable } : {}),
+        ...(params.onClear ? { onClear: params.onClear } : {}),
+      });
+      // The framework searches on key events only; pasted, composed or filled text comes as input events.
+      const input = container.querySelector('input');
+      const onInput = () => bar.handleInput();
+      input?.addEventListener('input', onInput);
+      return {
+        get active() {
+          return bar.active;
+        },
+        disable: () => bar.disable(),
+        destroy: () => {
+          input?.removeEventListener('input', onInput);
+          bar.destroy();
+        },
+      };
     },
     swipeoutClose(row) {
       const item = row.closest('li.swipeout');

@@ -36,6 +36,15 @@ interface Framework7VirtualListObject {
   appendItems(items: unknown[]): void;
   update(): void;
   destroy(): void;
+  scrollToItem(index: number): boolean;
+  resetFilter(): void;
+}
+
+interface Framework7SearchbarObject {
+  active: boolean;
+  handleInput(): void;
+  disable(): void;
+  destroy(): void;
 }
 
 interface Framework7AppObject {
@@ -58,9 +67,11 @@ interface Framework7AppObject {
   ): HTMLElement;
   popover(html: string, target: HTMLElement, removeOnClose?: boolean): HTMLElement;
   popup(html: string, removeOnClose?: boolean): HTMLElement;
+  pickerModal(html: string, removeOnClose?: boolean): HTMLElement;
   showTab(tab: string | HTMLElement): boolean;
   onPage(callbackName: string, pageName: string, handler: (page: Framework7PageData) => void): void;
   virtualList(container: unknown, params: Record<string, unknown>): Framework7VirtualListObject;
+  searchbar(container: unknown, params: Record<string, unknown>): Framework7SearchbarObject;
 }
 
 interface Window {

@@ -73,6 +73,8 @@ export interface VirtualListParams<T> {
   /** Rows drawn above and below the visible ones (fixed heights only); the framework draws a screen's worth or more by default. */
   rowsBefore?: number;
   rowsAfter?: number;
+  /** The positions of the items that match a search query (for a search bar bound to the list). */
+  searchAll?: (query: string, items: T[]) => number[];
 }
 
 export interface F7VirtualList<T> {
@@ -80,6 +82,36 @@ export interface F7VirtualList<T> {
   replaceAllItems(items: T[]): void;
   appendItems(items: T[]): void;
   update(): void;
+  destroy(): void;
+  /** Scrolls the list so that the row at `index` is at the top. */
+  scrollToItem?(index: number): boolean;
+  /** Shows only the rows at these positions (a search's hits). */
+  filterItems?(indexes: number[]): void;
+  /** Shows every row again after a search filtered them. */
+  resetFilter?(): void;
+}
+
+/** The framework's own virtual list with all it offers: heights per item, search, scrolling to an item. */
+export interface F7FullVirtualList<T> extends F7VirtualList<T> {
+  /** Scrolls the list's page so that the item at `index` is at its top. */
+  scrollToItem(index: number): boolean;
+  /** Shows every item again after a search. */
+  resetFilter(): void;
+}
+
+export interface SearchbarParams {
+  /** The virtual list's container that the search filters. */
+  searchList: HTMLElement;
+  overlay?: HTMLElement;
+  onEnable?: () => void;
+  onDisable?: () => void;
+  onClear?: () => void;
+}
+
+export interface F7Searchbar {
+  readonly active: boolean;
+  /** Leaves the search mode (clears the query, hides the cancel link). */
+  disable(): void;
   destroy(): void;
 }
 
@@ -96,12 +128,20 @@ export interface F7App {
   closeModal(modal?: HTMLElement | string): void;
   popup(html: string, removeOnClose?: boolean): HTMLElement;
   closePopup(popup?: HTMLElement | string): void;
+  /** Opens a bottom picker sheet from our own markup; it leaves the page when closed. */
+  pickerModal(html: string): HTMLElement;
   showTab(tab: string | HTMLElement): boolean;
   toast(text: string, options?: ToastOptions): void;
   onPage(hook: PageHook, pageName: string, handler: (page: PageEventData) => void): void;
   virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T>;
   /** Closes the swipe-out row that holds `row`. */
   swipeoutClose?(row: HTMLElement): void;
+  /**
+   * The framework's own virtual list (rows of different heights, a search bar, a letter index). Made
+   * before the framework is in, it shows its rows once the framework has arrived (fetched at once).
+   */
+  fullVirtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7FullVirtualList<T>;
+  searchbar(container: HTMLElement, params: SearchbarParams): F7Searchbar;
   /** The framework's own object, for the rare call that has no facade yet. */
   readonly raw: unknown;
 }
