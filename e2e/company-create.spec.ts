@@ -98,6 +98,35 @@ test.describe('company-creation form and its pickers', () => {
     await expect(page.locator('.modal.modal-in')).toHaveCount(0);
   });
 
+  test('an administrator creates a child team of the current team, charged to it', async ({
+    page,
+    control,
+  }) => {
+    await openForm(page, control);
+    await expect(form(page).locator('#select_parent_company_btn')).toBeHidden();
+    await form(page).locator('.formRow', { hasText: '创建为子团队' }).locator('.label-switch').click();
+    await expect(after(page, 'select_parent_company_btn')).toHaveText('柯鹭演示团队');
+    await form(page).locator('.formRow', { hasText: '父团队代扣' }).locator('.label-switch').click();
+    await expect(toast(page)).toHaveText('开启后由父团队代替扣费');
+    await form(page).locator('#company_create_name').fill('子团队');
+    await form(page).locator('#select_industry_type_btn').click();
+    await industry(page).locator('.industryCell', { hasText: '保险' }).click();
+    await form(page).locator('.companyCreateSubmit').click();
+    await expect
+      .poll(async () => (await control.requests('auth/company/create')).map((r) => r.fields))
+      .toEqual([
+        {
+          company_name: '子团队',
+          industry_type: '保险',
+          invite_code: '',
+          province: '',
+          city: '',
+          parent_company_id: '112',
+          is_agency: '1',
+        },
+      ]);
+  });
+
   test.describe('the name and industry checks stop the submission', () => {
     for (const [name, text] of [
       ['', '团队名称不可为空'],

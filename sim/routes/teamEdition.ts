@@ -169,6 +169,17 @@ export function register(app: App): void {
     });
   });
 
+  // The company form asks whether the user administers a team, and which.
+  const administered = (ctx: Context) =>
+    ctx.store.data.members
+      .filter((m) => m.passport_id === ctx.passportId && m.is_admin === 1)
+      .map((m) => ctx.store.team(m.kelu_id))
+      .filter((t): t is TeamRecord => !!t && t.kelu_type === 2);
+  app.route('POST', 'auth/company/isBoss', (ctx) => ctx.ok({ is_admin: administered(ctx).length > 0 }));
+  app.route('POST', 'auth/company/getBossCompany', (ctx) =>
+    ctx.ok(administered(ctx).map((t) => ({ company_id: t.company_id, name: t.name }))),
+  );
+
   // --- staff and member rights (team edition) ---
 
   app.route('POST', 'auth/company/staffInTeam', (ctx) => {
