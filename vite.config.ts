@@ -231,6 +231,7 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         agency: resolve(import.meta.dirname, 'agency.html'),
         create: resolve(import.meta.dirname, 'create.html'),
+        share: resolve(import.meta.dirname, 'share.html'),
       },
     },
   },

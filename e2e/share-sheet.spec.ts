@@ -56,7 +56,8 @@ test.describe('the share sheet', () => {
       return { status: reply.status, text: await reply.text() };
     }, linkOf(code));
     expect(served.status).toBe(200);
-    expect(served.text).toContain('需求说明');
+    // The link is served as the share page, which opens the shared item.
+    expect(served.text).toMatch(/src="\/assets\/share-[^"]+\.js"/);
 
     await shareSheet(page).locator('#close-share').click();
     await expect(shareSheet(page)).toHaveCount(0);

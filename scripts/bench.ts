@@ -6,10 +6,13 @@
 // - A folder of 10 000 items drawn by the virtual list, against the same rows all in the page.
 // - A Lighthouse mobile run.
 // It prints its figures and each target's verdict; it is not a timed test and never fails on a figure.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createSim } from '../sim/server';
 import { IDS } from '../sim/seed/demo';
+import { SHARES } from '../sim/seed/shareViews';
 import { chromiumPath } from '../e2e/support/chromium';
 import { lighthouseChromeFlags, patchTraceEngine } from './lighthouseSetup';
 
@@ -455,6 +458,34 @@ async function lighthouse(simUrl: string, cookie: string): Promise<void> {
   }
 }
 
+/** The share page: the scripts it loads before a shared document shows (compressed), and the time to it. */
+async function sharePageFigures(browser: Browser): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(`${APP}s/${IDS.teamEdition}/${SHARES.publicDoc}`);
+    await page.locator('.direct-preview .preview-block .content').waitFor();
+    const took = Date.now() - started;
+    const bytes = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => /\.js(\?|$)/.test(e.name))
+        .reduce((sum, e) => sum + e.encodedBodySize, 0),
+    );
+    const shell = readFileSync(resolve('dist', 'share.html'), 'utf8');
+    const initial = [...shell.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)]
+      .map((m) => gzipSync(readFileSync(resolve('dist', m[1] ?? ''))).length)
+      .reduce((sum, n) => sum + n, 0);
+    report('share page: initial script (compressed)', kb(initial));
+    report('share page: scripts before the shared document (compressed)', kb(bytes));
+    report('share page: public document shown, unthrottled', `${took} ms`);
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const distDir = resolve('dist');
   const sim = await createSim({ port: 0, testMode: true, distDir });
@@ -471,6 +502,7 @@ async function main(): Promise<void> {
     });
     const cookie = await signIn(sim.url);
     await startupFigures(browser, cookie);
+    await sharePageFigures(browser);
     await bigFolderFigures(browser, cookie);
     await lighthouse(sim.url, cookie);
     // Loads scenarios of its own (which end the session above), so it comes last.

@@ -1,5 +1,15 @@
 /** The session's current team and node resolution. */
 import { type App, Err, intField } from '../http';
+import { hasLiveShare } from '../shares';
+
+/** True for a request sent by the share page ("/s/..."). */
+function fromSharePage(referer: string | undefined): boolean {
+  try {
+    return referer !== undefined && new URL(referer).pathname.startsWith('/s/');
+  } catch {
+    return false;
+  }
+}
 
 export function register(app: App): void {
   app.route('POST', 'api/cookie', (ctx) => {
@@ -7,7 +17,9 @@ export function register(app: App): void {
     const kelu_id = intField(match?.[1]);
     if (kelu_id === undefined) return ctx.status(400).fail(Err.FAILED, '缺少团队信息');
     const session = ctx.session;
-    if (!session || !ctx.store.isMember(session.passport_id, kelu_id)) {
+    // The share page selects the team of the share it shows, whether the viewer is a member or not.
+    const viewer = fromSharePage(ctx.header('referer')) && hasLiveShare(ctx.store, kelu_id);
+    if (!session || !(ctx.store.isMember(session.passport_id, kelu_id) || viewer)) {
       return ctx.status(403).fail(Err.FORBIDDEN, '您不是该团队的成员');
     }
     session.kelu_id = kelu_id;

@@ -30,6 +30,7 @@ import * as company from './company';
 import * as share from './share';
 import * as teamAdmin from './teamAdmin';
 import * as teamEdition from './teamEdition';
+import * as shareView from './shareView';
 
 interface RouteGroup {
   register(app: App): void;
@@ -40,6 +41,7 @@ ROUTE_GROUPS.push(browse, company);
 ROUTE_GROUPS.push(share);
 ROUTE_GROUPS.push(teamAdmin);
 ROUTE_GROUPS.push(teamEdition);
+ROUTE_GROUPS.push(shareView);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
   for (const group of ROUTE_GROUPS) group.register(app);

@@ -51,7 +51,7 @@ export function buildMetaCsp(extra: CspSources = {}): string {
 }
 
 /** The built pages that load the DingTalk or WeChat script (inside those hosts). */
-export const VENDOR_SCRIPT_PAGES: readonly string[] = ['index.html'];
+export const VENDOR_SCRIPT_PAGES: readonly string[] = ['index.html', 'share.html'];
 
 /** The origins of the DingTalk and WeChat scripts, from the build settings. */
 export function vendorScriptOrigins(env: SettingsSource): string[] {

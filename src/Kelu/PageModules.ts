@@ -181,6 +181,44 @@ export interface HistoryVersionApi {
   view(node: PreviewNodeValue, filetype: string): void;
 }
 
+/** The share page's modules: a node of the share by its ids and the share code. */
+export interface ShareNodeValue {
+  kelu_id: KeLuIdValue;
+  tree_id: KeLuIdValue;
+  node_id: KeLuIdValue;
+  share_code: string;
+}
+/** A share bar record: the tabs of the share page's bottom bar. */
+export interface ShareBarRecord {
+  menuArray: { name: string; operate: string; class: string; is_badge?: boolean }[];
+}
+export interface DirectPreviewModuleApi {
+  view(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdValue, share_code: string): void;
+  saveShare(NotNeedCheckAuth?: boolean): void;
+}
+export interface DirectExplorerModuleApi {
+  directTo(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdValue, share_code: string, rootNodeId?: KeLuIdValue): void;
+}
+export interface DirectImageViewerApi {
+  init(node_data: Record<string, unknown>, node: ShareNodeValue, share_code: string, bar: ShareBarRecord): void;
+}
+export interface DirectImageStreamViewerApi {
+  view(node: ShareNodeValue, filetype: string, share_code: string, bar: ShareBarRecord): void;
+  destroy(): void;
+}
+export interface DirectMarkdownModuleApi {
+  preview(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdValue, share_code: string, bar: ShareBarRecord): void;
+}
+export interface DirectSheetViewerApi {
+  view(record: Record<string, unknown>, bar: ShareBarRecord): void;
+}
+export interface DirectEditOperateApi {
+  lockDoc(node: ShareNodeValue, done?: () => void): void;
+}
+export interface DirectPreviewCommentApi {
+  getInstance(): { init(share_code: string, doc: Record<string, unknown>): void; showComment(): void };
+}
+
 export interface PageModuleTypes {
   ExplorerModule: ExplorerModuleApi;
   PreviewModule: PreviewModuleApi;
@@ -243,6 +281,15 @@ export interface PageModuleTypes {
   HistoryVersion: HistoryVersionApi;
   Comment: typeof import('../Modules/Comment/Comment');
   MoreCollect: MoreCollectApi;
+  DirectPreviewModule: DirectPreviewModuleApi;
+  DirectExplorerModule: DirectExplorerModuleApi;
+  DirectImageViewer: DirectImageViewerApi;
+  DirectImageStreamViewer: new () => DirectImageStreamViewerApi;
+  DirectMarkdownModule: DirectMarkdownModuleApi;
+  DirectSheetViewer: DirectSheetViewerApi;
+  DirectEditOperate: DirectEditOperateApi;
+  DirectMoreModule: MoreModuleApi;
+  DirectPreviewComment: DirectPreviewCommentApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -316,6 +363,15 @@ export const PageModuleLoaders: Loaders = {
   HistoryVersion: absent,
   Comment: () => import('../Modules/Comment/Comment'),
   MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
+  DirectPreviewModule: () => import('../Share/Preview/DirectPreviewModule').then((m) => m.DirectPreviewModule),
+  DirectExplorerModule: () => import('../Share/Explorer/DirectExplorerModule').then((m) => m.DirectExplorerModule),
+  DirectImageViewer: () => import('../Share/Preview/DirectImageViewer').then((m) => m.DirectImageViewer),
+  DirectImageStreamViewer: absent,
+  DirectMarkdownModule: absent,
+  DirectSheetViewer: absent,
+  DirectEditOperate: absent,
+  DirectMoreModule: absent,
+  DirectPreviewComment: absent,
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */

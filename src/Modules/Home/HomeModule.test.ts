@@ -9,6 +9,13 @@ import { createFakeApp, flush, jsonResponse } from '../../test/fakeUi';
 import { HomeModule, capacityAlert, resetHomeModule, todoBadgeText } from './HomeModule';
 import { switchEntries } from './Switch';
 
+// The home lists and the user centre load on demand and send requests of their own, which would outlive
+// these tests; their own tests cover them.
+vi.mock('../../Kelu/PageModules', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../Kelu/PageModules')>()),
+  withModule: vi.fn(),
+}));
+
 const TEAMS: TeamRecord[] = [
   { kelu_id: 12, name: '团队甲', kelu_type: 2, edition_type: 1 },
   { kelu_id: 15, name: '企业乙', kelu_type: 2, edition_type: 2 },

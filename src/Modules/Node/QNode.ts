@@ -74,10 +74,49 @@ const pick = (long: NodeId | undefined, short: NodeId | undefined): NodeId | und
 /** An absent value goes as an empty field. */
 const field = (value: NodeId | boolean | undefined): string | number | boolean => value ?? '';
 
-function send<T>(path: string, fields: FormFields, callbacks: NodeCallbacks<T> | undefined, onSuccess?: () => void): void {
+/**
+ * Where a node model sends its operations and what every request adds: the main tree's paths, or
+ * the share page's paths with the share code (see `DirectQNode`).
+ */
+export interface NodeModel {
+  paths: {
+    NodeDel: string;
+    MvDoc: string;
+    CopyDoc: string;
+    RenameDoc: string;
+    MvDir: string;
+    CopyDir: string;
+    RenameDir: string;
+    Ls: string;
+  };
+  /** Fields appended to every request, read at the time of the call. */
+  extra(): FormFields;
+}
+
+export const TREE_NODE_MODEL: NodeModel = {
+  paths: {
+    NodeDel: Constant.API.Others.NodeDel,
+    MvDoc: Constant.API.Doc.MvDoc,
+    CopyDoc: Constant.API.Doc.CopyDoc,
+    RenameDoc: Constant.API.Doc.Rename,
+    MvDir: Constant.API.Dir.MvDir,
+    CopyDir: Constant.API.Dir.CopyDir,
+    RenameDir: Constant.API.Dir.Rename,
+    Ls: Constant.API.Dir.Ls,
+  },
+  extra: () => ({}),
+};
+
+function send<T>(
+  model: NodeModel,
+  path: string,
+  fields: FormFields,
+  callbacks: NodeCallbacks<T> | undefined,
+  onSuccess?: () => void,
+): void {
   KeLu.Http?.POST<T>(
     path,
-    fields,
+    { ...fields, ...model.extra() },
     {
       successCallback: (reply, request: HttpRequestInfo) => {
         if (!isSuccess(reply.err)) {
@@ -108,6 +147,11 @@ export class QNode {
     if (node_id !== undefined) this.node_id = node_id;
   }
 
+  /** The paths and fields of this kind of node. */
+  protected get model(): NodeModel {
+    return TREE_NODE_MODEL;
+  }
+
   /** The three ids as request fields, in the service's order. */
   protected ids(): FormFields {
     return { kelu_id: field(this.kelu_id), tree_id: field(this.tree_id), node_id: field(this.node_id) };
@@ -130,12 +174,13 @@ export class QNode {
   }
 
   delete(callbacks?: NodeCallbacks): void {
-    send(Constant.API.Others.NodeDel, this.ids(), callbacks);
+    send(this.model, this.model.paths.NodeDel, this.ids(), callbacks);
   }
 
   /** Adds the node to the user's favourites, filed under the favourite set `item`. */
   collect(callbacks: NodeCallbacks<FavAddReply> | undefined, data: CollectData = {}): void {
     send(
+      this.model,
       Constant.API.Collect.Add,
       {
         kelu_id: field(this.kelu_id),
@@ -152,7 +197,7 @@ export class QNode {
 
   /** Removes the node from the favourites; the service finds the favourite by the node's ids. */
   cancelCollect(callbacks?: NodeCallbacks, _favouriteId?: NodeId): void {
-    send(Constant.API.Collect.Del, this.ids(), callbacks);
+    send(this.model, Constant.API.Collect.Del, this.ids(), callbacks);
   }
 }
 
@@ -168,16 +213,16 @@ export class QDoc extends QNode {
   }
 
   mv(destination: NodeIds, callbacks?: NodeCallbacks): void {
-    send(Constant.API.Doc.MvDoc, this.transfer(destination), callbacks);
+    send(this.model, this.model.paths.MvDoc, this.transfer(destination), callbacks);
   }
 
   /** The service copies in the background; success only confirms the request. */
   cp(destination: NodeIds, callbacks?: NodeCallbacks): void {
-    send(Constant.API.Doc.CopyDoc, this.transfer(destination), callbacks);
+    send(this.model, this.model.paths.CopyDoc, this.transfer(destination), callbacks);
   }
 
   rename(name: string, callbacks?: NodeCallbacks): void {
-    send(Constant.API.Doc.Rename, this.renameFields(name), callbacks);
+    send(this.model, this.model.paths.RenameDoc, this.renameFields(name), callbacks);
   }
 }
 
@@ -195,17 +240,18 @@ export class QDir extends QNode {
   }
 
   mv(destination: NodeIds, callbacks?: NodeCallbacks): void {
-    send(Constant.API.Dir.MvDir, this.transfer(destination), callbacks);
+    send(this.model, this.model.paths.MvDir, this.transfer(destination), callbacks);
   }
 
   cp(destination: NodeIds, callbacks?: NodeCallbacks): void {
-    send(Constant.API.Dir.CopyDir, this.transfer(destination), callbacks);
+    send(this.model, this.model.paths.CopyDir, this.transfer(destination), callbacks);
   }
 
   /** Lists the folder; a listing that was accepted is recorded as a use of the service first. */
   ls(callbacks?: NodeCallbacks<DirListing>): void {
     send(
-      Constant.API.Dir.Ls,
+      this.model,
+      this.model.paths.Ls,
       { kelu_id: field(this.kelu_id), node_id: field(this.node_id), tree_id: field(this.tree_id) },
       callbacks,
       () => LogPost.post({ url_type: Constant.UrlType.GetDoc, entry_type: Constant.EntryType.default }),
@@ -213,6 +259,6 @@ export class QDir extends QNode {
   }
 
   rename(name: string, callbacks?: NodeCallbacks): void {
-    send(Constant.API.Dir.Rename, this.renameFields(name), callbacks);
+    send(this.model, this.model.paths.RenameDir, this.renameFields(name), callbacks);
   }
 }

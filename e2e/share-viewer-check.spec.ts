@@ -1,0 +1,73 @@
+/**
+ * The share check: a share that is not public is reported to the service 10 s after start-up's lookup
+ * and 10 s after each reply, also while the login screen shows; a public share is never checked and
+ * never opens the push channel.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, APP, type SimControl } from './support/fixtures';
+import { SHARES } from '../sim/seed/shareViews';
+
+const checks = async (control: SimControl) => (await control.requests('api/share/check')).length;
+
+async function settle(page: Page, control: SimControl, count: number): Promise<void> {
+  await expect.poll(() => checks(control)).toBe(count);
+  // The next check is scheduled when this one's reply has arrived.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+test('a security share is checked every 10 s after each reply, with the shared node', async ({
+  page,
+  control,
+}) => {
+  await page.clock.install();
+  await control.login();
+  await page.goto(`${APP}s/40/${SHARES.securityDoc}`);
+  await expect(page).toHaveTitle('机密文件');
+  await page.clock.runFor(9_000);
+  expect(await checks(control)).toBe(0);
+  await page.clock.runFor(1_000);
+  await settle(page, control, 1);
+  const [first] = await control.requests('api/share/check');
+  expect(first?.fields).toEqual({
+    kelu_id: '40',
+    tree_id: '1',
+    node_id: '1',
+    share_code: SHARES.securityDoc,
+  });
+  await page.clock.runFor(10_000);
+  await settle(page, control, 2);
+  await page.clock.runFor(10_000);
+  await settle(page, control, 3);
+});
+
+test('the check runs while the login screen shows, and never overlaps a check still waiting', async ({
+  page,
+  control,
+}) => {
+  await page.clock.install();
+  await page.goto(`${APP}s/40/${SHARES.securityDoc}`);
+  await expect(page.locator('.login-screen')).toBeVisible();
+  await page.clock.runFor(10_000);
+  await settle(page, control, 1);
+  await control.fault('api/share/check', 'hang');
+  await page.clock.runFor(10_000);
+  await settle(page, control, 2);
+  await page.clock.runFor(30_000);
+  expect(await checks(control)).toBe(2);
+});
+
+test('a public share is never checked and opens no push channel', async ({ page, control }) => {
+  await page.clock.install();
+  await page.goto(`${APP}s/12/${SHARES.publicDoc}`);
+  await expect(page).toHaveTitle('欢迎使用柯鹭办公');
+  await page.clock.runFor(35_000);
+  expect(await checks(control)).toBe(0);
+  expect(await control.requests('push/pending')).toEqual([]);
+});
+
+test('a collaboration share opens the push channel once', async ({ page, control }) => {
+  await control.login();
+  await page.goto(`${APP}s/12/${SHARES.coDir}`);
+  await expect(page.locator('.page.explorer-preview #DirectDocList .item-title').first()).toBeVisible();
+  await expect.poll(async () => (await control.requests('push/pending')).length).toBe(1);
+});

@@ -1,0 +1,25 @@
+/** Markup of the share page's folder view: the navbar, the tool row of collaboration shares, the list. */
+import { html, type SafeHtml } from '../../Lib/html';
+import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
+import { ExplorerToolBarTemplate } from '../../Common/HomePage';
+
+export const EXPLORER_PAGE = 'explorer-preview';
+
+export function DirectExplorerTemplate(isCoShare: boolean): SafeHtml {
+  return html`<div class="page navbar-fixed ${EXPLORER_PAGE}" data-page="${EXPLORER_PAGE}">
+    ${BlankNavbarTemplate(`CommonNavbar ${EXPLORER_PAGE}`)}
+    <div class="page-content DirectExplorer">
+      ${isCoShare ? ExplorerToolBarTemplate() : ''}
+      <div class="list-block virtual-list media-list" id="DirectDocList"></div>
+    </div>
+  </div>`;
+}
+
+/** The back control: an icon only. */
+export function DirectBackTemplate(): SafeHtml {
+  return html`<a class="backButton link icon-only direct-back"><i class="icon iconfont smallicon"></i></a>`;
+}
+
+export function DirectTitleTemplate(name: string): SafeHtml {
+  return html`<div class="direct-title">${name}</div>`;
+}

@@ -1,0 +1,175 @@
+/**
+ * One entry of a folder listing in the share page: its share-mode node, what its row shows, and its
+ * delete and rename, each guarded against a second call while the first is under way.
+ */
+import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
+import type { HttpError, HttpRequestInfo, ServerReply } from '../../Kelu/Net/HttpClient';
+import { Utils, fileTypeClass } from '../../Lib/Utils';
+import { html, type SafeHtml } from '../../Lib/html';
+import type { DirListing, ListingEntry } from '../../Modules/Node/QNode';
+import { shareCode } from '../ShareState';
+import { DirectQDir, DirectQDoc } from './DirectQNode';
+
+export interface DirectRowView {
+  isDoc: boolean;
+  name: string;
+  time: string;
+  editor: string;
+  isCollected: boolean;
+  filetype: string;
+  dataIndex: number;
+  isCoShare: boolean;
+}
+
+export interface ItemCallbacks {
+  successCallback?: (reply: ServerReply, request?: HttpRequestInfo) => void;
+  errorCallback?: (request: HttpRequestInfo, error?: HttpError) => void;
+}
+
+/** The folder of `Ls` by its short keys. */
+export interface ShortNode {
+  qid?: KeLuIdValue;
+  tid?: KeLuIdValue;
+  nid?: KeLuIdValue;
+}
+
+export interface LsCallbacks {
+  successCallback?: (entries: ListingEntry[] | DirectFolderEntry[], request: HttpRequestInfo) => void;
+  errorCallback?: (request: HttpRequestInfo, error?: HttpError) => void;
+}
+
+/** The entry `Ls` gives for the listed folder itself. */
+export interface DirectFolderEntry {
+  name?: string;
+  tid?: KeLuIdValue;
+  nid?: KeLuIdValue;
+  share_code: string;
+}
+
+function rowTemplate(view: DirectRowView): SafeHtml {
+  const icon = view.isDoc
+    ? html`<i class="icon kelu-icon ${fileTypeClass(view.filetype)}"></i>`
+    : html`<i class="icon kelu-icon dir"></i>`;
+  const more = view.isCoShare
+    ? html`<div class="item-after"><i class="icon iconfont pulldown"></i></div>`
+    : html``;
+  return html`<li class="explorer-row" data-index="${view.dataIndex}">
+    <div class="item-content">
+      <div class="item-media">${icon}</div>
+      <div class="item-inner">
+        <div class="item-title">${view.name}</div>
+        <div class="item-subtitle">
+          <span class="time">${view.time}</span> <span class="editor">${view.editor}</span>
+        </div>
+      </div>
+      ${more}
+    </div>
+  </li>`;
+}
+
+type Lock = 'delete' | 'rename';
+
+export class DirectExplorerItem {
+  static templateFunc = rowTemplate;
+
+  path = '--';
+  filetype = '';
+  readonly locker: Partial<Record<Lock, boolean>> = {};
+  declare kelu_id: KeLuIdValue;
+  declare name: string;
+  declare time: number | string | undefined;
+  declare editor: string | undefined;
+  declare isCollected: boolean;
+  declare node: DirectQDoc | DirectQDir;
+
+  constructor(kelu_id: KeLuIdValue, entry: ListingEntry) {
+    this.init(kelu_id, entry);
+  }
+
+  init(kelu_id: KeLuIdValue, entry: ListingEntry): void {
+    this.filetype = entry.filetype;
+    this.kelu_id = kelu_id;
+    this.name = entry.name;
+    this.time = entry.add_time;
+    this.editor = entry.last_editor_name;
+    this.isCollected = Number(entry.is_fav) === 1;
+    const ids = { qid: kelu_id, tid: entry.tid, nid: entry.nid };
+    this.node = Number(entry.is_dir) === 0 ? new DirectQDoc(ids) : new DirectQDir(ids);
+  }
+
+  /**
+   * Lists a folder: with `addChild` its folders then its documents in the reply's order, else one
+   * entry for the folder itself.
+   */
+  static Ls(data: ShortNode, addChild: boolean, options: LsCallbacks = {}): void {
+    new DirectQDir(data).ls({
+      successCallback: (reply, request) => {
+        const listing: DirListing = reply.data ?? {};
+        const entries = addChild
+          ? [...(listing.dir ?? []), ...(listing.file ?? [])]
+          : [
+              {
+                name: listing.node_name,
+                tid: listing.tree_id,
+                nid: listing.node_id,
+                share_code: shareCode(),
+              },
+            ];
+        options.successCallback?.(entries, request);
+      },
+      errorCallback: (request, error) => options.errorCallback?.(request, error),
+    });
+  }
+
+  isDir(): boolean {
+    return this.node ? this.node.isDir() : true;
+  }
+
+  delete(options: ItemCallbacks = {}): void {
+    this.guarded('delete', options, (callbacks) => this.node.delete(callbacks));
+  }
+
+  rename(name: string, options: ItemCallbacks = {}): void {
+    this.guarded('rename', options, (callbacks) =>
+      this.node.rename(name, {
+        successCallback: (reply, request) => {
+          this.name = name;
+          callbacks.successCallback?.(reply, request);
+        },
+        errorCallback: callbacks.errorCallback,
+      }),
+    );
+  }
+
+  render(index: number): SafeHtml {
+    return DirectExplorerItem.templateFunc({
+      isDoc: this.node ? this.node.isDoc() : false,
+      name: this.name,
+      time: Utils.optimize(this.time),
+      editor: this.editor ?? '',
+      isCollected: this.isCollected,
+      filetype: this.filetype,
+      dataIndex: index,
+      isCoShare: KeLu.isCoShare === true,
+    });
+  }
+
+  private guarded(
+    lock: Lock,
+    options: ItemCallbacks,
+    start: (callbacks: Required<Pick<ItemCallbacks, 'successCallback'>> & ItemCallbacks) => void,
+  ): void {
+    if (this.locker[lock]) return;
+    this.locker[lock] = true;
+    start({
+      successCallback: (reply, request) => {
+        this.locker[lock] = false;
+        options.successCallback?.(reply, request);
+      },
+      errorCallback: (request, error) => {
+        this.locker[lock] = false;
+        options.errorCallback?.(request, error);
+      },
+    });
+  }
+}

@@ -1,0 +1,3 @@
+import { directPreview } from './AppMode';
+
+directPreview();
