@@ -29,6 +29,7 @@ import * as browse from './browse';
 import * as company from './company';
 import * as share from './share';
 import * as teamAdmin from './teamAdmin';
+import * as teamEdition from './teamEdition';
 import * as shareView from './shareView';
 import * as edit from './edit';
 import * as historyVersion from './historyVersion';
@@ -42,6 +43,7 @@ export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, appro
 ROUTE_GROUPS.push(browse, company);
 ROUTE_GROUPS.push(share);
 ROUTE_GROUPS.push(teamAdmin);
+ROUTE_GROUPS.push(teamEdition);
 ROUTE_GROUPS.push(shareView);
 ROUTE_GROUPS.push(edit, historyVersion, pdfPage);
 
