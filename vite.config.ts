@@ -232,6 +232,7 @@ export default defineConfig({
         agency: resolve(import.meta.dirname, 'agency.html'),
         create: resolve(import.meta.dirname, 'create.html'),
         share: resolve(import.meta.dirname, 'share.html'),
+        pdf: resolve(import.meta.dirname, 'pdf.html'),
       },
     },
   },

@@ -47,6 +47,7 @@ for (const [file, vendors] of [
   ['index.html', true],
   ['agency.html', false],
   ['create.html', false],
+  ['pdf.html', false],
 ] as const) {
   test(`${file} served without the policy header refuses an injected handler`, async ({ page }) => {
     allowConsoleErrors(/CSP violation: script-src-attr|inline event handler violates/);

@@ -38,8 +38,10 @@ test.describe('team-edition team settings', () => {
     expect(sent.map((r) => r.fields)).toEqual([
       { company_id: '112', invite_url_on: '1', verify_user_apply: '0' },
     ]);
-    // The administrators page is not in this build: its row leaves the page and the way back as they are.
+    // The administrators row opens the administrator list; back returns to the settings.
     await settings(page).locator('.adminRow').click();
+    await expect(adminPage(page, 'SelectAdmin').locator('.navbar .center')).toHaveText('选择管理员');
+    await goBack(page, 'SelectAdmin');
     await expect(settings(page).locator('.navbar .center')).toHaveText('团队设置');
     await goBack(page, 'DepartmentManager');
     await expect(page.locator('#tab-3 .UserCenterList')).toBeVisible();

@@ -57,6 +57,8 @@ export interface TeamRecord {
   verify_user_apply?: 0 | 1;
   /** The team's invitation code. */
   invite_url?: string;
+  /** 1: the invitation link works; 0: it is switched off (absent: 1). */
+  invite_url_on?: 0 | 1;
 }
 
 /** A trial application of the enterprise edition ("api/enterprise/create_application"). */
@@ -102,6 +104,25 @@ export interface MemberRecord {
   is_contacts: 0 | 1;
   /** The member's name inside the team, when it differs from the account's name. */
   user_name?: string;
+  /** Team edition: 1 read, 2 write (absent: write). */
+  permission?: 1 | 2;
+}
+
+/** A user's application to join a team. */
+export interface ApplicationRecord {
+  id: number;
+  kelu_id: number;
+  passport_id: number;
+  name: string;
+  wechat_nickname: string;
+  phone: string;
+  avatar_url: string;
+  /** 0 pending, 1 agreed, 2 rejected, 3 the account is no longer valid. */
+  status: number;
+  /** 2 registered by phone, 4 a WeChat account. */
+  passport_type: number;
+  create_time: number;
+  update_time: number;
 }
 
 /** A user's personal space. */
@@ -246,6 +267,8 @@ export interface SeedData {
   shares?: ShareRecord[];
   /** Pictures uploaded as avatars and team icons, by id; absent means none. */
   pictures?: PictureRecord[];
+  /** Join applications; absent means none. */
+  applications?: ApplicationRecord[];
   /** Approval records of document versions; absent means none. */
   approvals?: ApprovalRecord[];
 }

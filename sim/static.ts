@@ -65,6 +65,7 @@ export function builtFileFor(path: string): string | undefined {
   const first = path.split('/')[0] ?? '';
   if (/^\d+$/.test(first)) return 'index.html';
   if (first === 's') return 'share.html';
+  if (first === 'contacts' || path === 'app/creatTeam') return 'index.html';
   let segments: string[];
   try {
     segments = path.split('/').map((s) => decodeURIComponent(s));

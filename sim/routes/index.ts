@@ -29,7 +29,11 @@ import * as browse from './browse';
 import * as company from './company';
 import * as share from './share';
 import * as teamAdmin from './teamAdmin';
+import * as teamEdition from './teamEdition';
 import * as shareView from './shareView';
+import * as edit from './edit';
+import * as historyVersion from './historyVersion';
+import * as pdfPage from './pdfPage';
 import * as sharePreview from './sharePreview';
 
 interface RouteGroup {
@@ -40,7 +44,9 @@ export const ROUTE_GROUPS: RouteGroup[] = [auth, basic, log, push, notify, appro
 ROUTE_GROUPS.push(browse, company);
 ROUTE_GROUPS.push(share);
 ROUTE_GROUPS.push(teamAdmin);
+ROUTE_GROUPS.push(teamEdition);
 ROUTE_GROUPS.push(shareView);
+ROUTE_GROUPS.push(edit, historyVersion, pdfPage);
 ROUTE_GROUPS.push(sharePreview);
 
 export function registerRoutes(app: App, options: { testMode: boolean }): void {
@@ -49,4 +55,6 @@ export function registerRoutes(app: App, options: { testMode: boolean }): void {
   if (options.testMode) preview.registerControl(app);
   if (options.testMode) comment.registerControl(app);
   if (options.testMode) company.registerControl(app);
+  if (options.testMode) edit.registerControl(app);
+  if (options.testMode) historyVersion.registerControl(app);
 }

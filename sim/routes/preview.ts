@@ -13,6 +13,7 @@ import type { Store } from '../store';
 import { RIGHT, reachNode, readIds } from './nodeAccess';
 import { docCommentFields } from './comment';
 import { recordBrowse } from './browse';
+import { versionPictureCount } from './historyVersion';
 
 /** How long a conversion runs unless the simulation's settings say otherwise. */
 export const DEFAULT_CONVERT_DELAY_MS = 1500;
@@ -145,7 +146,8 @@ export function register(app: App): void {
     if (!node) return;
     const body = bodyOf(node);
     startConversion(ctx.store, node);
-    const count = picCount(body);
+    const asked = intField(ctx.fields.version);
+    const count = (asked !== undefined ? versionPictureCount(ctx.store, node, asked) : undefined) ?? picCount(body);
     const sizes = (body.pages ?? []).map((p, i) => ({ index: i + 1, w: p.w, h: p.h }));
     ctx.ok({
       convert_to_pic: count,

@@ -180,7 +180,7 @@ describe('settings, pictures and the team menu', () => {
       (
         await t.post('auth/member/invitesetting', {
           company_id: '115',
-          invite_url_on: '0',
+          invite_url_on: '2',
           verify_user_apply: '1',
         })
       ).err,

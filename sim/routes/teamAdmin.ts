@@ -33,12 +33,12 @@ interface Reach {
   member: MemberRecord;
 }
 
-function memberOf(store: Store, team: TeamRecord, passport_id: number): MemberRecord | undefined {
+export function memberOf(store: Store, team: TeamRecord, passport_id: number): MemberRecord | undefined {
   return store.data.members.find((m) => m.kelu_id === team.kelu_id && m.passport_id === passport_id);
 }
 
 /** The team named by `kelu_id` or `company_id` and the user's membership; else the refusal is answered. */
-function reach(ctx: Context, by: 'kelu_id' | 'company_id', manage = false): Reach | null {
+export function reach(ctx: Context, by: 'kelu_id' | 'company_id', manage = false): Reach | null {
   const id = intField(ctx.fields[by]);
   if (id === undefined) {
     ctx.fail(Err.FAILED, MSG.params);
@@ -68,7 +68,7 @@ function nameProblem(name: string | undefined): string | null {
 }
 
 /** The team's own departments, the root made real when the team had none yet. */
-function ownDepartments(store: Store, team: TeamRecord): DepartmentRecord[] {
+export function ownDepartments(store: Store, team: TeamRecord): DepartmentRecord[] {
   const all = (store.data.departments ??= []);
   if (!all.some((d) => d.kelu_id === team.kelu_id)) all.push(...departmentsOf(store, team));
   return all.filter((d) => d.kelu_id === team.kelu_id);
@@ -125,7 +125,7 @@ function storePicture(store: Store, files: string | undefined): string | null {
 }
 
 /** Makes (or finds) the account of a phone and places it in the team. */
-function admit(store: Store, team: TeamRecord, user_name: string, phone: string): MemberRecord {
+export function admit(store: Store, team: TeamRecord, user_name: string, phone: string): MemberRecord {
   let user = store.userByPhone(phone);
   if (!user) {
     const passport_id = Math.max(0, ...store.data.users.map((u) => u.passport_id)) + 1;
@@ -193,17 +193,24 @@ export function register(app: App): void {
     const r = reach(ctx, 'company_id');
     if (!r) return;
     r.team.invite_url ??= `inv${r.team.company_id}x${r.team.kelu_id}`;
-    ctx.ok({ invite_url: r.team.invite_url, verify_user_apply: r.team.verify_user_apply ?? 1 });
+    ctx.ok({
+      invite_url: r.team.invite_url,
+      verify_user_apply: r.team.verify_user_apply ?? 1,
+      invite_url_on: r.team.invite_url_on ?? 1,
+    });
   });
 
   const inviteSetting = (edition: 1 | 2) => (ctx: Context) => {
     const r = reach(ctx, 'company_id', true);
     if (!r) return;
-    if ((r.team.edition_type === 1) !== (edition === 1)) return ctx.fail(Err.FAILED, MSG.params);
+    if (edition === 1 && r.team.edition_type !== 1) return ctx.fail(Err.FAILED, MSG.params);
     const value = ctx.fields.verify_user_apply;
-    if (ctx.fields.invite_url_on !== '1' || (value !== '0' && value !== '1'))
+    const on = ctx.fields.invite_url_on;
+    // The team pages only switch approval; the contacts area also switches the link off.
+    if ((on !== '1' && (edition === 1 || on !== '0')) || (value !== '0' && value !== '1'))
       return ctx.fail(Err.FAILED, MSG.params);
     r.team.verify_user_apply = value === '0' ? 0 : 1;
+    r.team.invite_url_on = on === '0' ? 0 : 1;
     ctx.ok();
   };
   app.route('POST', 'auth/member/invitesetting', inviteSetting(2));

@@ -4,6 +4,7 @@
  */
 import type { DepartmentRecord, MemberRecord, PictureRecord, SeedData, UserRecord } from '../model';
 import { HOSTILE_NAMES } from './hostile';
+import { withApplications } from './applications';
 
 /** Well-known ids of the organisation data. */
 export const ORG = {
@@ -104,5 +105,5 @@ export function withOrganisation(data: SeedData): SeedData {
     for (const id of c.departments)
       departments.find((d) => d.department_id === id)?.members.push(c.passport_id);
   }
-  return data;
+  return withApplications(data);
 }

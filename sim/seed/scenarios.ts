@@ -11,6 +11,14 @@ import { addHostileMembers } from './comments';
 import { longDocument } from './documents';
 import { HOSTILE_NAMES } from './hostile';
 
+/** Two colleagues of the enterprise team in the team edition's team as well. */
+function addTeamColleagues(data: SeedData): void {
+  data.members.push(
+    { kelu_id: IDS.teamEdition, passport_id: 1101, user_id: 5101, is_admin: 0, is_contacts: 0 },
+    { kelu_id: IDS.teamEdition, passport_id: 1102, user_id: 5102, is_admin: 1, is_contacts: 0 },
+  );
+}
+
 export interface Scenario {
   description: string;
   apply(data: SeedData): void;
@@ -271,6 +279,41 @@ export const SCENARIOS: Record<string, Scenario> = {
       });
       const user = demoUser(data);
       user.kelu_office_sort = [12, ...HOSTILE_NAMES.map((_, i) => 500 + i)].join(',');
+    },
+  },
+  'team-colleagues': {
+    description: 'team 12 (team edition) also has 张伟 (user 5101) and the administrator 王芳 (user 5102)',
+    apply(data) {
+      addTeamColleagues(data);
+    },
+  },
+  'team-staff': {
+    description:
+      'team 12 (team edition) has 张伟, the administrator 王芳 and more staff: Latin, lower-case, digit and hostile names; 张伟 reads only',
+    apply(data) {
+      addTeamColleagues(data);
+      const names = ['Amy', 'lucy', '123', '林峰', ...HOSTILE_NAMES];
+      names.forEach((name, i) => {
+        const passport_id = 2400 + i;
+        data.users.push({
+          passport_id,
+          name,
+          phone: `1360000${String(passport_id).padStart(4, '0')}`,
+          password: 'kelu1234',
+          passport_phone: '',
+          passport_company_kelu_id: IDS.teamEdition,
+          on_off: '100',
+          is_new_register: 0,
+          kelu_office_sort: '',
+          kelu_sort: '',
+          last_visit_kelu_id: IDS.teamEdition,
+          personal_kelu_id: null,
+          avatar_url: '',
+        });
+        data.members.push({ kelu_id: IDS.teamEdition, passport_id, user_id: 5400 + i, is_admin: 0, is_contacts: 0 });
+      });
+      const zhang = data.members.find((m) => m.kelu_id === IDS.teamEdition && m.user_id === 5101);
+      if (zhang) zhang.permission = 1;
     },
   },
 };

@@ -180,6 +180,15 @@ export interface ShareLinkApi {
 export interface HistoryVersionApi {
   view(node: PreviewNodeValue, filetype: string): void;
 }
+export interface HistoryImageStreamViewerApi {
+  create(): {
+    view(node: PreviewNodeValue & { version: KeLuIdValue }, callback: (markup: string, start?: () => void) => void): void;
+    destroy(): void;
+  };
+}
+export interface EditorApi {
+  init(record: import('../Modules/Editor/Editor').EditorRecord, lock?: EditRecord): void;
+}
 
 /** The share page's modules: a node of the share by its ids and the share code. */
 export interface ShareNodeValue {
@@ -290,6 +299,8 @@ export interface PageModuleTypes {
   DirectEditOperate: DirectEditOperateApi;
   DirectMoreModule: MoreModuleApi;
   DirectPreviewComment: DirectPreviewCommentApi;
+  Editor: EditorApi;
+  HistoryImageStreamViewer: HistoryImageStreamViewerApi;
 }
 
 export type PageModuleName = keyof PageModuleTypes;
@@ -311,8 +322,8 @@ export const PageModuleLoaders: Loaders = {
   CollectModule: () => import('../Modules/Collect/CollectModule').then((m) => m.CollectModule),
   HistoryModule: () => import('../Modules/History/HistoryModule').then((m) => m.HistoryModule),
   UserCenterModule: () => import('../Modules/UserCenter/UserCenterModule').then((m) => m.UserCenterModule),
-  ContactsModule: absent,
-  EditOperate: absent,
+  ContactsModule: () => import('../Modules/Contacts/ContactsModule').then((m) => m.ContactsModule),
+  EditOperate: () => import('../Modules/Editor/EditOperate').then((m) => m.EditOperate),
   MoreModule: () => import('../Modules/More/MoreModule').then((m) => m.MoreModule),
   SearchModule: () => import('../Modules/Search/SearchModule').then((m) => m.SearchModule),
   UploadModule: () => import('../Modules/Upload/UploadModule').then((m) => m.UploadModule),
@@ -320,8 +331,8 @@ export const PageModuleLoaders: Loaders = {
   companyManagerModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.companyManagerModel),
   DepartMentManagerModel: () => import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
   NativeUpload: () => import('../Modules/Upload/NativeUpload').then((m) => m.NativeUpload),
-  CompanyCreateModule: absent,
-  CreatTeamModel: absent,
+  CompanyCreateModule: () => import('../Modules/CompanyCreate/CompanyCreateModule').then((m) => m.CompanyCreateModule),
+  CreatTeamModel: () => import('../Modules/TeamEdition/CreatTeam').then((m) => m.CreatTeamModel),
   setCompanyModel: () => import('../Modules/TeamAdmin/SetCompany').then((m) => m.setCompanyModel),
   AddMemberModel: () => import('../Modules/TeamAdmin/AddMember').then((m) => m.AddMemberModel),
   CreatDepartMentModel: () => import('../Modules/TeamAdmin/CreateDepartment').then((m) => m.CreatDepartMentModel),
@@ -330,12 +341,12 @@ export const PageModuleLoaders: Loaders = {
   SearchMemberModule: () => import('../Modules/TeamAdmin/SearchMember').then((m) => m.SearchMemberModule),
   PermissionpDetailModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.PermissionpDetailModel),
   CompanyMemberListModel: () => import('../Modules/TeamAdmin/CompanyMemberList').then((m) => m.CompanyMemberListModel),
-  MemberApplyList: absent,
-  DepartmentMemberListModel: absent,
-  UserDetailModel: absent,
-  AddAdminModel: absent,
-  EditPermissionModel: absent,
-  SelectAdminModel: absent,
+  MemberApplyList: () => import('../Modules/TeamEdition/MemberApplyList').then((m) => m.MemberApplyList),
+  DepartmentMemberListModel: () => import('../Modules/TeamEdition/DepartmentMemberList').then((m) => m.DepartmentMemberListModel),
+  UserDetailModel: () => import('../Modules/TeamEdition/UserDetail').then((m) => m.UserDetailModel),
+  AddAdminModel: () => import('../Modules/TeamEdition/AddAdmin').then((m) => m.AddAdminModel),
+  EditPermissionModel: () => import('../Modules/TeamEdition/EditPermission').then((m) => m.EditPermissionModel),
+  SelectAdminModel: () => import('../Modules/TeamEdition/SelectAdmin').then((m) => m.SelectAdminModel),
   AccountManagerModel: () => import('../Modules/TeamAdmin/AccountManager').then((m) => m.AccountManagerModel),
   DingInit: () => import('../Modules/Init/DingInit').then((m) => m.DingInit),
   WeChatInit: () => import('../Modules/Init/WeChatInit').then((m) => m.WeChatInit),
@@ -360,7 +371,6 @@ export const PageModuleLoaders: Loaders = {
   PreviewComment: () => import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
   ShareModule: () => import('../Modules/Share/Share').then((m) => m.Share),
   ShareLink: () => import('../Modules/Share/ShareLink').then((m) => m.ShareLink),
-  HistoryVersion: absent,
   Comment: () => import('../Modules/Comment/Comment'),
   MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
   DirectPreviewModule: () => import('../Share/Preview/DirectPreviewModule').then((m) => m.DirectPreviewModule),
@@ -372,6 +382,10 @@ export const PageModuleLoaders: Loaders = {
   DirectEditOperate: absent,
   DirectMoreModule: () => import('../Share/More/DirectMoreModule').then((m) => m.DirectMoreModule),
   DirectPreviewComment: () => import('../Share/Comment/DirectPreviewComment').then((m) => m.DirectPreviewComment),
+  HistoryVersion: () => import('../Modules/HistoryVersion/HistoryVersion').then((m) => m.HistoryVersion),
+  Editor: () => import('../Modules/Editor/Editor').then((m) => m.Editor),
+  HistoryImageStreamViewer: () =>
+    import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.HistoryImageStreamViewerModule),
 };
 
 /** A name without an entry: loud in development, a warning in production; either way nothing opens. */

@@ -60,6 +60,8 @@ export const RouteTable: ReadonlyArray<readonly [string, string]> = [
 
 const WHOLE_NUMBER = /^\d+$/;
 const isWholeNumber = (value: RouteParam | undefined): value is string => !!value && WHOLE_NUMBER.test(value);
+/** Said when a contacts address names no team. */
+export const CONTACTS_BAD_TEAM = '通讯录地址中的团队编号有误';
 
 function syncCurrent(key: StateKey): void {
   KeLu.StateManager?.syncState(key, currentStatePath());
@@ -175,6 +177,10 @@ function startRouter(): void {
   KeLu.Router = new Router({ history, routes: RouteTable, handlers: routeHandlers });
   KeLu.HistoryObj = history;
   history.start();
+  // The contacts area and the create-team page are reached by their addresses: a page opened at one
+  // runs its route once started.
+  const opened = window.location.pathname.replace(/^\/+/, '');
+  if (opened.startsWith('contacts/') || opened === 'app/creatTeam') KeLu.Router.navigate(opened, { trigger: true });
   void import('./Net/NotifyClient').then((m) => {
     m.NotifyClient.init();
     KeLu.Http?.POST(Constant.API.Message.Init, {}, quiet, true);
@@ -234,6 +240,11 @@ export function initGlobalListener(): void {
   on('UNREAD', () => withModule('MessageModule', (m) => m.refresh(false)));
   on('READ', () => withModule('MessageModule', (m) => m.refresh(true)));
   on('CONTACTS_ADMIN', (record: { kelu_id: KeLuIdValue; index?: string | null }) => {
+    // Only a whole-number team id names a team; anything else opens nothing.
+    if (!isWholeNumber(String(record.kelu_id ?? ''))) {
+      KeLu.MyApp?.toast(CONTACTS_BAD_TEAM);
+      return;
+    }
     KeLu.KeLuId = record.kelu_id;
     withModule('ContactsModule', (m) => m.init(record.kelu_id, record.index));
   });

@@ -26,6 +26,9 @@ export interface WxSharePayload {
   desc: string;
   link: string;
   imgUrl: string;
+  /** The kind of the shared item ("link"), with its data address for music and video. */
+  type?: string;
+  dataUrl?: string;
   success?: () => void;
   cancel?: () => void;
   fail?: (error: WxErrorRecord) => void;

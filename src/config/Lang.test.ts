@@ -5,6 +5,8 @@ import type { ExpireTimeTexts, ShareTypeTexts } from './Lang';
 
 // Entries of our own beyond the customary table.
 const OWN_ADDITIONS = ['MODAL_PROMPT_TITLE', 'UNKOWN_ERROR', 'SWITCH_TEAM_FAIL'];
+/** Our own texts of the editor: the warned draft of another version and why an editing ended. */
+const OWN_EDITOR_TEXTS = 8;
 
 const entries = Object.entries(dicts);
 const flatKeys = entries.filter(([, value]) => typeof value === 'string').map(([key]) => key);
@@ -19,7 +21,7 @@ describe('dicts', () => {
       common: 7,
       company_create: 19,
       contacts_admin: 29,
-      editor: 9,
+      editor: 9 + OWN_EDITOR_TEXTS,
       upload: 2,
       ding: 1,
       wechat: 1,

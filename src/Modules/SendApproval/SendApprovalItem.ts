@@ -4,6 +4,7 @@
  * keeping the service's order within a letter.
  */
 import type { KeLuIdValue } from '../../Kelu/Global';
+import { groupByInitial } from '../../Lib/InitialGroups';
 
 /** One element of `members` in the `data` of "api/staff/get". */
 export interface StaffMember {
@@ -37,17 +38,8 @@ export interface InitialEntry {
   index: number;
 }
 
-/** Sorts after "Z"; shown as "#". */
-const OTHERS = 'Z#';
-const SHOWN_OTHERS = '#';
-
 export const HEADER_HEIGHT = 30;
 export const MEMBER_HEIGHT = 50;
-
-export function initialOf(pinyin: string): string {
-  const first = pinyin.charAt(0).toUpperCase();
-  return /^[A-Z]$/.test(first) ? first : OTHERS;
-}
 
 const header = (initial: string): HeaderItem => ({ initial, uname: '', isInitial: true });
 
@@ -56,23 +48,21 @@ export function buildRows(
   members: readonly StaffMember[],
   spelt: readonly string[],
 ): { items: SendApprovalItem[]; index: InitialEntry[] } {
-  const people: MemberItem[] = members.map((member, i) => {
-    const pinyin = spelt[i] ?? String(member.uname ?? '');
-    return { ...member, uname: String(member.uname ?? ''), pinyin, initial: initialOf(pinyin), isSelect: false, isInitial: false };
-  });
-  if (people.length === 0) return { items: [], index: [] };
-  const sorted = people.length === 1 ? people : [...people].sort((a, b) => (a.initial < b.initial ? -1 : a.initial > b.initial ? 1 : 0));
-  const items: SendApprovalItem[] = [];
-  const index: InitialEntry[] = [];
-  for (const person of sorted) {
-    if (person.initial === OTHERS) person.initial = SHOWN_OTHERS;
-    if (index.at(-1)?.initial !== person.initial) {
-      index.push({ initial: person.initial, index: items.length });
-      items.push(header(person.initial));
-    }
-    items.push(person);
-  }
-  return { items, index };
+  const people = members.map((member, i) => ({ member, pinyin: spelt[i] ?? String(member.uname ?? '') }));
+  const grouped = groupByInitial(people, (person) => person.pinyin);
+  const items: SendApprovalItem[] = grouped.rows.map((row) =>
+    row.isInitial
+      ? header(row.initial)
+      : {
+          ...row.item.member,
+          uname: String(row.item.member.uname ?? ''),
+          pinyin: row.pinyin,
+          initial: row.initial,
+          isSelect: false,
+          isInitial: false,
+        },
+  );
+  return { items, index: grouped.index };
 }
 
 export function rowHeightOf(item: SendApprovalItem): number {

@@ -146,6 +146,10 @@ export function createApp(): F7App {
         },
       };
     },
+    swipeoutClose(row) {
+      const item = row.closest('li.swipeout');
+      if (item) app.swipeoutClose(item);
+    },
   };
 }
 

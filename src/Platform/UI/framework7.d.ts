@@ -48,6 +48,7 @@ interface Framework7SearchbarObject {
 }
 
 interface Framework7AppObject {
+  swipeoutClose(element: Element): void;
   addView(selector: string | HTMLElement, params: Record<string, unknown>): Framework7ViewObject;
   modal(params: {
     title?: string;

@@ -134,6 +134,8 @@ export interface F7App {
   toast(text: string, options?: ToastOptions): void;
   onPage(hook: PageHook, pageName: string, handler: (page: PageEventData) => void): void;
   virtualList<T>(container: HTMLElement | string, params: VirtualListParams<T>): F7VirtualList<T>;
+  /** Closes the swipe-out row that holds `row`. */
+  swipeoutClose?(row: HTMLElement): void;
   /**
    * The framework's own virtual list (rows of different heights, a search bar, a letter index). Made
    * before the framework is in, it shows its rows once the framework has arrived (fetched at once).

@@ -240,7 +240,9 @@ export class HistoryImageStreamViewer {
             return;
           }
           this.show(pictures(node, data));
-          const container = document.querySelector<HTMLElement>('.xicontainer');
+          // The history page's column is the last one: its popup lies over the document page.
+          const containers = document.querySelectorAll<HTMLElement>('.xicontainer');
+          const container = containers[containers.length - 1];
           if (container) container.innerHTML = ItemsTemplate({ paths: this.paths ?? [] }).value;
           mediator.publish('HISTORY_VERSION_CONTRAST_VERSION_CONVERT_SUCCESS', start);
         },
@@ -303,6 +305,10 @@ function bindTap(): void {
     if (picture) throttledBrowse(picture);
   });
 }
+
+export const HistoryImageStreamViewerModule = {
+  create: () => new HistoryImageStreamViewer(),
+};
 
 export const ImageStreamViewerModule: ImageStreamViewerApi = {
   create() {

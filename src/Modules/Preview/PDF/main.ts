@@ -1,0 +1,4 @@
+import { startPdfPage } from './PdfPage';
+import './pdf.css';
+
+startPdfPage();

@@ -1,0 +1,204 @@
+/**
+ * The create-team page, reached by its address: a team of the team edition is created from its
+ * name, waits until the service has prepared it, has its invitation switched on with every
+ * application accepted, and the page goes back; the user centre then opens the new team.
+ */
+import { KeLu } from '../../Kelu/Global';
+import { Constant } from '../../Kelu/Constant';
+import { Event } from '../../config/Event';
+import { Lang } from '../../config/Lang';
+import { html, type SafeHtml } from '../../Lib/html';
+import { mediator } from '../../Lib/X';
+import type { ServerReply } from '../../Kelu/Net/HttpClient';
+import {
+  adminPageTemplate,
+  backPart,
+  disableBackDuringAnimation,
+  labelPart,
+  onInput,
+  pagesNamed,
+  popState,
+  setNavbar,
+  showPage,
+  textPart,
+  throttled,
+} from '../TeamAdmin/AdminPage';
+import type { CompanyRecord } from '../TeamAdmin/UserCenter';
+import { CompanyModel } from '../UserCenter/CompanyModel';
+import { userCenter } from './shared';
+
+const PAGE = 'CreateTeam';
+export const PRESET_INTERVAL_MS = 1000;
+/** Checks of the preset before the page gives up waiting. */
+export const PRESET_CHECK_LIMIT = 60;
+export const PRESET_TIMEOUT_TEXT = '团队仍在准备中，请稍后在“我的”中查看';
+export const CREATE_FAILED_TEXT = '网络错误，团队创建未完成，请稍后再试';
+
+export function createTeamTemplate(): SafeHtml {
+  return html`<div class="list-block">
+    <ul>
+      <li class="item-content">
+        <div class="item-inner">
+          <div class="item-input">
+            <input type="text" class="teamNameInput" placeholder="请填写团队名" maxlength="20" />
+          </div>
+        </div>
+      </li>
+    </ul>
+  </div>`;
+}
+
+const state: {
+  isSave: boolean;
+  /** The team once the service has created it: a further "完成" resumes instead of creating another. */
+  created: CompanyRecord | undefined;
+  dialog: HTMLElement | undefined;
+  bound: boolean;
+} = { isSave: false, created: undefined, dialog: undefined, bound: false };
+
+/**
+ * Leaves the page: pops its navigation state, or, when the page was opened at its address before
+ * start-up had put the states of the first page in place, goes back one page in the main view.
+ */
+function leave(): void {
+  const top = (KeLu.StateManager as { top?: { key?: string } } | undefined)?.top;
+  if (top?.key === 'creatTeam') popState();
+  else KeLu.MainView?.back();
+}
+
+const input = () => pagesNamed(PAGE).at(-1)?.querySelector<HTMLInputElement>('.teamNameInput') ?? null;
+
+function navbar(): void {
+  const page = pagesNamed(PAGE).at(-1);
+  if (!page) return;
+  setNavbar(page, PAGE, {
+    left: backPart(back),
+    center: labelPart('创建团队'),
+    right: textPart('完成', save, !input()?.value),
+  });
+}
+
+function closeDialog(): void {
+  if (state.dialog) KeLu.MyApp?.closeDialog(state.dialog);
+  state.dialog = undefined;
+}
+
+/** Ends the wait with a message; the page stays, and "完成" takes up the new team where it stopped. */
+function stopWaiting(message: string): void {
+  closeDialog();
+  KeLu.Modal?.Alert(message, Lang('ERROR'));
+}
+
+/** A self-processed request: `ok` on `err` 0, else the wait ends with the service's message. */
+function post<T>(path: string, fields: Record<string, unknown>, ok: (reply: ServerReply<T>) => void): void {
+  KeLu.Http?.POST<T>(
+    path,
+    fields as Record<string, string>,
+    {
+      successCallback: (reply) => {
+        if (Number(reply.err) === 0) ok(reply);
+        else stopWaiting(reply.msg || Lang('ERROR'));
+      },
+      errorCallback: () => stopWaiting(CREATE_FAILED_TEXT),
+    },
+    true,
+  );
+}
+
+function checkPreset(team: CompanyRecord, done: number): void {
+  post<{ is_preset_success?: unknown }>(
+    Constant.API.Auth.checkPresetSuccess,
+    { kelu_id: team.kelu_id },
+    (reply) => {
+      if (reply.data?.is_preset_success === true || Number(reply.data?.is_preset_success) === 1) {
+        invite(team);
+        return;
+      }
+      if (done + 1 >= PRESET_CHECK_LIMIT) {
+        stopWaiting(PRESET_TIMEOUT_TEXT);
+        return;
+      }
+      setTimeout(() => checkPreset(team, done + 1), PRESET_INTERVAL_MS);
+    },
+  );
+}
+
+function invite(team: CompanyRecord): void {
+  post(
+    Constant.API.Auth.Invitesetting,
+    { company_id: team.company_id, invite_url_on: '1', verify_user_apply: '0' },
+    () => {
+      closeDialog();
+      state.isSave = true;
+      leave();
+    },
+  );
+}
+
+function prepare(team: CompanyRecord): void {
+  userCenter().selectedCompany = team;
+  CompanyModel.getAll((reply) => {
+    const first = reply.data?.departments?.[0];
+    if (!first) {
+      KeLu.Modal?.Alert(PRESET_TIMEOUT_TEXT, Lang('ERROR'));
+      return;
+    }
+    userCenter().selected_department_id = first.department_id;
+    state.dialog = KeLu.MyApp?.dialog({
+      title: '团队创建中',
+      afterTextHtml: html`<div class="preloader"></div>`.value,
+      cssClass: 'presetDialog',
+      buttons: [],
+    });
+    checkPreset(team, 0);
+  });
+}
+
+const save = throttled(() => {
+  const name = input()?.value ?? '';
+  if (name === '' || state.dialog) return;
+  if (state.created) {
+    prepare(state.created);
+    return;
+  }
+  KeLu.Http?.POST<CompanyRecord>(
+    Constant.API.Auth.CompanyCreate,
+    { company_name: name, edition_type: 1 },
+    {
+      successCallback: (reply) => {
+        if (!reply.data) return;
+        state.created = reply.data;
+        prepare(reply.data);
+      },
+    },
+  );
+});
+
+const back = throttled(() => {
+  if (input()?.value) {
+    KeLu.Modal?.Confirm(Lang('ADDMEMBER_CONFIRM', 'userCenter'), Lang('MODAL_CONFIRM'), leave);
+    return;
+  }
+  leave();
+});
+
+function bindOnce(): void {
+  if (state.bound) return;
+  state.bound = true;
+  disableBackDuringAnimation(PAGE);
+  onInput(`.page.${PAGE} .teamNameInput`, () => navbar());
+  KeLu.MyApp?.onPage('afterBack', PAGE, () => {
+    if (!state.isSave) return;
+    state.isSave = false;
+    mediator.publish(Event.PUSHMEMBERLIST);
+  });
+}
+
+export const CreatTeamModel = {
+  init(): void {
+    bindOnce();
+    state.isSave = false;
+    state.created = undefined;
+    showPage(PAGE, adminPageTemplate(PAGE, createTeamTemplate()), () => navbar());
+  },
+};

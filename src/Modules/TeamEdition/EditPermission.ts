@@ -1,0 +1,108 @@
+/**
+ * Switches a team-edition member between the read and the edit permission.
+ */
+import { KeLu } from '../../Kelu/Global';
+import { Constant } from '../../Kelu/Constant';
+import { Lang } from '../../config/Lang';
+import { html, type SafeHtml } from '../../Lib/html';
+import {
+  adminPageTemplate,
+  backPart,
+  disableBackDuringAnimation,
+  labelPart,
+  onTap,
+  pagesNamed,
+  popState,
+  setNavbar,
+  showPage,
+  textPart,
+  userCenterText,
+} from '../TeamAdmin/AdminPage';
+import { userCenter } from './shared';
+
+const PAGE = 'EditPermission';
+
+export function permissionTemplate(choice: number): SafeHtml {
+  const row = (code: number, text: string) =>
+    html`<li>
+      <a class="item-content permissionRow" data-permission="${code}">
+        <div class="item-inner">
+          <div class="item-title">${text}</div>
+          <div class="item-after">${(choice === 1) === (code === 1) ? html`<i class="tick">✓</i>` : ''}</div>
+        </div>
+      </a>
+    </li>`;
+  return html`<div class="list-block">
+    <ul>
+      ${row(1, userCenterText('PERMISSION_READ'))} ${row(2, userCenterText('PERMISSION_WRITE'))}
+    </ul>
+  </div>`;
+}
+
+const state: { permission: number; recorded: number; bound: boolean } = {
+  permission: 2,
+  recorded: 2,
+  bound: false,
+};
+
+const changed = () => !Object.is(state.permission, state.recorded);
+
+function draw(): void {
+  const page = pagesNamed(PAGE).at(-1);
+  if (!page) return;
+  const content = page.querySelector(':scope > .page-content');
+  if (content) {
+    const template = document.createElement('template');
+    template.innerHTML = permissionTemplate(state.permission).value;
+    content.replaceChildren(template.content);
+  }
+  setNavbar(page, PAGE, {
+    left: backPart(leave),
+    center: labelPart(userCenterText('SETPERMISSION')),
+    right: textPart(userCenterText('RIGHT_SAVE'), save, !changed()),
+  });
+}
+
+function save(): void {
+  if (!changed()) return;
+  const member = userCenter().selected_departmentTeam_member;
+  const company = userCenter().selectedCompany;
+  if (!member || !company) return;
+  const path =
+    state.permission === 2
+      ? Constant.API.Auth.SetWritePermissionInTeam
+      : Constant.API.Auth.SetReadPermissionInTeam;
+  KeLu.Http?.POST(
+    path,
+    { company_id: company.company_id, user_id: member.user_id },
+    { successCallback: () => popState() },
+  );
+}
+
+function leave(): void {
+  if (!changed()) {
+    popState();
+    return;
+  }
+  KeLu.Modal?.Confirm(userCenterText('ADDMEMBER_CONFIRM'), Lang('MODAL_CONFIRM'), save, popState);
+}
+
+function bindOnce(): void {
+  if (state.bound) return;
+  state.bound = true;
+  disableBackDuringAnimation(PAGE);
+  onTap(`.page.${PAGE} .permissionRow`, (row) => {
+    state.permission = Number(row.dataset.permission) === 1 ? 1 : 2;
+    draw();
+  });
+}
+
+export const EditPermissionModel = {
+  init(): void {
+    bindOnce();
+    const recorded = Number(userCenter().selected_departmentTeam_member?.permission);
+    state.recorded = recorded;
+    state.permission = recorded;
+    showPage(PAGE, adminPageTemplate(PAGE, permissionTemplate(state.permission)), () => draw());
+  },
+};
