@@ -99,7 +99,10 @@ test('the filter in a thread without important messages shows its tip, and hides
 test('the badge shows new messages while the thread is closed; opening the thread hides it', async ({ page, control }) => {
   await control.login();
   await seedThread(control, [{ sender: LI_LEI, text: '旧的' }]);
+  // The bridge listens once its piece has loaded: the message is written after that.
+  const bridge = page.waitForResponse(/\/PreviewComment-[^/]*\.js$/);
   await openThreadDoc(page);
+  await bridge;
   await expect(badge(page)).toBeHidden();
   await postAs(control, LI_LEI, '第二条');
   await expect(badge(page)).toBeVisible();
