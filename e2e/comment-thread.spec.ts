@@ -100,6 +100,12 @@ test('the badge shows new messages while the thread is closed; opening the threa
   await control.login();
   await seedThread(control, [{ sender: LI_LEI, text: '旧的' }]);
   await openThreadDoc(page);
+  // The bar's comment bridge arrives on demand after the page is drawn; a thread opened and closed once
+  // shows it is listening before the first message is posted.
+  await commentTab(page).click();
+  await expect(bubbleTexts(page)).toHaveText(['旧的']);
+  await popup(page).locator('.navbar .backButton').click();
+  await expect(popup(page)).toHaveCount(0);
   await expect(badge(page)).toBeHidden();
   await postAs(control, LI_LEI, '第二条');
   await expect(badge(page)).toBeVisible();
