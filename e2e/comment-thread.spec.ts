@@ -99,10 +99,13 @@ test('the filter in a thread without important messages shows its tip, and hides
 test('the badge shows new messages while the thread is closed; opening the thread hides it', async ({ page, control }) => {
   await control.login();
   await seedThread(control, [{ sender: LI_LEI, text: '旧的' }]);
-  // The bridge listens once its piece has loaded: the message is written after that.
-  const bridge = page.waitForResponse(/\/PreviewComment-[^/]*\.js$/);
   await openThreadDoc(page);
-  await bridge;
+  // The bar's comment bridge arrives on demand after the page is drawn; a thread opened and closed once
+  // shows it is listening before the first message is posted.
+  await commentTab(page).click();
+  await expect(bubbleTexts(page)).toHaveText(['旧的']);
+  await popup(page).locator('.navbar .backButton').click();
+  await expect(popup(page)).toHaveCount(0);
   await expect(badge(page)).toBeHidden();
   await postAs(control, LI_LEI, '第二条');
   await expect(badge(page)).toBeVisible();
