@@ -74,15 +74,25 @@ const states = new WeakMap<SeedData, ChatState>();
 export function chatState(store: Store): ChatState {
   let state = states.get(store.data);
   if (!state) {
-    state = { groups: new Map(), byNode: new Map(), tokens: new Map(), nextGroupId: 880_001, lastMessageId: 0 };
+    state = {
+      groups: new Map(),
+      byNode: new Map(),
+      tokens: new Map(),
+      nextGroupId: 880_001,
+      lastMessageId: 0,
+    };
     states.set(store.data, state);
   }
   return state;
 }
 
-const nodeKey = (n: { kelu_id: number; tree_id: number; node_id: number }) => `${n.kelu_id}_${n.tree_id}_${n.node_id}`;
+const nodeKey = (n: { kelu_id: number; tree_id: number; node_id: number }) =>
+  `${n.kelu_id}_${n.tree_id}_${n.node_id}`;
 
-export function groupOf(store: Store, node: { kelu_id: number; tree_id: number; node_id: number }): ChatGroup | undefined {
+export function groupOf(
+  store: Store,
+  node: { kelu_id: number; tree_id: number; node_id: number },
+): ChatGroup | undefined {
   const state = chatState(store);
   const id = state.byNode.get(nodeKey(node));
   return id === undefined ? undefined : state.groups.get(id);
@@ -113,7 +123,8 @@ export function addMember(group: ChatGroup, passport_id: number): void {
 export function tokenFor(store: Store, group: ChatGroup, passport_id: number): string {
   const state = chatState(store);
   for (const [token, record] of state.tokens)
-    if (record.group_id === group.group_id && record.passport_id === passport_id && !record.expired) return token;
+    if (record.group_id === group.group_id && record.passport_id === passport_id && !record.expired)
+      return token;
   return issueToken(store, group, passport_id);
 }
 
@@ -192,7 +203,8 @@ export function documentUsers(store: Store, node: NodeRecord): { passport_id: nu
     if (m.kelu_id !== node.kelu_id || seen.has(m.passport_id)) continue;
     seen.add(m.passport_id);
     const user = store.user(m.passport_id);
-    if (user && store.permission(m.passport_id, node) >= RIGHT.read) out.push({ passport_id: user.passport_id, name: user.name });
+    if (user && store.permission(m.passport_id, node) >= RIGHT.read)
+      out.push({ passport_id: user.passport_id, name: user.name });
   }
   return out;
 }
@@ -201,7 +213,11 @@ export function documentUsers(store: Store, node: NodeRecord): { passport_id: nu
  * What the document record carries about the thread for this user: the group and the user's token,
  * once the document has a group. Nothing before.
  */
-export function docCommentFields(store: Store, passport_id: number, node: NodeRecord): Record<string, unknown> {
+export function docCommentFields(
+  store: Store,
+  passport_id: number,
+  node: NodeRecord,
+): Record<string, unknown> {
   const group = groupOf(store, node);
   if (!group) return {};
   return { comment_group_id: group.group_id, access_chat_token: tokenFor(store, group, passport_id) };
@@ -225,7 +241,12 @@ function chatCaller(ctx: Context): { group: ChatGroup; passport_id: number } | n
   }
   const group = group_id === undefined ? undefined : state.groups.get(group_id);
   // The token names its holder and group: a caller who is someone else, or asks about another group, is refused.
-  if (!group || record.group_id !== group.group_id || passport_id !== record.passport_id || passport_id !== ctx.passportId) {
+  if (
+    !group ||
+    record.group_id !== group.group_id ||
+    passport_id !== record.passport_id ||
+    passport_id !== ctx.passportId
+  ) {
     ctx.fail(Err.FORBIDDEN, CHAT_MSG.denied);
     return null;
   }
@@ -283,33 +304,47 @@ function parseContent(text: string | undefined): { content: string } | null {
   }
 }
 
-export function register(app: App): void {
-  // --- the service's comment-group paths ---
-
-  app.route('POST', 'api/comment/group/addGroup', (ctx) => {
-    const node = readableDoc(ctx);
+/**
+ * The comment-group paths under `prefix` ("api/comment/group/" for members, the share's own for shared
+ * documents), each on the document `findDoc` allows (or refuses with its own reply).
+ */
+export function registerGroupPaths(
+  app: App,
+  prefix: string,
+  findDoc: (ctx: Context) => NodeRecord | null,
+  options: { joinOnCreate: boolean },
+): void {
+  app.route('POST', `${prefix}addGroup`, (ctx) => {
+    const node = findDoc(ctx);
     if (!node) return;
     // A second creation for the same document gives the group that exists.
     const group = groupOf(ctx.store, node) ?? createGroup(ctx.store, node, ctx.passportId);
-    ctx.ok({ comment_group_id: group.group_id, access_chat_token: tokenFor(ctx.store, group, ctx.passportId) });
+    if (options.joinOnCreate) addMember(group, ctx.passportId);
+    ctx.ok({
+      comment_group_id: group.group_id,
+      access_chat_token: tokenFor(ctx.store, group, ctx.passportId),
+    });
   });
 
-  app.route('POST', 'api/comment/group/updateAcessToken', (ctx) => {
-    const node = readableDoc(ctx);
+  app.route('POST', `${prefix}updateAcessToken`, (ctx) => {
+    const node = findDoc(ctx);
     if (!node) return;
     const group = groupOf(ctx.store, node);
     if (!group) return ctx.fail(Err.NOT_FOUND, CHAT_MSG.noGroup);
-    ctx.ok({ comment_group_id: group.group_id, access_chat_token: issueToken(ctx.store, group, ctx.passportId) });
+    ctx.ok({
+      comment_group_id: group.group_id,
+      access_chat_token: issueToken(ctx.store, group, ctx.passportId),
+    });
   });
 
-  app.route('POST', 'api/comment/group/users', (ctx) => {
-    const node = readableDoc(ctx);
+  app.route('POST', `${prefix}users`, (ctx) => {
+    const node = findDoc(ctx);
     if (!node) return;
     ctx.ok(documentUsers(ctx.store, node));
   });
 
-  app.route('POST', 'api/comment/group/add/members', (ctx) => {
-    const node = readableDoc(ctx);
+  app.route('POST', `${prefix}add/members`, (ctx) => {
+    const node = findDoc(ctx);
     if (!node) return;
     const group = groupOf(ctx.store, node);
     if (!group) return ctx.fail(Err.NOT_FOUND, CHAT_MSG.noGroup);
@@ -320,6 +355,11 @@ export function register(app: App): void {
     for (const id of ids) addMember(group, id as number);
     ctx.ok();
   });
+}
+
+export function register(app: App): void {
+  // --- the service's comment-group paths ---
+  registerGroupPaths(app, 'api/comment/group/', readableDoc, { joinOnCreate: false });
 
   // --- the chat service ---
 
@@ -416,7 +456,9 @@ interface SeedMessage {
 
 function values(ctx: Context): Record<string, unknown> {
   const json = ctx.jsonBody;
-  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+  return typeof json === 'object' && json !== null && !Array.isArray(json)
+    ? (json as Record<string, unknown>)
+    : {};
 }
 
 function nodeFrom(ctx: Context, v: Record<string, unknown>): NodeRecord | undefined {
@@ -447,7 +489,11 @@ export function registerControl(app: App): void {
       const now = Math.floor(Date.now() / 1000);
       for (const m of (Array.isArray(v.messages) ? v.messages : []) as SeedMessage[]) {
         const content = m.raw ?? textContent(m.sender, m.markup ?? typedMarkup(m.text ?? ''));
-        postMessage(ctx.store, group, m.sender, content, { time: now - (m.ago ?? 0), level: m.level, quiet: true });
+        postMessage(ctx.store, group, m.sender, content, {
+          time: now - (m.ago ?? 0),
+          level: m.level,
+          quiet: true,
+        });
       }
       const newest = group.messages[group.messages.length - 1];
       for (const id of Array.isArray(v.read_by) ? v.read_by.map(Number) : []) {
@@ -467,7 +513,12 @@ export function registerControl(app: App): void {
       const group = node && groupOf(ctx.store, node);
       if (!group) return ctx.status(404).fail(Err.NOT_FOUND, CHAT_MSG.noGroup);
       const sender = Number(v.sender);
-      const message = postMessage(ctx.store, group, sender, textContent(sender, typedMarkup(String(v.text ?? ''))));
+      const message = postMessage(
+        ctx.store,
+        group,
+        sender,
+        textContent(sender, typedMarkup(String(v.text ?? ''))),
+      );
       ctx.ok({ message_id: message.id });
     },
     open,

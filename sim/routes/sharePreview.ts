@@ -3,9 +3,9 @@
  * their anonymous twins for public shares. A document still converting when it is read through a
  * share becomes ready after a few asks (the share page asks again every few seconds).
  */
-import { type App, Err, intField } from '../http';
+import { type App, Err } from '../http';
 import { SHARE_TYPE } from '../shares';
-import { CHAT_MSG, addMember, createGroup, documentUsers, groupOf, issueToken, tokenFor } from './comment';
+import { registerGroupPaths } from './comment';
 import { docContent } from '../shares';
 import type { NodeRecord } from '../model';
 import type { Store } from '../store';
@@ -71,7 +71,10 @@ export function register(app: App): void {
         if (!node) return;
         ctx.ok({
           filetype: node.filetype,
-          content: node.filetype === 'vd-wiki' ? docContent(ctx.store, node, `http://${ctx.header('host') ?? 'localhost'}`) : (bodyOf(node).content ?? ''),
+          content:
+            node.filetype === 'vd-wiki'
+              ? docContent(ctx.store, node, `http://${ctx.header('host') ?? 'localhost'}`)
+              : (bodyOf(node).content ?? ''),
           qid: node.kelu_id,
           tid: node.tree_id,
           nid: node.node_id,
@@ -97,38 +100,5 @@ export function registerComments(app: App): void {
     return share && inShare(ctx, share, 'node_id', 'doc');
   };
 
-  app.route('POST', 'api/share/comment/group/addGroup', (ctx) => {
-    const node = shared(ctx);
-    if (!node) return;
-    const group = groupOf(ctx.store, node) ?? createGroup(ctx.store, node, ctx.passportId);
-    addMember(group, ctx.passportId);
-    ctx.ok({ comment_group_id: group.group_id, access_chat_token: tokenFor(ctx.store, group, ctx.passportId) });
-  });
-
-  app.route('POST', 'api/share/comment/group/updateAcessToken', (ctx) => {
-    const node = shared(ctx);
-    if (!node) return;
-    const group = groupOf(ctx.store, node);
-    if (!group) return ctx.fail(Err.NOT_FOUND, CHAT_MSG.noGroup);
-    ctx.ok({ comment_group_id: group.group_id, access_chat_token: issueToken(ctx.store, group, ctx.passportId) });
-  });
-
-  app.route('POST', 'api/share/comment/group/users', (ctx) => {
-    const node = shared(ctx);
-    if (!node) return;
-    ctx.ok(documentUsers(ctx.store, node));
-  });
-
-  app.route('POST', 'api/share/comment/group/add/members', (ctx) => {
-    const node = shared(ctx);
-    if (!node) return;
-    const group = groupOf(ctx.store, node);
-    if (!group) return ctx.fail(Err.NOT_FOUND, CHAT_MSG.noGroup);
-    const ids = (ctx.fields.passport_ids ?? '').split(',').map((s) => intField(s));
-    const allowed = new Set(documentUsers(ctx.store, node).map((u) => u.passport_id));
-    if (ids.length === 0 || ids.some((id) => id === undefined || !allowed.has(id)))
-      return ctx.fail(Err.FAILED, CHAT_MSG.notReader);
-    for (const id of ids) addMember(group, id as number);
-    ctx.ok();
-  });
+  registerGroupPaths(app, 'api/share/comment/group/', shared, { joinOnCreate: true });
 }
