@@ -22,7 +22,7 @@ import {
   throttled,
   userCenterText,
 } from './AdminPage';
-import { choosePicture } from './TeamIcon';
+import { chooseTeamIcon } from './TeamIcon';
 import { CompanyModel, type DepartmentsReply } from '../UserCenter/CompanyModel';
 import {
   computeTotals,
@@ -245,16 +245,6 @@ function rename(): void {
   });
 }
 
-function showIcon(address: string): void {
-  const area = page()?.querySelector('.teamIconArea .teamIcon');
-  if (!area) return;
-  const picture = document.createElement('img');
-  picture.className = 'teamIcon';
-  picture.alt = '';
-  picture.src = address;
-  area.replaceWith(picture);
-}
-
 function tapSwitch(name: 'customPermissionSwitch' | 'acceptAllSwitch'): void {
   const on = switchInput(name)?.checked ?? false;
   const company = team();
@@ -298,13 +288,7 @@ function bindOnce(): void {
   onTap(inPage('.teamIconArea'), () => {
     const company = team();
     if (!company || !isManager(company)) return;
-    choosePicture({
-      api: Constant.API.Auth.CompanySetIcon,
-      params: { kelu_id: company.kelu_id },
-      isPersonalAvatar: false,
-      keluId: company.kelu_id,
-      show: showIcon,
-    });
+    chooseTeamIcon(company.kelu_id, page);
   });
 }
 

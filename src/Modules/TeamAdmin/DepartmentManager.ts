@@ -22,7 +22,7 @@ import {
   teamIconView,
   userCenterText,
 } from './AdminPage';
-import { choosePicture } from './TeamIcon';
+import { chooseTeamIcon } from './TeamIcon';
 import { CompanyModel } from '../UserCenter/CompanyModel';
 import { isBoss, isDingTeam, positiveCount, sameId, userCenter, type CompanyRecord } from './UserCenter';
 
@@ -172,16 +172,6 @@ function nameChange(kind: 'team' | 'nick'): void {
   });
 }
 
-function showIcon(address: string): void {
-  const icon = page()?.querySelector('.teamIconArea .teamIcon');
-  if (!icon) return;
-  const picture = document.createElement('img');
-  picture.className = 'teamIcon';
-  picture.alt = '';
-  picture.src = address;
-  icon.replaceWith(picture);
-}
-
 let bound = false;
 function bindOnce(): void {
   if (bound) return;
@@ -210,13 +200,7 @@ function bindOnce(): void {
   onTap(inPage('.teamIconArea'), () => {
     const company = team();
     if (!company) return;
-    choosePicture({
-      api: Constant.API.Auth.CompanySetIcon,
-      params: { kelu_id: company.kelu_id },
-      isPersonalAvatar: false,
-      keluId: company.kelu_id,
-      show: showIcon,
-    });
+    chooseTeamIcon(company.kelu_id, page);
   });
 }
 

@@ -6,6 +6,7 @@ import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Context } from '../../Kelu/Context';
 import { withModule } from '../../Kelu/PageModules';
 import { Lang } from '../../config/Lang';
+import { Constant } from '../../Kelu/Constant';
 
 export interface PictureTarget {
   /** The path the uploader posts to, with its fields. */
@@ -47,4 +48,23 @@ export function choosePicture(target: PictureTarget): void {
     ],
     [{ text: Lang('CANCEL'), color: 'red' }],
   ]);
+}
+
+/** A new icon for the team, drawn in place of the `.teamIconArea .teamIcon` of the page `page` gives. */
+export function chooseTeamIcon(kelu_id: KeLuIdValue, page: () => HTMLElement | null): void {
+  choosePicture({
+    api: Constant.API.Auth.CompanySetIcon,
+    params: { kelu_id },
+    isPersonalAvatar: false,
+    keluId: kelu_id,
+    show: (address) => {
+      const icon = page()?.querySelector('.teamIconArea .teamIcon');
+      if (!icon) return;
+      const picture = document.createElement('img');
+      picture.className = 'teamIcon';
+      picture.alt = '';
+      picture.src = address;
+      icon.replaceWith(picture);
+    },
+  });
 }
