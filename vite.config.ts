@@ -142,6 +142,66 @@ async function buildEarlyScript(root: string, mode: string, workerUrl: string): 
   return entry.code;
 }
 
+/**
+ * Start-up's script in few files. What the main page runs before its first listing (the modules its
+ * entry and the first listing's modules import statically) goes into three chunks rather than one
+ * small chunk for every set of importers: the modules other pages load at their own start too, those
+ * that other pages' later chunks import, and the rest. The browser opens six connections to the
+ * origin, so a few dozen chunks would hold start-up's first request in a queue behind them. None of
+ * these modules does anything when it is evaluated; the entry's own module, which starts the page,
+ * stays in the entry chunk.
+ */
+function startupChunks(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } {
+  const groups = { core: new Set<string>(), shared: new Set<string>(), own: new Set<string>() };
+  const plugin: Plugin = {
+    name: 'startup-chunks',
+    apply: 'build',
+    buildEnd() {
+      for (const set of Object.values(groups)) set.clear();
+      const ids = [...this.getModuleIds()];
+      const closure = (starts: Iterable<string>, dynamic: boolean): Set<string> => {
+        const seen = new Set<string>();
+        const queue = [...starts];
+        for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          const info = this.getModuleInfo(id);
+          queue.push(...(info?.importedIds ?? []), ...(dynamic ? (info?.dynamicallyImportedIds ?? []) : []));
+        }
+        return seen;
+      };
+      const slash = (id: string) => id.replaceAll('\\', '/');
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const main = entries.filter((id) => slash(id).endsWith('/index.html'));
+      const others = entries.filter((id) => !main.includes(id));
+      const entryScripts = new Set([...main, ...main.flatMap((id) => this.getModuleInfo(id)?.importedIds ?? [])]);
+      const listing = ids.filter((id) => FIRST_LISTING_MODULES.some((m) => slash(id).endsWith(m)));
+      const startup = closure([...main, ...listing], false);
+      const otherStarts = closure(others, false);
+      // Modules of other pages, beyond start-up's, and what they import.
+      const later = closure(
+        [...closure(others, true)].filter((id) => !startup.has(id)),
+        false,
+      );
+      for (const id of startup) {
+        if (entryScripts.has(id) && !otherStarts.has(id)) continue;
+        (otherStarts.has(id) ? groups.core : later.has(id) ? groups.shared : groups.own).add(id);
+      }
+    },
+  };
+  // Earlier groups come first, so that a later group leaves their modules to them.
+  return {
+    plugin,
+    groups: [
+      { name: 'core', test: (id) => groups.core.has(id), priority: 3 },
+      { name: 'startup-shared', test: (id) => groups.shared.has(id), priority: 2 },
+      { name: 'startup', test: (id) => groups.own.has(id), priority: 1 },
+    ],
+  };
+}
+
+const startup = startupChunks();
+
 /** The chunk and every chunk it imports statically, in load order. */
 function withImports(bundle: Rollup.OutputBundle, start: Rollup.OutputChunk): Rollup.OutputChunk[] {
   const seen = new Set<string>();
@@ -220,7 +280,7 @@ function startupHints(base = '/'): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [framework7Css(), prerenderHomeShell(), contentSecurityPolicyMeta(), startupHints()],
+  plugins: [framework7Css(), prerenderHomeShell(), contentSecurityPolicyMeta(), startup.plugin, startupHints()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -234,6 +294,7 @@ export default defineConfig({
         share: resolve(import.meta.dirname, 'share.html'),
         pdf: resolve(import.meta.dirname, 'pdf.html'),
       },
+      output: { codeSplitting: { groups: startup.groups } },
     },
   },
 });
