@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeLu, resetKeLu } from '../Global';
 import { mediator } from '../../Lib/X';
-import { resetSeams, setSeams } from './Seams';
+import { Seams, resetSeams, setSeams } from './Seams';
 import type { FormFields, HttpCallbacks, HttpClient, HttpRequestInfo } from './HttpClient';
 import { NotifyClient } from './NotifyClient';
 import { installShell } from '../../test/fakeShell';
@@ -148,6 +148,14 @@ describe('NotifyClient channel', () => {
     expect(http.polls()).toEqual(['0', '1', '1', '0']);
     vi.advanceTimersByTime(60_000);
     expect(http.sent).toHaveLength(4);
+  });
+
+  it('hears of application requests through the network seam once it has opened', () => {
+    NotifyClient.init();
+    http.last().reply([{ id: 'polling' }]);
+    vi.advanceTimersByTime(15_000);
+    Seams.pendNotify();
+    expect(http.polls()).toEqual(['0', '1', '0']);
   });
 
   it('in interval polling a "quit" record leaves the timer running', () => {

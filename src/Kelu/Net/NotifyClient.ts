@@ -15,7 +15,7 @@ import { Context } from '../Context';
 import { KeLu, type KeLuIdValue } from '../Global';
 import { Event } from '../../config/Event';
 import { mediator } from '../../Lib/X';
-import { Seams } from './Seams';
+import { Seams, registerPushChannel } from './Seams';
 import type { FormFields } from './HttpClient';
 import {
   COMMENT_GROUP_TOPIC,
@@ -98,6 +98,7 @@ export const NotifyClient = {
   _chain: 0,
 
   init(): void {
+    registerPushChannel(this);
     this._stopTimer();
     this.clientId = newClientId();
     this._retry_max_time = RETRY_MAX_TIME;
