@@ -5,31 +5,13 @@
  */
 import type { KeLuIdValue, TeamRecord } from '../Kelu/Global';
 import { dropDirectionControls } from './html';
+import { getUrlParameter } from './UrlParameter';
 
 /** The members of a team record the look-ups read. */
 type TeamLike = Pick<TeamRecord, 'kelu_id' | 'name' | 'user_id'>;
 type TeamList = readonly TeamLike[] | null | undefined;
 
-function currentSearch(): string {
-  return typeof location !== 'undefined' ? location.search : '';
-}
-
-/**
- * The value of `name` in the page address's query, as it stands (not decoded); true for a bare
- * name without "="; undefined when absent. Names match exactly, case included. `search` defaults
- * to the page's own query.
- */
-export function getUrlParameter(name: string, search: string = currentSearch()): string | true | undefined {
-  const query = search.startsWith('?') ? search.slice(1) : search;
-  if (query === '') return undefined;
-  for (const part of query.split('&')) {
-    if (part === '') continue;
-    const pieces = part.split('=');
-    if (pieces[0] !== name) continue;
-    return pieces.length > 1 ? (pieces[1] ?? '') : true;
-  }
-  return undefined;
-}
+export { getUrlParameter };
 
 function sameTeam(a: KeLuIdValue | null | undefined, b: KeLuIdValue | null | undefined): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);

@@ -6,7 +6,7 @@ import { Context } from '../Context';
 import { Constant } from '../Constant';
 import { Seams } from './Seams';
 import { takeEarly } from './EarlyRequest';
-import { wireRequest, type FormFields } from './Request';
+import { isSuccess, wireRequest, type FormFields } from './Request';
 
 /** The reply of every request but the push channel's. */
 export interface ServerReply<T = unknown> {
@@ -53,9 +53,7 @@ export const TRANSPORT_MESSAGES = {
   notJson: '服务器返回的数据无法识别，请稍后再试',
 } as const;
 
-export function isSuccess(err: unknown): boolean {
-  return err === 0 || err === '0';
-}
+export { isSuccess };
 
 export class HttpClient {
   readonly host: string;
@@ -87,7 +85,7 @@ export class HttpClient {
     if (!path) return;
     const { url, init } = wireRequest(this.host, method, path, data);
     const request: HttpRequestInfo = { method, url, path, status: 0, responseText: '' };
-    const early = takeEarly(method, url);
+    const early = takeEarly(method, url, init);
     const transfer = early ? early.catch(() => fetch(url, init)) : fetch(url, init);
     if (!QUIET_PATHS.has(path)) Seams.pendNotify();
     void transfer.then(

@@ -11,6 +11,11 @@ export type Method = 'GET' | 'POST';
 /** The push channel's long poll is always open: it must never hold up what the page needs first. */
 const LOW_PRIORITY_PATHS = new Set(['push/pending']);
 
+/** A reply's `err` that means success: 0, as a number or as text. */
+export function isSuccess(err: unknown): boolean {
+  return err === 0 || err === '0';
+}
+
 export function encodeForm(data: FormFields | undefined): string {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(data ?? {})) {
