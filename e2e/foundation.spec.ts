@@ -25,6 +25,22 @@ test.describe('the main page on the service', () => {
     expect(visit?.fields).toEqual({ kelu_type: '2' });
   });
 
+  test('start-up asks the service in its fixed order, once each, up to the first listing', async ({ page, control }) => {
+    await control.login();
+    await openApp(page);
+    await expect(page.locator('#DocList .explorer-row').first()).toBeVisible();
+    const chain = ['auth/initdata', 'auth/getPriorityVisitKeluId', 'api/cookie', 'api/initdata', 'api/dir/ls'];
+    const sent = (await control.log()).map((r) => r.path).filter((path) => chain.includes(path));
+    expect(sent).toEqual([
+      'auth/initdata',
+      'auth/getPriorityVisitKeluId',
+      'api/cookie',
+      'api/initdata',
+      'api/initdata',
+      'api/dir/ls',
+    ]);
+  });
+
   for (const msg of HOSTILE_NAMES.slice(0, 3)) {
     test(`a refused reply shows the 错误 alert with the message ${JSON.stringify(msg)} as text`, async ({ page, control }) => {
       await control.login();

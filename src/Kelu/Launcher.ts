@@ -13,7 +13,6 @@ import { loadModule, withModule } from './PageModules';
 import { Lang } from '../config/Lang';
 import { Event } from '../config/Event';
 import { Modal } from '../CommonUI/Modal';
-import { Utils } from '../Lib/Utils';
 import { mediator } from '../Lib/X';
 import { navigation } from '../Lib/Navigation';
 import { closePhotoBrowser, createApp, createMainView } from '../Platform/UI';
@@ -22,27 +21,17 @@ import { initUserEvents } from '../Modules/Home/HomeShell';
 import { HomeModule } from '../Modules/Home/HomeModule';
 import { InitModule } from '../Modules/Init/InitModule';
 import { safeServiceUrl } from './Net/SafeUrl';
-import { initDataFields } from './StartupRequest';
+import {
+  afterInitData,
+  appTypeOf,
+  initDataFields,
+  priorityVisitFields,
+  type InitDataReply,
+  type PriorityVisitReply,
+} from './StartupRequest';
 import { warmPinyin } from '../Platform/Pinyin';
 
-/** The `data` of "auth/initdata" as start-up reads it. */
-export interface InitDataReply {
-  public?: TeamRecord[];
-  kelu_office_sort?: string;
-  personal?: { kelu_id: KeLuIdValue; [key: string]: unknown };
-  passport_name?: string;
-  passport_id?: KeLuIdValue;
-  passport_company_kelu_id?: KeLuIdValue;
-  on_off?: string;
-  is_new_register?: boolean | number;
-  passport_phone?: string;
-  last_visit_kelu_id?: KeLuIdValue;
-  url?: string;
-}
-
-export interface PriorityVisitReply {
-  kelu_id: KeLuIdValue;
-}
+export type { InitDataReply, PriorityVisitReply } from './StartupRequest';
 
 /** Shown when the user has teams but none of them can be opened here. */
 export const NO_OFFICE_TEAM_TEXT = '没有可以打开的办公团队，请在电脑端加入或创建团队后再试';
@@ -74,9 +63,7 @@ export function matchDefaultKeluId(href: string = window.location.href): void {
 }
 
 export function matchKeluType(): void {
-  const value = Utils.getUrlParameter('wechat_app_type');
-  Constant.Config.wechat_app_type =
-    typeof value === 'string' && value !== '' ? value : Constant.Config.DefaultKeluType;
+  Constant.Config.wechat_app_type = appTypeOf();
 }
 
 /** The ids of office teams in the user's order, else in the service's order. */
@@ -145,24 +132,22 @@ function onInitData(reply: ServerReply<InitDataReply>): void {
   Passport.OnOff = data.on_off;
   Passport.is_new_register = data.is_new_register;
 
-  if (!data.passport_phone) {
+  const next = afterInitData(data, Constant.Config.wechat_app_type);
+  if (next === 'bindPhone') {
     gotoBindPhonePage(Constant.API.Bind.BindPhone);
     return;
   }
-
-  const appType = Number(Constant.Config.wechat_app_type ?? Constant.Config.DefaultKeluType);
-  if (appType !== Constant.Config.DefaultKeluType) {
+  if (next === 'appType') {
+    const appType = Number(Constant.Config.wechat_app_type);
     const team = (Info.public ?? []).find((t) => Number(t.kelu_type) === appType);
     if (team) navigation.go(Constant.API.Host + team.kelu_id + '/0');
     else withModule('CompanyApplyModel', (m) => m.view());
     return;
   }
 
-  KeLu.Http?.POST<PriorityVisitReply>(
-    Constant.API.Auth.GetPriorityVisitKeluId,
-    { kelu_type: Constant.Config.DefaultKeluType },
-    { successCallback: (visit) => openFirstSpace(visit.data) },
-  );
+  KeLu.Http?.POST<PriorityVisitReply>(Constant.API.Auth.GetPriorityVisitKeluId, priorityVisitFields(), {
+    successCallback: (visit) => openFirstSpace(visit.data),
+  });
 }
 
 function openFirstSpace(visit: PriorityVisitReply | undefined): void {

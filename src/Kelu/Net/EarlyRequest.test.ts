@@ -94,6 +94,54 @@ describe('the early request', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it('taken in order: each request of the client takes the early one it matches, body and all', async () => {
+    const { client, fetchMock } = setup([
+      () => jsonResponse({ err: 0, data: { n: 1 } }),
+      () => jsonResponse({ err: 0, data: { n: 2 } }),
+      () => jsonResponse({ err: 0, data: { n: 3 } }),
+    ]);
+    sendEarly(HOST, 'GET', 'auth/initdata', FIELDS);
+    sendEarly(HOST, 'POST', 'auth/getPriorityVisitKeluId', { kelu_type: 2 });
+    expect(await get(client, 'auth/initdata')).toEqual([{ err: 0, data: { n: 1 } }]);
+    const visits: ServerReply[] = [];
+    client.POST('auth/getPriorityVisitKeluId', { kelu_type: 2 }, { successCallback: (reply) => visits.push(reply) });
+    for (let i = 0; i < 4; i++) await flush();
+    expect(visits).toEqual([{ err: 0, data: { n: 2 } }]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends at the first request of the client that differs: the rest go out on their own', async () => {
+    const { client, fetchMock } = setup([
+      () => jsonResponse({ err: 0, data: { n: 1 } }),
+      () => jsonResponse({ err: 0, data: { n: 2 } }),
+      () => jsonResponse({ err: 0, data: { n: 3 } }),
+      () => jsonResponse({ err: 0, data: { n: 4 } }),
+    ]);
+    sendEarly(HOST, 'GET', 'auth/initdata', FIELDS);
+    sendEarly(HOST, 'POST', 'auth/getPriorityVisitKeluId', { kelu_type: 2 });
+    await get(client, 'auth/initdata');
+    client.POST('auth/getPriorityVisitKeluId', { kelu_type: 3 }, {});
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    // Nothing more is sent early, and nothing early is taken any more.
+    expect(sendEarly(HOST, 'GET', 'auth/initdata', FIELDS)).toBeUndefined();
+    client.POST('auth/getPriorityVisitKeluId', { kelu_type: 2 }, {});
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+  });
+
+  it('is not sent once the client has come as far as that request', async () => {
+    const { client, fetchMock } = setup([() => jsonResponse({ err: 0 })]);
+    sendEarly(HOST, 'GET', 'auth/initdata', FIELDS);
+    await get(client, 'auth/initdata');
+    // The client has not sent its second request yet: the early one may still go ahead of it.
+    expect(sendEarly(HOST, 'POST', 'auth/getPriorityVisitKeluId', { kelu_type: 2 })).toBeDefined();
+    resetEarlyRequest();
+    sendEarly(HOST, 'GET', 'auth/initdata', FIELDS);
+    await get(client, 'auth/initdata');
+    client.POST('auth/getPriorityVisitKeluId', { kelu_type: 2 }, {});
+    expect(sendEarly(HOST, 'POST', 'auth/getPriorityVisitKeluId', { kelu_type: 2 })).toBeUndefined();
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+  });
+
   it('is not sent once the client has sent its first request', async () => {
     const { client, fetchMock } = setup([() => jsonResponse({ err: 0 })]);
     await get(client, 'auth/initdata');
