@@ -111,6 +111,11 @@ export function nodeInShare(
   return store.isWithin(node, root) ? node : undefined;
 }
 
+/** A new version is what a share shows of the document from then on. */
+export function setSharedContent(store: Store, node: NodeRecord, content: string): void {
+  state(store).content[`${node.kelu_id}_${node.tree_id}_${node.node_id}`] = content;
+}
+
 /** The rich text of a document reached through a share. */
 export function docContent(store: Store, node: NodeRecord, origin: string): string {
   const key = `${node.kelu_id}_${node.tree_id}_${node.node_id}`;

@@ -70,3 +70,41 @@ describe('the edit lock', () => {
     expect((await t.post('api/doc/lockDoc', { kelu_id: '40', tree_id: '1', node_id: '1' })).err).toBe(403);
   });
 });
+
+describe('editing through a share', () => {
+  const CO = { ...DOC, share_code: 'codir001' };
+
+  it('a collaboration share edits its documents under the same lock and drafts', async () => {
+    expect((await t.post('api/share/doc/lockDoc', CO)).data).toEqual({ locked: 1, file_type: 'vd-wiki' });
+    expect((await t.post('api/doc/lockDoc', DOC)).data).toEqual({ locked: 1, file_type: 'vd-wiki' }); // same session
+    await t.post('api/share/draft/edit', { ...CO, title: '需求说明', content: '<p>分享草稿</p>' });
+    expect((await t.post('api/draft/get', DOC)).data).toMatchObject({
+      no_draft: 0,
+      content: '<p>分享草稿</p>',
+    });
+    expect(
+      (await t.post('api/share/doc/editDoc', { ...CO, title: '需求说明', content: '<p>新</p>' })).data,
+    ).toEqual({
+      version: 2,
+    });
+    const shown = await t.post<{ content: string }>('api/share/doc/getCanDisplayContent', CO);
+    expect(shown.data.content).toBe('<p>新</p>');
+    await t.post('api/share/doc/unlockDoc', CO);
+    expect((await t.control('edit/holder', OTHER)).data).toBeNull();
+  });
+
+  it.each([
+    ['a public share', { kelu_id: '12', tree_id: '1', node_id: '80', share_code: 'pubdoc01' }],
+    ['a security share', { kelu_id: '40', tree_id: '1', node_id: '81', share_code: 'secdoc01' }],
+    ['a document outside the share', { ...DOC, node_id: '80', share_code: 'codir001' }],
+    ['a wrong share code', { ...DOC, share_code: 'nosuch01' }],
+  ])('refuses the lock on %s', async (_case, fields) => {
+    expect((await t.post('api/share/doc/lockDoc', fields)).err).not.toBe(0);
+  });
+
+  it('refuses a viewer who is not signed in', async () => {
+    t.cookie = '';
+    expect((await t.post('api/share/doc/lockDoc', CO)).err).not.toBe(0);
+    expect((await t.post('api/share/draft/edit', { ...CO, content: 'x' })).err).not.toBe(0);
+  });
+});

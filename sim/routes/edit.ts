@@ -2,7 +2,9 @@
  * Editing a rich-text document: one edit lock per document with its holder (a user's session), the
  * users' drafts, and saving a new version. Asking for a lock someone else holds tells the holder
  * ("USER_EDIT_RESULT", subtype 5); forcing it away from another session tells that session
- * ("USER_FORCE_EDIT_RESULT", subtype 6). Test control can act as another user or session.
+ * ("USER_FORCE_EDIT_RESULT", subtype 6). The same paths under "api/share/" edit a document of a live
+ * collaboration share, for a signed-in viewer; lock and drafts are the document's own either way.
+ * Test control can act as another user or session.
  */
 import { type App, type Context, Err, intField } from '../http';
 import type { NodeRecord, SeedData } from '../model';
@@ -11,6 +13,8 @@ import type { Store } from '../store';
 import { MSG, RIGHT, reachNode, readIds } from './nodeAccess';
 import { bodyOf } from './preview';
 import { addVersion } from './historyVersion';
+import { inShare, writableShare } from './shareView';
+import { setSharedContent } from '../shares';
 
 /** Who holds a document's lock: a user, in one session. */
 export interface LockHolder {
@@ -121,6 +125,7 @@ export function saveVersion(store: Store, node: NodeRecord, passport_id: number,
   addVersion(store, node, { version, content, editor: userName(store, passport_id) });
   body.version = version;
   body.content = content;
+  setSharedContent(store, node, content);
   const member = store.data.members.find((m) => m.passport_id === passport_id && m.kelu_id === node.kelu_id);
   if (member) body.last_editor_uid = member.user_id;
   node.last_editor_name = userName(store, passport_id);
@@ -134,14 +139,15 @@ function editableNode(ctx: Context): NodeRecord | null {
   return ids && reachNode(ctx, ids, RIGHT.edit, 'doc');
 }
 
-export function register(app: App): void {
-  app.route('POST', 'api/doc/lockDoc', (ctx) => {
-    const node = editableNode(ctx);
+/** The editing paths under a prefix, each reaching its document through `reach` (which answers a refusal). */
+function registerEditing(app: App, prefix: string, reach: (ctx: Context) => NodeRecord | null): void {
+  app.route('POST', `${prefix}doc/lockDoc`, (ctx) => {
+    const node = reach(ctx);
     if (node) ctx.ok(lock(ctx.store, node, holderOf(ctx)));
   });
 
-  app.route('POST', 'api/doc/forceLockDoc', (ctx) => {
-    const node = editableNode(ctx);
+  app.route('POST', `${prefix}doc/forceLockDoc`, (ctx) => {
+    const node = reach(ctx);
     if (!node) return;
     const answer = forceLock(ctx.store, node, holderOf(ctx));
     if (typeof answer === 'string') return ctx.fail(Err.FAILED, answer);
@@ -149,8 +155,8 @@ export function register(app: App): void {
   });
 
   // Also sent as a beacon when the page goes away. Only the holder's session releases the lock.
-  app.route('POST', 'api/doc/unlockDoc', (ctx) => {
-    const node = editableNode(ctx);
+  app.route('POST', `${prefix}doc/unlockDoc`, (ctx) => {
+    const node = reach(ctx);
     if (!node) return;
     const { locks } = stateOf(ctx.store);
     const holder = locks.get(keyOf(node));
@@ -159,8 +165,8 @@ export function register(app: App): void {
   });
 
   // A refusal carries its text in `data.msg` as well, where the editor reads it.
-  app.route('POST', 'api/draft/get', (ctx) => {
-    const node = editableNode(ctx);
+  app.route('POST', `${prefix}draft/get`, (ctx) => {
+    const node = reach(ctx);
     if (!node) return;
     const body = bodyOf(node);
     const draft = stateOf(ctx.store).drafts.get(draftKey(ctx.passportId, node));
@@ -178,8 +184,8 @@ export function register(app: App): void {
     });
   });
 
-  app.route('POST', 'api/draft/edit', (ctx) => {
-    const node = editableNode(ctx);
+  app.route('POST', `${prefix}draft/edit`, (ctx) => {
+    const node = reach(ctx);
     if (!node) return;
     stateOf(ctx.store).drafts.set(draftKey(ctx.passportId, node), {
       version: bodyOf(node).version ?? 1,
@@ -190,14 +196,25 @@ export function register(app: App): void {
   });
 
   // Only the lock's holder saves; each save is a new version.
-  app.route('POST', 'api/doc/editDoc', (ctx) => {
-    const node = editableNode(ctx);
+  app.route('POST', `${prefix}doc/editDoc`, (ctx) => {
+    const node = reach(ctx);
     if (!node) return;
     const holder = lockOf(ctx.store, node);
     if (!holder || holder.session !== ctx.session?.id)
       return ctx.fail(Err.FAILED, '文档未锁定或已被他人编辑，请重新进入编辑');
     ctx.ok({ version: saveVersion(ctx.store, node, ctx.passportId, ctx.fields.content ?? '') });
   });
+}
+
+/** A document in a live collaboration share the signed-in viewer has open. */
+function sharedDocument(ctx: Context): NodeRecord | null {
+  const share = writableShare(ctx);
+  return share && inShare(ctx, share, 'node_id', 'doc');
+}
+
+export function register(app: App): void {
+  registerEditing(app, 'api/', editableNode);
+  registerEditing(app, 'api/share/', sharedDocument);
 }
 
 /** Another user's or another session's side, for the browser tests. */

@@ -182,7 +182,10 @@ export interface HistoryVersionApi {
 }
 export interface HistoryImageStreamViewerApi {
   create(): {
-    view(node: PreviewNodeValue & { version: KeLuIdValue }, callback: (markup: string, start?: () => void) => void): void;
+    view(
+      node: PreviewNodeValue & { version: KeLuIdValue },
+      callback: (markup: string, start?: () => void) => void,
+    ): void;
     destroy(): void;
   };
 }
@@ -206,17 +209,34 @@ export interface DirectPreviewModuleApi {
   saveShare(NotNeedCheckAuth?: boolean): void;
 }
 export interface DirectExplorerModuleApi {
-  directTo(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdValue, share_code: string, rootNodeId?: KeLuIdValue): void;
+  directTo(
+    kelu_id: KeLuIdValue,
+    tree_id: KeLuIdValue,
+    node_id: KeLuIdValue,
+    share_code: string,
+    rootNodeId?: KeLuIdValue,
+  ): void;
 }
 export interface DirectImageViewerApi {
-  init(node_data: Record<string, unknown>, node: ShareNodeValue, share_code: string, bar: ShareBarRecord): void;
+  init(
+    node_data: Record<string, unknown>,
+    node: ShareNodeValue,
+    share_code: string,
+    bar: ShareBarRecord,
+  ): void;
 }
 export interface DirectImageStreamViewerApi {
   view(node: ShareNodeValue, filetype: string, share_code: string, bar: ShareBarRecord): void;
   destroy(): void;
 }
 export interface DirectMarkdownModuleApi {
-  preview(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdValue, share_code: string, bar: ShareBarRecord): void;
+  preview(
+    kelu_id: KeLuIdValue,
+    tree_id: KeLuIdValue,
+    node_id: KeLuIdValue,
+    share_code: string,
+    bar: ShareBarRecord,
+  ): void;
 }
 export interface DirectSheetViewerApi {
   view(record: Record<string, unknown>, bar: ShareBarRecord): void;
@@ -297,6 +317,7 @@ export interface PageModuleTypes {
   DirectMarkdownModule: DirectMarkdownModuleApi;
   DirectSheetViewer: DirectSheetViewerApi;
   DirectEditOperate: DirectEditOperateApi;
+  DirectEditor: EditorApi;
   DirectMoreModule: MoreModuleApi;
   DirectPreviewComment: DirectPreviewCommentApi;
   Editor: EditorApi;
@@ -313,7 +334,8 @@ type Loaders = { [K in PageModuleName]: (() => Promise<PageModuleTypes[K]>) | ty
 /** Each feature replaces its `absent` marker by its loader. */
 export const PageModuleLoaders: Loaders = {
   ExplorerModule: () => import('../Modules/Explorer/ExplorerModule').then((m) => m.ExplorerModule),
-  CompanyApplyModel: () => import('../Modules/CompanyApply/CompanyApplyModel').then((m) => m.CompanyApplyModel),
+  CompanyApplyModel: () =>
+    import('../Modules/CompanyApply/CompanyApplyModel').then((m) => m.CompanyApplyModel),
   GuideModule: () => import('../Modules/Guide/GuideModule').then((m) => m.GuideModule),
   CreateTeamModel: () => import('../Modules/CreateTeam/CreateTeamModel').then((m) => m.CreateTeamModel),
   PreviewModule: () => import('../Modules/Preview/PreviewModule').then((m) => m.PreviewModule),
@@ -329,23 +351,31 @@ export const PageModuleLoaders: Loaders = {
   UploadModule: () => import('../Modules/Upload/UploadModule').then((m) => m.UploadModule),
   TargetChoice: () => import('../Modules/Target/TargetChoice').then((m) => m.TargetChoice),
   companyManagerModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.companyManagerModel),
-  DepartMentManagerModel: () => import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
+  DepartMentManagerModel: () =>
+    import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
   NativeUpload: () => import('../Modules/Upload/NativeUpload').then((m) => m.NativeUpload),
-  CompanyCreateModule: () => import('../Modules/CompanyCreate/CompanyCreateModule').then((m) => m.CompanyCreateModule),
+  CompanyCreateModule: () =>
+    import('../Modules/CompanyCreate/CompanyCreateModule').then((m) => m.CompanyCreateModule),
   CreatTeamModel: () => import('../Modules/TeamEdition/CreatTeam').then((m) => m.CreatTeamModel),
   setCompanyModel: () => import('../Modules/TeamAdmin/SetCompany').then((m) => m.setCompanyModel),
   AddMemberModel: () => import('../Modules/TeamAdmin/AddMember').then((m) => m.AddMemberModel),
-  CreatDepartMentModel: () => import('../Modules/TeamAdmin/CreateDepartment').then((m) => m.CreatDepartMentModel),
-  selectDepartMentModel: () => import('../Modules/TeamAdmin/SelectDepartment').then((m) => m.selectDepartMentModel),
+  CreatDepartMentModel: () =>
+    import('../Modules/TeamAdmin/CreateDepartment').then((m) => m.CreatDepartMentModel),
+  selectDepartMentModel: () =>
+    import('../Modules/TeamAdmin/SelectDepartment').then((m) => m.selectDepartMentModel),
   userInfoModel: () => import('../Modules/TeamAdmin/UserInfo').then((m) => m.userInfoModel),
   SearchMemberModule: () => import('../Modules/TeamAdmin/SearchMember').then((m) => m.SearchMemberModule),
-  PermissionpDetailModel: () => import('../Modules/TeamAdmin/CompanyManager').then((m) => m.PermissionpDetailModel),
-  CompanyMemberListModel: () => import('../Modules/TeamAdmin/CompanyMemberList').then((m) => m.CompanyMemberListModel),
+  PermissionpDetailModel: () =>
+    import('../Modules/TeamAdmin/CompanyManager').then((m) => m.PermissionpDetailModel),
+  CompanyMemberListModel: () =>
+    import('../Modules/TeamAdmin/CompanyMemberList').then((m) => m.CompanyMemberListModel),
   MemberApplyList: () => import('../Modules/TeamEdition/MemberApplyList').then((m) => m.MemberApplyList),
-  DepartmentMemberListModel: () => import('../Modules/TeamEdition/DepartmentMemberList').then((m) => m.DepartmentMemberListModel),
+  DepartmentMemberListModel: () =>
+    import('../Modules/TeamEdition/DepartmentMemberList').then((m) => m.DepartmentMemberListModel),
   UserDetailModel: () => import('../Modules/TeamEdition/UserDetail').then((m) => m.UserDetailModel),
   AddAdminModel: () => import('../Modules/TeamEdition/AddAdmin').then((m) => m.AddAdminModel),
-  EditPermissionModel: () => import('../Modules/TeamEdition/EditPermission').then((m) => m.EditPermissionModel),
+  EditPermissionModel: () =>
+    import('../Modules/TeamEdition/EditPermission').then((m) => m.EditPermissionModel),
   SelectAdminModel: () => import('../Modules/TeamEdition/SelectAdmin').then((m) => m.SelectAdminModel),
   AccountManagerModel: () => import('../Modules/TeamAdmin/AccountManager').then((m) => m.AccountManagerModel),
   DingInit: () => import('../Modules/Init/DingInit').then((m) => m.DingInit),
@@ -367,21 +397,29 @@ export const PageModuleLoaders: Loaders = {
   ImageStreamViewer: () =>
     import('../Modules/Preview/ImageStream/ImageStreamViewer').then((m) => m.ImageStreamViewerModule),
   SheetViewer: () => import('../Modules/Preview/Sheet/SheetViewer').then((m) => m.SheetViewer),
-  SendApprovalModule: () => import('../Modules/SendApproval/SendApprovalModule').then((m) => m.SendApprovalModule),
-  PreviewComment: () => import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
+  SendApprovalModule: () =>
+    import('../Modules/SendApproval/SendApprovalModule').then((m) => m.SendApprovalModule),
+  PreviewComment: () =>
+    import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
   ShareModule: () => import('../Modules/Share/Share').then((m) => m.Share),
   ShareLink: () => import('../Modules/Share/ShareLink').then((m) => m.ShareLink),
   Comment: () => import('../Modules/Comment/Comment'),
   MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
-  DirectPreviewModule: () => import('../Share/Preview/DirectPreviewModule').then((m) => m.DirectPreviewModule),
-  DirectExplorerModule: () => import('../Share/Explorer/DirectExplorerModule').then((m) => m.DirectExplorerModule),
+  DirectPreviewModule: () =>
+    import('../Share/Preview/DirectPreviewModule').then((m) => m.DirectPreviewModule),
+  DirectExplorerModule: () =>
+    import('../Share/Explorer/DirectExplorerModule').then((m) => m.DirectExplorerModule),
   DirectImageViewer: () => import('../Share/Preview/DirectImageViewer').then((m) => m.DirectImageViewer),
-  DirectImageStreamViewer: () => import('../Share/Preview/DirectImageStreamViewer').then((m) => m.DirectImageStreamViewer),
-  DirectMarkdownModule: () => import('../Share/Preview/DirectMarkdownModule').then((m) => m.DirectMarkdownModule),
+  DirectImageStreamViewer: () =>
+    import('../Share/Preview/DirectImageStreamViewer').then((m) => m.DirectImageStreamViewer),
+  DirectMarkdownModule: () =>
+    import('../Share/Preview/DirectMarkdownModule').then((m) => m.DirectMarkdownModule),
   DirectSheetViewer: () => import('../Share/Preview/DirectSheetViewer').then((m) => m.DirectSheetViewer),
-  DirectEditOperate: absent,
+  DirectEditOperate: () => import('../Share/Edit/DirectEditOperate').then((m) => m.DirectEditOperate),
+  DirectEditor: () => import('../Share/Edit/DirectEditor').then((m) => m.DirectEditor),
   DirectMoreModule: () => import('../Share/More/DirectMoreModule').then((m) => m.DirectMoreModule),
-  DirectPreviewComment: () => import('../Share/Comment/DirectPreviewComment').then((m) => m.DirectPreviewComment),
+  DirectPreviewComment: () =>
+    import('../Share/Comment/DirectPreviewComment').then((m) => m.DirectPreviewComment),
   HistoryVersion: () => import('../Modules/HistoryVersion/HistoryVersion').then((m) => m.HistoryVersion),
   Editor: () => import('../Modules/Editor/Editor').then((m) => m.Editor),
   HistoryImageStreamViewer: () =>
@@ -404,7 +442,10 @@ export const CHUNK_LOAD_FAILED = '页面加载失败，请检查网络后重试'
  * Loads a module and runs `use` once it has arrived. A chunk that fails to load is tried once more,
  * then reported in an alert. Modules marked `absent` do nothing.
  */
-export function withModule<K extends PageModuleName>(name: K, use: (module: PageModuleTypes[K]) => void): void {
+export function withModule<K extends PageModuleName>(
+  name: K,
+  use: (module: PageModuleTypes[K]) => void,
+): void {
   void loadModule(name).then((module) => {
     if (module) use(module);
   });

@@ -6,6 +6,7 @@
  * A few keys that modules running in the share page ask for had no text here; they have real texts, so
  * that no key ever reaches the user.
  */
+import { editorTexts } from '../config/EditorTexts';
 
 const flat: Readonly<Record<string, string>> = {
   ERROR_CONTEXT: '不正确的执行环境',
@@ -79,17 +80,8 @@ const groups: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     save_share_success: '保存成功，请关注【柯鹭办公】公众号或登录pc版柯鹭办公进行查看',
   },
   sendFrends: { DefaultShareTitle: '柯鹭文档', DefaultShareDesc: '柯鹭办公,守护您的企业知识资产！' },
-  editor: {
-    DRAFT_DIFF_VERSION_SAME: '您有草稿可以加载，是否载入？',
-    SERVER_ERROR: '服务器内部错误，请稍后再试',
-    LOCK_FAIL_ERROR: '正在编辑，请与他联系或稍后编辑！',
-    LOCK_FAIL_VERSION_ERROR: '是旧版本，不可编辑！',
-    COFIRM_FORCE_EDIT: '该文档处于编辑状态，是否在当前页面继续进行编辑？',
-    DRAFT_EDIT_FAIL: '自动保存失败，请检查网络状况并对当前编辑内容进行备份，防止内容丢失',
-    AUTO_SAVE_DRAFT_SAVING: '文档保存中...',
-    AUTO_SAVE_DRAFT_SAVE_SUCCESS: '文档保存成功',
-    AUTO_SAVE_DRAFT_SAVE_FAIL: '保存失败，正在重试...',
-  },
+  editor: editorTexts,
+
   upload: { LAUNCH_CEMERA_ERROR: '启动相机失败', LAUNCH_PHOTO_ERROR: '打开相册失败' },
 };
 

@@ -45,7 +45,7 @@ describe('reading the replies', () => {
     [{ err: 1, msg: '', data: { msg: '草稿已损坏' } }, '草稿已损坏'],
     [{ err: 1, msg: '无权限' }, '无权限'],
     [{ err: 1 }, '服务器内部错误，请稍后再试'],
-  ])('failure text of %j', (reply, text) => expect(failureText(reply as never)).toBe(text));
+  ])('failure text of %j', (reply, text) => expect(failureText(reply as never, '服务器内部错误，请稍后再试')).toBe(text));
 });
 
 describe('the edit sequence', () => {

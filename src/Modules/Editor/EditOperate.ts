@@ -1,19 +1,19 @@
 /**
  * The way into editing a rich-text document: take the edit lock (or, with the user's consent, take
  * it over from the user's own other session), offer the user's draft, else fetch the displayable
- * content, then open the editor. The caller has pushed the navigation state `editor`; a sequence
- * that ends without the editor takes it off again, and one that ends after the lock was taken
- * releases the lock.
+ * content, then open the editor. A sequence that ends without the editor ends the editing as its
+ * setup says (in the main application the caller has pushed the navigation state `editor`, which
+ * goes again), and one that ends after the lock was taken releases the lock.
  */
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
-import { isSuccess, type ServerReply } from '../../Kelu/Net/HttpClient';
+import { isSuccess, type FormFields, type ServerReply } from '../../Kelu/Net/HttpClient';
 import { Seams } from '../../Kelu/Net/Seams';
-import { loadModule, type EditOperateApi, type EditRecord } from '../../Kelu/PageModules';
-import { Lang } from '../../config/Lang';
+import type { EditOperateApi, EditRecord } from '../../Kelu/PageModules';
 import { html } from '../../Lib/html';
-import { leaveEditorState } from './EditorState';
+import type { EditSetup } from './EditSetup';
+import { mainEditSetup } from './MainEditSetup';
 import { UnloadRelease } from './UnloadRelease';
 import type { EditorRecord } from './Editor';
 
@@ -43,169 +43,193 @@ export function lockRefused(reply: LockReply | undefined): boolean {
 }
 
 /** The text of a failed draft or content request: the service's words wherever they are, else a clear default. */
-export function failureText(reply: ServerReply<{ msg?: string }> | undefined): string {
+export function failureText(reply: ServerReply<{ msg?: string }> | undefined, fallback: string): string {
   const text = reply?.data?.msg || reply?.msg;
-  return typeof text === 'string' && text !== '' ? text : Lang('SERVER_ERROR', 'editor');
+  return typeof text === 'string' && text !== '' ? text : fallback;
 }
 
-let successCallback: (() => void) | undefined;
+/** A document to edit: its ids, and for a share the share's code. */
+export type EditEntry = EditRecord & { share_code?: string };
 
-function http() {
-  return KeLu.Http;
-}
+/** The entry over a setup; `lockDoc`'s callback, when given, runs just before the editor opens. */
+export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, done?: () => void): void } {
+  const { paths } = setup;
+  const Lang = setup.lang;
+  const leaveEditorState = setup.leave;
+  let successCallback: (() => void) | undefined;
 
-function release(record: EditRecord): void {
-  UnloadRelease.clear();
-  http()?.POST(Constant.API.Doc.UnLockDoc, { ...record }, {});
-}
+  function http() {
+    return KeLu.Http;
+  }
 
-/**
- * A request under the client's usual failure handling (the service's message, or the shell's login
- * for a lapsed session in the native shell) that also learns of the failure, so the sequence can
- * end in line: `use` runs on success, `ended` after any failure.
- */
-function postStandard<T>(path: string, record: EditRecord, use: (data: T) => void, ended: () => void): void {
-  http()?.POST<T>(
-    path,
-    { ...record },
-    {
-      successCallback: (reply) => {
-        if (isSuccess(reply.err)) {
-          use((reply.data ?? {}) as T);
-          return;
-        }
-        if (Context.isNative() && Number(reply.err) === Constant.Status.UNAUTHORIZED) Seams.nativeOffline();
-        else http()?.professor.display(reply.msg ?? '');
-        ended();
+  function release(record: EditRecord): void {
+    UnloadRelease.clear();
+    http()?.POST(paths.UnLockDoc, { ...record }, {});
+  }
+
+  /**
+   * A request under the client's usual failure handling (the service's message, or the shell's login
+   * for a lapsed session in the native shell) that also learns of the failure, so the sequence can
+   * end in line: `use` runs on success, `ended` after any failure.
+   */
+  function postStandard<T>(
+    path: string,
+    record: EditRecord,
+    use: (data: T) => void,
+    ended: () => void,
+  ): void {
+    http()?.POST<T>(
+      path,
+      { ...record },
+      {
+        successCallback: (reply) => {
+          if (isSuccess(reply.err)) {
+            use((reply.data ?? {}) as T);
+            return;
+          }
+          if (Context.isNative() && Number(reply.err) === Constant.Status.UNAUTHORIZED) Seams.nativeOffline();
+          else http()?.professor.display(reply.msg ?? '');
+          ended();
+        },
+        errorCallback: (_request, error) => {
+          http()?.professor.display(error.message);
+          ended();
+        },
       },
-      errorCallback: (_request, error) => {
-        http()?.professor.display(error.message);
-        ended();
-      },
-    },
-    true,
-  );
-}
+      true,
+    );
+  }
 
-/** The sequence ends without the editor after the lock was taken. */
-function failAfterLock(record: EditRecord, text: string): void {
-  KeLu.Modal?.Alert(text, Lang('ERROR'));
-  release(record);
-  leaveEditorState(false);
-}
-
-function open(record: EditRecord, editorRecord: EditorRecord): void {
-  if (typeof successCallback === 'function') successCallback();
-  if (record.file_type === 'vd-sheet') {
-    // No editor for spreadsheets here: the lock is not kept.
+  /** The sequence ends without the editor after the lock was taken. */
+  function failAfterLock(record: EditRecord, text: string): void {
+    KeLu.Modal?.Alert(text, Lang('ERROR'));
     release(record);
     leaveEditorState(false);
-    KeLu.MyApp?.toast(Lang('SHEET_NOT_EDITABLE', 'editor'));
-    return;
   }
-  void loadModule('Editor').then((editor) => {
-    if (editor) editor.init(editorRecord, record);
-    else {
+
+  function open(record: EditRecord, editorRecord: EditorRecord): void {
+    if (typeof successCallback === 'function') successCallback();
+    if (record.file_type === 'vd-sheet') {
+      // No editor for spreadsheets here: the lock is not kept.
       release(record);
       leaveEditorState(false);
-    }
-  });
-}
-
-/** A request after the lock is held: every reply is handled here. */
-function afterLock<T>(path: string, record: EditRecord, use: (data: T) => void): void {
-  http()?.POST<T>(
-    path,
-    { ...record },
-    {
-      successCallback: (reply) => {
-        if (!isSuccess(reply.err)) {
-          failAfterLock(record, failureText(reply as ServerReply<{ msg?: string }>));
-          return;
-        }
-        use((reply.data ?? {}) as T);
-      },
-      errorCallback: () => failAfterLock(record, Lang('SERVER_ERROR', 'editor')),
-    },
-    true,
-  );
-}
-
-function content(record: EditRecord): void {
-  afterLock<EditorRecord>(Constant.API.Doc.GetCanDisplayContent, record, (data) => open(record, data));
-}
-
-function draft(record: EditRecord): void {
-  afterLock<DraftReply>(Constant.API.Draft.GetDraft, record, (data) => {
-    if (same(data.no_draft, 1)) {
-      content(record);
+      KeLu.MyApp?.toast(Lang('SHEET_NOT_EDITABLE', 'editor'));
       return;
     }
-    // A draft of another version is offered too, with a warning, so it is never overwritten unseen.
-    const question = same(data.version, data.doc_version)
-      ? Lang('DRAFT_DIFF_VERSION_SAME', 'editor')
-      : Lang('DRAFT_DIFF_VERSION_OTHER', 'editor');
-    const title = same(data.version, data.doc_version) ? Lang('TIPS') : Lang('ALERT');
-    KeLu.Modal?.Confirm(
-      question,
-      title,
-      () => open(record, data),
-      () => content(record),
-    );
-  });
-}
-
-function granted(record: EditRecord, fileType: string | undefined): void {
-  if (fileType !== undefined) record.file_type = fileType;
-  UnloadRelease.arm({ ...record });
-  draft(record);
-}
-
-function force(record: EditRecord): void {
-  postStandard<LockReply>(
-    Constant.API.Doc.ForceLockDoc,
-    record,
-    (data) => granted(record, data.file_type),
-    () => leaveEditorState(false),
-  );
-}
-
-function refused(record: EditRecord, reply: LockReply): void {
-  if (reply.name !== undefined && reply.name !== null) {
-    // The holder's name is shown in its display form, apart from the text around it.
-    KeLu.MyApp?.dialog({
-      title: Lang('ERROR'),
-      afterTextHtml: html`<div class="modal-text lock-holder-text">
-        <span class="lock-holder">${String(reply.name)}</span>${Lang('LOCK_FAIL_ERROR', 'editor')}
-      </div>`.value,
-      buttons: [{ text: Lang('CONFIRM'), bold: true }],
+    void setup.editor().then((editor) => {
+      if (editor) editor.init(editorRecord, record);
+      else {
+        release(record);
+        leaveEditorState(false);
+      }
     });
-  } else if (reply.self_lock !== undefined && reply.self_lock !== null) {
-    KeLu.Modal?.Confirm(
-      Lang('COFIRM_FORCE_EDIT', 'editor'),
-      Lang('TIPS'),
-      () => force(record),
+  }
+
+  /** A request after the lock is held: every reply is handled here. */
+  function afterLock<T>(path: string, record: EditRecord, use: (data: T) => void): void {
+    http()?.POST<T>(
+      path,
+      { ...record },
+      {
+        successCallback: (reply) => {
+          if (!isSuccess(reply.err)) {
+            failAfterLock(
+              record,
+              failureText(reply as ServerReply<{ msg?: string }>, Lang('SERVER_ERROR', 'editor')),
+            );
+            return;
+          }
+          use((reply.data ?? {}) as T);
+        },
+        errorCallback: () => failAfterLock(record, Lang('SERVER_ERROR', 'editor')),
+      },
+      true,
+    );
+  }
+
+  function content(record: EditRecord): void {
+    afterLock<EditorRecord>(paths.GetCanDisplayContent, record, (data) => open(record, data));
+  }
+
+  function draft(record: EditRecord): void {
+    afterLock<DraftReply>(paths.GetDraft, record, (data) => {
+      if (same(data.no_draft, 1)) {
+        content(record);
+        return;
+      }
+      // A draft of another version is offered too, with a warning, so it is never overwritten unseen.
+      const question = same(data.version, data.doc_version)
+        ? Lang('DRAFT_DIFF_VERSION_SAME', 'editor')
+        : Lang('DRAFT_DIFF_VERSION_OTHER', 'editor');
+      const title = same(data.version, data.doc_version) ? Lang('TIPS') : Lang('ALERT');
+      KeLu.Modal?.Confirm(
+        question,
+        title,
+        () => open(record, data),
+        () => content(record),
+      );
+    });
+  }
+
+  function granted(record: EditRecord, fileType: string | undefined): void {
+    if (fileType !== undefined) record.file_type = fileType;
+    UnloadRelease.arm({ ...record } as FormFields, paths.UnLockDoc);
+    draft(record);
+  }
+
+  function force(record: EditRecord): void {
+    postStandard<LockReply>(
+      paths.ForceLockDoc,
+      record,
+      (data) => granted(record, data.file_type),
       () => leaveEditorState(false),
     );
-    return;
-  } else if (reply.ext !== undefined && reply.ext !== null) {
-    KeLu.Modal?.Alert(`${String(reply.ext)}${Lang('LOCK_FAIL_VERSION_ERROR', 'editor')}`, Lang('ERROR'));
   }
-  leaveEditorState(false);
+
+  function refused(record: EditRecord, reply: LockReply): void {
+    if (reply.name !== undefined && reply.name !== null) {
+      // The holder's name is shown in its display form, apart from the text around it.
+      KeLu.MyApp?.dialog({
+        title: Lang('ERROR'),
+        afterTextHtml: html`<div class="modal-text lock-holder-text">
+          <span class="lock-holder">${String(reply.name)}</span>${Lang('LOCK_FAIL_ERROR', 'editor')}
+        </div>`.value,
+        buttons: [{ text: Lang('CONFIRM'), bold: true }],
+      });
+    } else if (reply.self_lock !== undefined && reply.self_lock !== null) {
+      KeLu.Modal?.Confirm(
+        Lang('COFIRM_FORCE_EDIT', 'editor'),
+        Lang('TIPS'),
+        () => force(record),
+        () => leaveEditorState(false),
+      );
+      return;
+    } else if (reply.ext !== undefined && reply.ext !== null) {
+      KeLu.Modal?.Alert(`${String(reply.ext)}${Lang('LOCK_FAIL_VERSION_ERROR', 'editor')}`, Lang('ERROR'));
+    }
+    leaveEditorState(false);
+  }
+
+  return {
+    lockDoc(node, done) {
+      successCallback = done;
+      const record: EditRecord = {
+        kelu_id: node.kelu_id,
+        tree_id: node.tree_id,
+        node_id: node.node_id,
+        ...setup.fields(node as unknown as FormFields),
+      };
+      postStandard<LockReply>(
+        paths.LockDoc,
+        record,
+        (data) => {
+          if (lockRefused(data)) refused(record, data);
+          else granted(record, data.file_type);
+        },
+        () => leaveEditorState(false),
+      );
+    },
+  };
 }
 
-export const EditOperate: EditOperateApi = {
-  lockDoc(node, done) {
-    successCallback = done;
-    const record: EditRecord = { kelu_id: node.kelu_id, tree_id: node.tree_id, node_id: node.node_id };
-    postStandard<LockReply>(
-      Constant.API.Doc.LockDoc,
-      record,
-      (data) => {
-        if (lockRefused(data)) refused(record, data);
-        else granted(record, data.file_type);
-      },
-      () => leaveEditorState(false),
-    );
-  },
-};
+export const EditOperate: EditOperateApi = createEditOperate(mainEditSetup);

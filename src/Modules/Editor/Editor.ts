@@ -4,19 +4,19 @@
  * stores it as the document's new version, "关闭" saves the draft and leaves. Two pushes concern the
  * lock: another user's request to edit (a notice; the editing ends when it is not answered in time)
  * and a take-over by another session (the editing ends at once). Whichever way the editing ends, the
- * content typed so far is saved as a draft first and the user is told why the editor closed.
+ * content typed so far is saved as a draft first and the user is told why the editor closed. The
+ * paths, texts and the way out come from the setup the editor is built over.
  */
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { isSuccess, type HttpCallbacks, type ServerReply } from '../../Kelu/Net/HttpClient';
 import type { EditRecord } from '../../Kelu/PageModules';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
-import { Event } from '../../config/Event';
-import { Lang } from '../../config/Lang';
 import { mediator } from '../../Lib/X';
 import { applyDocumentStyles, sanitizeDocumentMarkup } from '../../Platform/Sanitizer';
-import { leaveEditorState } from './EditorState';
+import type { EditSetup } from './EditSetup';
 import { EditorTemplate, closeButton, editRequestNotice } from './EditorTemplate';
+import { mainEditSetup } from './MainEditSetup';
 import { UnloadRelease } from './UnloadRelease';
 import '../Preview/RichText/ueditor_style.css';
 import './editor.css';
@@ -40,12 +40,6 @@ type Failed = (reply?: ServerReply) => void;
 const present = (value: KeLuIdValue | undefined): value is KeLuIdValue =>
   value !== undefined && value !== null && value !== '' && String(value) !== '0';
 
-/** The service's words of a failed save, else a clear default. */
-function failureText(reply?: ServerReply<{ msg?: string }>): string {
-  const text = reply?.msg || reply?.data?.msg;
-  return typeof text === 'string' && text !== '' ? text : Lang('SERVER_ERROR', 'editor');
-}
-
 interface EditorObject {
   kelu_id: KeLuIdValue;
   tree_id: KeLuIdValue;
@@ -59,289 +53,309 @@ interface EditorObject {
   user_edit_request_tip: boolean;
 }
 
-const editor: EditorObject = {
-  kelu_id: 0,
-  tree_id: 0,
-  node_id: 0,
-  title: '',
-  content: '',
-  last_content: '',
-  last_edit_time: 0,
-  auto_save_draft_interval: undefined,
-  nav: null,
-  user_edit_request_tip: false,
-};
+/** An editor over a setup: one object for the page's life. */
+export function createEditor(setup: EditSetup) {
+  const { paths } = setup;
+  const Lang = setup.lang;
 
-/** The session now open; a leave ends it, and late replies of an ended session change nothing. */
-let session = 0;
-let open = false;
-let pages = 0;
-let labelTimer: ReturnType<typeof setTimeout> | undefined;
-let exitTimer: ReturnType<typeof setTimeout> | undefined;
-let notice: HTMLElement | null = null;
-let unsubscribers: (() => void)[] = [];
-let bound = false;
+  const editor: EditorObject = {
+    kelu_id: 0,
+    tree_id: 0,
+    node_id: 0,
+    title: '',
+    content: '',
+    last_content: '',
+    last_edit_time: 0,
+    auto_save_draft_interval: undefined,
+    nav: null,
+    user_edit_request_tip: false,
+  };
 
-const nodeKey = () => `${editor.kelu_id}_${editor.tree_id}_${editor.node_id}`;
-const fields = () => ({
-  kelu_id: editor.kelu_id,
-  tree_id: editor.tree_id,
-  node_id: editor.node_id,
-  title: editor.title,
-  content: editor.content,
-});
+  /** The session now open; a leave ends it, and late replies of an ended session change nothing. */
+  let session = 0;
+  let open = false;
+  let pages = 0;
+  let labelTimer: ReturnType<typeof setTimeout> | undefined;
+  let exitTimer: ReturnType<typeof setTimeout> | undefined;
+  let notice: HTMLElement | null = null;
+  let unsubscribers: (() => void)[] = [];
+  let bound = false;
 
-/** The reply adapter of the editor's own requests. */
-function callbacks(success?: Done, failure?: Failed): HttpCallbacks {
+  const nodeKey = () => `${editor.kelu_id}_${editor.tree_id}_${editor.node_id}`;
+  const ids = () => ({ kelu_id: editor.kelu_id, tree_id: editor.tree_id, node_id: editor.node_id });
+  const fields = () => ({ ...ids(), ...setup.fields(), title: editor.title, content: editor.content });
+
+  /** The service's words of a failed save, else a clear default. */
+  function failureText(reply?: ServerReply<{ msg?: string }>): string {
+    const text = reply?.msg || reply?.data?.msg;
+    return typeof text === 'string' && text !== '' ? text : Lang('SERVER_ERROR', 'editor');
+  }
+
+  /** The reply adapter of the editor's own requests. */
+  function callbacks(success?: Done, failure?: Failed): HttpCallbacks {
+    return {
+      successCallback: (reply) => {
+        if (!isSuccess(reply.err)) {
+          if (failure) failure(reply);
+          else KeLu.Modal?.Alert(failureText(reply as ServerReply<{ msg?: string }>), Lang('ERROR'));
+          return;
+        }
+        success?.();
+      },
+      errorCallback: () => {
+        if (failure) failure();
+        else KeLu.Modal?.Alert(Lang('SERVER_ERROR', 'editor'), Lang('ERROR'));
+      },
+    };
+  }
+
+  function saveDraft(success?: Done, failure?: Failed): void {
+    KeLu.Http?.POST(paths.editDraft, fields(), callbacks(success, failure), true);
+  }
+
+  function save(success?: Done, failure?: Failed): void {
+    KeLu.Http?.POST(paths.EditDoc, fields(), callbacks(success, failure), true);
+  }
+
+  function unLockDoc(): void {
+    const record = { ...ids(), ...setup.fields() };
+    // A page that reloads at once would cut an ordinary request off; a beacon still leaves.
+    if (setup.leavesByReload) UnloadRelease.send(record, paths.UnLockDoc);
+    else KeLu.Http?.POST(paths.UnLockDoc, record, {});
+  }
+
+  function setLabel(text: string): void {
+    editor.nav?.change('center', { isLabel: true, value: text });
+  }
+
+  function showTitle(): void {
+    setLabel(editor.title);
+  }
+
+  function closeNotice(): void {
+    if (notice) KeLu.MyApp?.closeDialog(notice);
+    notice = null;
+  }
+
+  /** Ends the session: timers, push handlers, the notice and the unload release. */
+  function endSession(): void {
+    open = false;
+    session += 1;
+    clearInterval(editor.auto_save_draft_interval);
+    editor.auto_save_draft_interval = undefined;
+    clearTimeout(labelTimer);
+    clearTimeout(exitTimer);
+    exitTimer = undefined;
+    editor.user_edit_request_tip = false;
+    closeNotice();
+    for (const stop of unsubscribers) stop();
+    unsubscribers = [];
+    UnloadRelease.clear();
+  }
+
+  /** Ends the session, releasing the lock when asked; true when a session was open. */
+  function end(release: boolean): boolean {
+    if (!open) return false;
+    if (release) unLockDoc();
+    endSession();
+    return true;
+  }
+
+  function leave(release: boolean): void {
+    if (end(release)) setup.leave(true);
+  }
+
+  const back = () => leave(true);
+  const preview = () => leave(true);
+  const previewNoUnLock = () => leave(false);
+
+  function autoSave(): void {
+    if (editor.content === editor.last_content) return;
+    const at = session;
+    editor.last_content = editor.content;
+    setLabel(Lang('AUTO_SAVE_DRAFT_SAVING', 'editor'));
+    saveDraft(
+      () => {
+        if (at !== session) return;
+        setLabel(Lang('AUTO_SAVE_DRAFT_SAVE_SUCCESS', 'editor'));
+        clearTimeout(labelTimer);
+        labelTimer = setTimeout(showTitle, Constant.Config.Editor.AutoSaveDraftTimeoutTime);
+      },
+      () => {
+        if (at !== session) return;
+        // Counts as unsaved again: the next tick sends it again.
+        editor.last_content = '\u0000';
+        setLabel(Lang('AUTO_SAVE_DRAFT_SAVE_FAIL', 'editor'));
+      },
+    );
+  }
+
+  function close(): void {
+    const at = session;
+    saveDraft(
+      () => {
+        if (at === session) back();
+      },
+      (reply) => KeLu.Modal?.Alert(failureText(reply as ServerReply<{ msg?: string }>), Lang('ERROR')),
+    );
+  }
+
+  function submit(): void {
+    const at = session;
+    const node = ids();
+    save(
+      () => {
+        if (at !== session) return;
+        preview();
+        setup.submitted?.(node);
+      },
+      (reply) => KeLu.Modal?.Alert(failureText(reply as ServerReply<{ msg?: string }>), Lang('ERROR')),
+    );
+  }
+
+  /**
+   * Leaves because of the service (a take-over, or an unanswered edit request): the content goes into
+   * the draft first, then the editor closes and says why. When the draft cannot be saved, the editor
+   * stays open and says so, so nothing typed is lost.
+   */
+  function leaveSaved(release: boolean, why: string): void {
+    const at = session;
+    closeNotice();
+    clearTimeout(exitTimer);
+    exitTimer = undefined;
+    saveDraft(
+      () => {
+        if (at !== session) return;
+        if (!setup.leavesByReload) {
+          leave(release);
+          KeLu.Modal?.Alert(why, Lang('TIPS'));
+        } else if (end(release)) {
+          // A reload would take the reason away with the page: the page goes once it was read.
+          KeLu.Modal?.Alert(why, Lang('TIPS'), () => setup.leave(true));
+        }
+      },
+      (reply) => {
+        if (at !== session) return;
+        KeLu.Modal?.Alert(
+          `${Lang('EXIT_DRAFT_FAIL', 'editor')}${failureText(reply as ServerReply<{ msg?: string }>)}`,
+          Lang('ERROR'),
+        );
+      },
+    );
+  }
+
+  function onEditRequest(payload: { id?: unknown; name?: unknown } | undefined): void {
+    if (!open || payload?.id === undefined || String(payload.id) !== nodeKey()) return;
+    if (Date.now() - editor.last_edit_time < Constant.Config.Editor.UserEditRequestAlertTime) return;
+    if (editor.user_edit_request_tip) return;
+    editor.user_edit_request_tip = true;
+    const exit = Constant.Config.Editor.UserEditRequestExitTime;
+    exitTimer = setTimeout(() => leaveSaved(true, Lang('USER_EDIT_REQUEST_EXIT', 'editor')), exit);
+    notice =
+      KeLu.MyApp?.dialog({
+        title: Lang('TIPS'),
+        afterTextHtml: editRequestNotice(
+          typeof payload.name === 'string' ? payload.name : '',
+          exit / 1000 / 60,
+          Lang,
+        ).value,
+        cssClass: 'edit-request-dialog',
+        buttons: [
+          {
+            text: Lang('CONFIRM'),
+            bold: true,
+            onClick: () => {
+              notice = null;
+              editor.user_edit_request_tip = false;
+              clearTimeout(exitTimer);
+              exitTimer = undefined;
+              saveDraft();
+            },
+          },
+        ],
+      }) ?? null;
+  }
+
+  function onForceEdit(payload: { id?: unknown } | undefined): void {
+    if (!open || payload?.id === undefined || String(payload.id) !== nodeKey()) return;
+    leaveSaved(false, Lang('FORCE_EDIT_EXIT', 'editor'));
+  }
+
+  function initNotify(): void {
+    unsubscribers.push(
+      mediator.subscribe(USER_EDIT_RESULT, onEditRequest as (...args: unknown[]) => void),
+      mediator.subscribe(USER_FORCE_EDIT_RESULT, onForceEdit as (...args: unknown[]) => void),
+    );
+  }
+
+  function fillPage(container: HTMLElement): void {
+    const navClass = Array.from(container.querySelector('.navbar')?.classList ?? []).find((c) =>
+      c.startsWith('EditorNav'),
+    );
+    if (!navClass) return;
+    editor.nav = new NavBar(navClass);
+    editor.nav.init({
+      left: { view: closeButton(), click: close },
+      center: { isLabel: true, value: editor.title },
+      right: { value: Lang('SUBMIT'), click: submit },
+    });
+    const body = container.querySelector<HTMLElement>('.kelu-editor');
+    if (!body) return;
+    applyDocumentStyles(body);
+    body.addEventListener('input', () => {
+      editor.content = body.innerHTML;
+      editor.last_edit_time = Date.now();
+    });
+    body.addEventListener('touchstart', (event) => event.stopPropagation(), { passive: true });
+  }
+
+  function initUI(): void {
+    editor.last_edit_time = Date.now();
+    if (!bound) {
+      bound = true;
+      KeLu.MyApp?.onPage('init', PAGE_NAME, (page) => fillPage(page.container));
+      // The framework hides the view's navbars for a page without the shared one; this page keeps its own.
+      KeLu.MyApp?.onPage('beforeAnimation', PAGE_NAME, (page) => {
+        page.container.querySelector(':scope > .navbar')?.classList.remove('navbar-hidden', 'not-animated');
+      });
+    }
+    const markup = EditorTemplate({
+      pageName: PAGE_NAME,
+      navClass: `EditorNav${++pages}`,
+      content: sanitizeDocumentMarkup(editor.last_content),
+    });
+    KeLu.MainView?.loadContent(markup.value, { animate: false });
+    // What the body holds once cleaned is what counts as unchanged.
+    const bodies = document.querySelectorAll<HTMLElement>(`.page[data-page="${PAGE_NAME}"] .kelu-editor`);
+    const shown = bodies[bodies.length - 1];
+    if (shown) editor.content = editor.last_content = shown.innerHTML;
+    editor.auto_save_draft_interval = setInterval(autoSave, Constant.Config.Editor.AutoSaveDraftIntervalTime);
+  }
+
   return {
-    successCallback: (reply) => {
-      if (!isSuccess(reply.err)) {
-        if (failure) failure(reply);
-        else KeLu.Modal?.Alert(failureText(reply as ServerReply<{ msg?: string }>), Lang('ERROR'));
-        return;
-      }
-      success?.();
+    init(record: EditorRecord, _lock?: EditRecord): void {
+      if (open) endSession();
+      editor.kelu_id = present(record.qid) ? record.qid : (KeLu.KeLuId ?? 0);
+      editor.tree_id = present(record.tid) ? record.tid : 1;
+      editor.node_id = record.nid ?? 0;
+      editor.title = typeof record.title === 'string' ? record.title : '';
+      editor.content = editor.last_content = String(record.content ?? '');
+      open = true;
+      session += 1;
+      initUI();
+      initNotify();
     },
-    errorCallback: () => {
-      if (failure) failure();
-      else KeLu.Modal?.Alert(Lang('SERVER_ERROR', 'editor'), Lang('ERROR'));
+    callbacks,
+    saveDraft,
+    save,
+    unLockDoc,
+    back,
+    preview,
+    previewNoUnLock,
+    get state(): Readonly<EditorObject> {
+      return editor;
     },
   };
 }
 
-function saveDraft(success?: Done, failure?: Failed): void {
-  KeLu.Http?.POST(Constant.API.Draft.editDraft, fields(), callbacks(success, failure), true);
-}
-
-function save(success?: Done, failure?: Failed): void {
-  KeLu.Http?.POST(Constant.API.Doc.EditDoc, fields(), callbacks(success, failure), true);
-}
-
-function unLockDoc(): void {
-  KeLu.Http?.POST(
-    Constant.API.Doc.UnLockDoc,
-    { kelu_id: editor.kelu_id, tree_id: editor.tree_id, node_id: editor.node_id },
-    {},
-  );
-}
-
-function setLabel(text: string): void {
-  editor.nav?.change('center', { isLabel: true, value: text });
-}
-
-function showTitle(): void {
-  setLabel(editor.title);
-}
-
-function closeNotice(): void {
-  if (notice) KeLu.MyApp?.closeDialog(notice);
-  notice = null;
-}
-
-/** Ends the session: timers, push handlers, the notice and the unload release. */
-function endSession(): void {
-  open = false;
-  session += 1;
-  clearInterval(editor.auto_save_draft_interval);
-  editor.auto_save_draft_interval = undefined;
-  clearTimeout(labelTimer);
-  clearTimeout(exitTimer);
-  exitTimer = undefined;
-  editor.user_edit_request_tip = false;
-  closeNotice();
-  for (const stop of unsubscribers) stop();
-  unsubscribers = [];
-  UnloadRelease.clear();
-}
-
-function leave(release: boolean): void {
-  if (!open) return;
-  if (release) unLockDoc();
-  endSession();
-  leaveEditorState(true);
-}
-
-const back = () => leave(true);
-const preview = () => leave(true);
-const previewNoUnLock = () => leave(false);
-
-function autoSave(): void {
-  if (editor.content === editor.last_content) return;
-  const at = session;
-  editor.last_content = editor.content;
-  setLabel(Lang('AUTO_SAVE_DRAFT_SAVING', 'editor'));
-  saveDraft(
-    () => {
-      if (at !== session) return;
-      setLabel(Lang('AUTO_SAVE_DRAFT_SAVE_SUCCESS', 'editor'));
-      clearTimeout(labelTimer);
-      labelTimer = setTimeout(showTitle, Constant.Config.Editor.AutoSaveDraftTimeoutTime);
-    },
-    () => {
-      if (at !== session) return;
-      // Counts as unsaved again: the next tick sends it again.
-      editor.last_content = '\u0000';
-      setLabel(Lang('AUTO_SAVE_DRAFT_SAVE_FAIL', 'editor'));
-    },
-  );
-}
-
-function close(): void {
-  const at = session;
-  saveDraft(
-    () => {
-      if (at === session) back();
-    },
-    (reply) => KeLu.Modal?.Alert(failureText(reply as ServerReply<{ msg?: string }>), Lang('ERROR')),
-  );
-}
-
-function submit(): void {
-  const at = session;
-  const node = { kelu_id: editor.kelu_id, tree_id: editor.tree_id, node_id: editor.node_id };
-  save(
-    () => {
-      if (at !== session) return;
-      preview();
-      // The document page shows what was saved.
-      mediator.publish(Event.REFRESHPREVIEW, node);
-    },
-    (reply) => KeLu.Modal?.Alert(failureText(reply as ServerReply<{ msg?: string }>), Lang('ERROR')),
-  );
-}
-
-/**
- * Leaves because of the service (a take-over, or an unanswered edit request): the content goes into
- * the draft first, then the editor closes and says why. When the draft cannot be saved, the editor
- * stays open and says so, so nothing typed is lost.
- */
-function leaveSaved(release: boolean, why: string): void {
-  const at = session;
-  closeNotice();
-  clearTimeout(exitTimer);
-  exitTimer = undefined;
-  saveDraft(
-    () => {
-      if (at !== session) return;
-      leave(release);
-      KeLu.Modal?.Alert(why, Lang('TIPS'));
-    },
-    (reply) => {
-      if (at !== session) return;
-      KeLu.Modal?.Alert(
-        `${Lang('EXIT_DRAFT_FAIL', 'editor')}${failureText(reply as ServerReply<{ msg?: string }>)}`,
-        Lang('ERROR'),
-      );
-    },
-  );
-}
-
-function onEditRequest(payload: { id?: unknown; name?: unknown } | undefined): void {
-  if (!open || payload?.id === undefined || String(payload.id) !== nodeKey()) return;
-  if (Date.now() - editor.last_edit_time < Constant.Config.Editor.UserEditRequestAlertTime) return;
-  if (editor.user_edit_request_tip) return;
-  editor.user_edit_request_tip = true;
-  const exit = Constant.Config.Editor.UserEditRequestExitTime;
-  exitTimer = setTimeout(() => leaveSaved(true, Lang('USER_EDIT_REQUEST_EXIT', 'editor')), exit);
-  notice =
-    KeLu.MyApp?.dialog({
-      title: Lang('TIPS'),
-      afterTextHtml: editRequestNotice(typeof payload.name === 'string' ? payload.name : '', exit / 1000 / 60)
-        .value,
-      cssClass: 'edit-request-dialog',
-      buttons: [
-        {
-          text: Lang('CONFIRM'),
-          bold: true,
-          onClick: () => {
-            notice = null;
-            editor.user_edit_request_tip = false;
-            clearTimeout(exitTimer);
-            exitTimer = undefined;
-            saveDraft();
-          },
-        },
-      ],
-    }) ?? null;
-}
-
-function onForceEdit(payload: { id?: unknown } | undefined): void {
-  if (!open || payload?.id === undefined || String(payload.id) !== nodeKey()) return;
-  leaveSaved(false, Lang('FORCE_EDIT_EXIT', 'editor'));
-}
-
-function initNotify(): void {
-  unsubscribers.push(
-    mediator.subscribe(USER_EDIT_RESULT, onEditRequest as (...args: unknown[]) => void),
-    mediator.subscribe(USER_FORCE_EDIT_RESULT, onForceEdit as (...args: unknown[]) => void),
-  );
-}
-
-function fillPage(container: HTMLElement): void {
-  const navClass = Array.from(container.querySelector('.navbar')?.classList ?? []).find((c) =>
-    c.startsWith('EditorNav'),
-  );
-  if (!navClass) return;
-  editor.nav = new NavBar(navClass);
-  editor.nav.init({
-    left: { view: closeButton(), click: close },
-    center: { isLabel: true, value: editor.title },
-    right: { value: Lang('SUBMIT'), click: submit },
-  });
-  const body = container.querySelector<HTMLElement>('.kelu-editor');
-  if (!body) return;
-  applyDocumentStyles(body);
-  body.addEventListener('input', () => {
-    editor.content = body.innerHTML;
-    editor.last_edit_time = Date.now();
-  });
-  body.addEventListener('touchstart', (event) => event.stopPropagation(), { passive: true });
-}
-
-function initUI(): void {
-  editor.last_edit_time = Date.now();
-  if (!bound) {
-    bound = true;
-    KeLu.MyApp?.onPage('init', PAGE_NAME, (page) => fillPage(page.container));
-    // The framework hides the view's navbars for a page without the shared one; this page keeps its own.
-    KeLu.MyApp?.onPage('beforeAnimation', PAGE_NAME, (page) => {
-      page.container.querySelector(':scope > .navbar')?.classList.remove('navbar-hidden', 'not-animated');
-    });
-  }
-  const markup = EditorTemplate({
-    pageName: PAGE_NAME,
-    navClass: `EditorNav${++pages}`,
-    content: sanitizeDocumentMarkup(editor.last_content),
-  });
-  KeLu.MainView?.loadContent(markup.value, { animate: false });
-  // What the body holds once cleaned is what counts as unchanged.
-  const bodies = document.querySelectorAll<HTMLElement>(`.page[data-page="${PAGE_NAME}"] .kelu-editor`);
-  const shown = bodies[bodies.length - 1];
-  if (shown) editor.content = editor.last_content = shown.innerHTML;
-  editor.auto_save_draft_interval = setInterval(autoSave, Constant.Config.Editor.AutoSaveDraftIntervalTime);
-}
-
-export const Editor = {
-  init(record: EditorRecord, _lock?: EditRecord): void {
-    if (open) endSession();
-    editor.kelu_id = present(record.qid) ? record.qid : (KeLu.KeLuId ?? 0);
-    editor.tree_id = present(record.tid) ? record.tid : 1;
-    editor.node_id = record.nid ?? 0;
-    editor.title = typeof record.title === 'string' ? record.title : '';
-    editor.content = editor.last_content = String(record.content ?? '');
-    open = true;
-    session += 1;
-    initUI();
-    initNotify();
-  },
-  callbacks,
-  saveDraft,
-  save,
-  unLockDoc,
-  back,
-  preview,
-  previewNoUnLock,
-  get state(): Readonly<EditorObject> {
-    return editor;
-  },
-};
+export const Editor = createEditor(mainEditSetup);

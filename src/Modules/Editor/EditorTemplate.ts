@@ -1,7 +1,6 @@
 /** Markup of the editor page, its close link and the edit-request notice. */
 import { html, type SafeHtml } from '../../Lib/html';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
-import { Lang } from '../../config/Lang';
 
 /** The page; `content` is markup that has passed the document sanitizer; `navClass` finds its navbar. */
 export function EditorTemplate(values: { pageName: string; navClass: string; content: SafeHtml }): SafeHtml {
@@ -19,7 +18,11 @@ export function closeButton(moduleName?: string): SafeHtml {
 }
 
 /** The notice of another user's request to edit: the name as text, the minutes in red. */
-export function editRequestNotice(name: string, minutes: number): SafeHtml {
+export function editRequestNotice(
+  name: string,
+  minutes: number,
+  Lang: (key: string, group?: string | null) => string,
+): SafeHtml {
   return html`<div class="edit-request-notice">
     <span class="requester">${name}</span>${Lang('USER_EDIT_REQUEST_TIP', 'editor')}<span class="minutes"
       >${String(minutes)}${Lang('USER_EDIT_REQUEST_TIP_MINUTES', 'editor')}</span

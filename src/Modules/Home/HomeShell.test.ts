@@ -3,6 +3,12 @@ import { KeLu, resetKeLu } from '../../Kelu/Global';
 import { homepage } from '../../Common/HomePage';
 import { initUserEvents, resetUserEvents } from './HomeShell';
 
+// The explorer loads on demand and would outlive these tests; its own tests cover it.
+vi.mock('../../Kelu/PageModules', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../Kelu/PageModules')>()),
+  withModule: vi.fn(),
+}));
+
 describe('home shell tab links', () => {
   const push = vi.fn();
   const navigate = vi.fn();

@@ -10,6 +10,14 @@ import { PreviewModule } from './PreviewModule';
 import { PreviewSession } from './PreviewSession';
 import { MarkdownModule } from './Markdown/MarkdownModule';
 
+// The viewers, the comment bridge and the approval sender load on demand and would outlive these
+// tests; their own tests cover them.
+vi.mock('../../Kelu/PageModules', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../Kelu/PageModules')>()),
+  withModule: vi.fn(),
+  loadModule: vi.fn(() => Promise.resolve(undefined)),
+}));
+
 let sent: SentRequest[];
 const answer = (request: SentRequest | undefined, data: unknown) =>
   request?.callbacks.successCallback?.({ err: 0, msg: '', data }, {} as never);

@@ -3,7 +3,6 @@
  * tap opens the photo browser over the pictures of the shared folder (folder shares) or over the one
  * shared picture, and closing it over a folder shows the picture seen last.
  */
-import { throttle } from 'es-toolkit';
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import type { DirectImageViewerApi, ShareBarRecord } from '../../Kelu/PageModules';
@@ -12,18 +11,17 @@ import { Utils } from '../../Lib/Utils';
 import { html, type SafeHtml } from '../../Lib/html';
 import { mediator } from '../../Lib/X';
 import type { DirListing } from '../../Modules/Node/QNode';
-import { openPhotoBrowser } from '../../Platform/UI/PhotoBrowser';
+import {
+  bindPictureTaps,
+  browsePhotos,
+  markLongPicture,
+  type PictureNode,
+} from '../../Modules/Preview/Image/PictureBrowse';
 import { DirectExplorerItem } from '../Node/DirectExplorerItem';
 import { SharePreviewType, readPath, shareCode } from '../ShareState';
 import { DirectBtToolbar } from './DirectPreviewBottomToolBar';
 import { insertAfterTopbar } from './DirectViewers';
 import '../../Modules/Preview/Image/imageviewer.css';
-
-export interface PictureNode {
-  kelu_id: KeLuIdValue;
-  tree_id: KeLuIdValue;
-  node_id: KeLuIdValue;
-}
 
 function template(path: string, target: string, bottomBarlocals: ShareBarRecord): SafeHtml {
   return html`<div class="page-content underNavbarOnPage upBottomBar preview_imageview">
@@ -35,20 +33,6 @@ function template(path: string, target: string, bottomBarlocals: ShareBarRecord)
 const state = { share_code: '', parent_id: '' as KeLuIdValue };
 
 const key = (node: PictureNode) => `${node.kelu_id}_${node.tree_id}_${node.node_id}`;
-
-function open(photos: string[], start: number, isLong: boolean, onClose?: (last: number) => void): void {
-  const app = KeLu.MyApp;
-  if (!app || photos.length === 0) return;
-  const browser = openPhotoBrowser(app, {
-    photos,
-    initialSlide: start,
-    onClose: (last) => {
-      for (const slide of browser.slides()) slide.classList.remove('longphoto-browser');
-      onClose?.(last);
-    },
-  });
-  if (isLong) for (const slide of browser.slides()) slide.classList.add('longphoto-browser');
-}
 
 function browseFolder(node: PictureNode, isLong: boolean): void {
   KeLu.Http?.POST<DirListing>(
@@ -77,7 +61,7 @@ function browseFolder(node: PictureNode, isLong: boolean): void {
         entries.forEach((item, index) => {
           if (String(item.node.node_id) === String(node.node_id)) start = index;
         });
-        open(
+        browsePhotos(
           entries.map((item) => item.path),
           start,
           isLong,
@@ -104,7 +88,7 @@ function browseDocument(node: PictureNode, isLong: boolean): void {
     {
       successCallback: (reply) => {
         const path = reply.data?.path;
-        if (typeof path === 'string' && path !== '') open([path], 0, isLong);
+        if (typeof path === 'string' && path !== '') browsePhotos([path], 0, isLong);
       },
     },
   );
@@ -115,20 +99,7 @@ function browseImage(node: PictureNode, isLong: boolean): void {
   else browseDocument(node, isLong);
 }
 
-function onTap(picture: HTMLElement): void {
-  const isLong = picture.closest('.ivcontainer')?.classList.contains('large') ?? false;
-  const parts = (picture.getAttribute('keluObj') ?? '').split('_');
-  if (parts.length !== 3 || parts.some((part) => part === '')) return;
-  const [kelu_id = '', tree_id = '', node_id = ''] = parts;
-  browseImage({ kelu_id, tree_id, node_id }, isLong);
-}
-
-const throttledTap = throttle(onTap, 1000, { edges: ['leading', 'trailing'] });
-
-document.addEventListener('click', (event) => {
-  const picture = (event.target as Element | null)?.closest<HTMLElement>('.direct-preview .ivcontainer img');
-  if (picture) throttledTap(picture);
-});
+bindPictureTaps('.direct-preview .ivcontainer img', browseImage);
 
 export const DirectImageViewer: DirectImageViewerApi & { browseImage: typeof browseImage } = {
   init(node_data, node, share_code, bottomToolBar_locals) {
@@ -137,15 +108,9 @@ export const DirectImageViewer: DirectImageViewerApi & { browseImage: typeof bro
     if (typeof path !== 'string' || path === '' || !node) return;
     state.share_code = share_code;
     insertAfterTopbar(template(path, key(node), bottomToolBar_locals));
-    const container = document.querySelector<HTMLElement>(
-      '.direct-preview .KeLuTopbar + .preview_imageview .ivcontainer',
+    markLongPicture(
+      document.querySelector<HTMLElement>('.direct-preview .KeLuTopbar + .preview_imageview .ivcontainer'),
     );
-    const picture = container?.querySelector('img');
-    if (!container || !picture) return;
-    const room = container.clientHeight;
-    picture.addEventListener('load', () => container.classList.toggle('large', picture.offsetHeight > room), {
-      once: true,
-    });
   },
   browseImage,
 };

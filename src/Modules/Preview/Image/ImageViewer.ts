@@ -2,17 +2,16 @@
  * The picture viewer: the picture centred above the bar; a tap opens the photo browser over the
  * pictures of the folder the explorer listed last, and closing it shows the picture seen last.
  */
-import { throttle } from 'es-toolkit';
 import { KeLu } from '../../../Kelu/Global';
 import { Constant } from '../../../Kelu/Constant';
 import type { ImageViewerApi, PreviewNodeValue } from '../../../Kelu/PageModules';
 import { Event } from '../../../config/Event';
 import { html, type SafeHtml } from '../../../Lib/html';
 import { mediator } from '../../../Lib/X';
-import { openPhotoBrowser } from '../../../Platform/UI/PhotoBrowser';
 import { ApprovalToolbar } from '../../Approval/ApprovalToolbar';
 import { btToolbar, type MenuList } from '../PreviewBottomToolBar';
 import { currentPreviewPage } from '../PreviewSession';
+import { bindPictureTaps, browsePhotos, markLongPicture } from './PictureBrowse';
 import './imageviewer.css';
 
 export interface PictureEntry {
@@ -42,47 +41,29 @@ function explorerPictures(): PictureEntry[] {
 }
 
 function browseImage(node: PreviewNodeValue, isLong: boolean): void {
-  const app = KeLu.MyApp;
-  if (!app) return;
   const items = explorerPictures();
   const single = items.length === 0;
   const photos = single
-    ? [`${Constant.API.Host}${Constant.API.Doc.GetDownload}?id=${node.kelu_id}_${node.tree_id}_${node.node_id}`]
+    ? [
+        `${Constant.API.Host}${Constant.API.Doc.GetDownload}?id=${node.kelu_id}_${node.tree_id}_${node.node_id}`,
+      ]
     : items.map((item) => item.path);
-  const browser = openPhotoBrowser(app, {
-    photos,
-    initialSlide: single ? 0 : startPosition(items, node),
-    onClose: (last) => {
-      for (const slide of browser.slides()) slide.classList.remove('longphoto-browser');
-      const shown = items[last];
-      if (!single && shown) {
-        const { kelu_id, tree_id, node_id } = shown.node;
-        mediator.publish(Event.REFRESHPREVIEWIMAGEVIEW, { kelu_id, tree_id, node_id });
-      }
-    },
+  browsePhotos(photos, single ? 0 : startPosition(items, node), isLong, (last) => {
+    const shown = items[last];
+    if (!single && shown) {
+      const { kelu_id, tree_id, node_id } = shown.node;
+      mediator.publish(Event.REFRESHPREVIEWIMAGEVIEW, { kelu_id, tree_id, node_id });
+    }
   });
-  if (isLong) for (const slide of browser.slides()) slide.classList.add('longphoto-browser');
 }
 
-function onTap(picture: HTMLElement): void {
-  const isLong = picture.closest('.ivcontainer')?.classList.contains('large') ?? false;
-  const parts = (picture.getAttribute('keluObj') ?? '').split('_');
-  if (parts.length !== 3 || parts.some((part) => part === '')) return;
-  const [kelu_id = '', tree_id = '', node_id = ''] = parts;
-  browseImage({ kelu_id, tree_id, node_id }, isLong);
-}
-
-const throttledTap = throttle(onTap, 1000, { edges: ['leading', 'trailing'] });
 let bound = false;
 
 export const ImageViewer: ImageViewerApi & { browseImage: typeof browseImage } = {
   init(node_data, node, bottomToolBar_locals) {
     if (!bound) {
       bound = true;
-      document.addEventListener('click', (event) => {
-        const picture = (event.target as Element | null)?.closest<HTMLElement>('.ivcontainer img');
-        if (picture) throttledTap(picture);
-      });
+      bindPictureTaps('.ivcontainer img', browseImage);
     }
     if (!node_data.path || !node) return;
     const page = currentPreviewPage();
@@ -99,12 +80,7 @@ export const ImageViewer: ImageViewerApi & { browseImage: typeof browseImage } =
       shown.outerHTML = markup;
     }
     ApprovalToolbar.view();
-    const container = page?.querySelector<HTMLElement>('.ivcontainer');
-    const picture = container?.querySelector('img');
-    if (container && picture) {
-      const room = container.clientHeight;
-      picture.addEventListener('load', () => container.classList.toggle('large', picture.offsetHeight > room), { once: true });
-    }
+    markLongPicture(page?.querySelector<HTMLElement>('.ivcontainer'));
     if (bottomToolBar_locals.menuArray.length === 0) {
       page?.querySelector<HTMLElement>('.PreviewBottomToolBar')?.classList.add('display_none');
       const region = page?.querySelector<HTMLElement>('.upBottomBar');
