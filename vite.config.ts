@@ -147,9 +147,9 @@ async function buildEarlyScript(root: string, mode: string, workerUrl: string): 
  * entry and the first listing's modules import statically) goes into three chunks rather than one
  * small chunk for every set of importers: the modules other pages load at their own start too, those
  * that other pages' later chunks import, and the rest. The browser opens six connections to the
- * origin, so a few dozen chunks would hold start-up's first request in a queue behind them. None of
- * these modules does anything when it is evaluated; the entry's own module, which starts the page,
- * stays in the entry chunk.
+ * origin, so a few dozen chunks would hold start-up's first request in a queue behind them. Other
+ * pages load the first two chunks, whose modules do nothing when they are evaluated; the entry's own
+ * module, which starts the page, stays in the entry chunk.
  */
 function startupChunks(): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } {
   const groups = { core: new Set<string>(), shared: new Set<string>(), own: new Set<string>() };
