@@ -4,7 +4,7 @@
  * and every way out reloading the share page with a fresh "time".
  */
 import type { Page } from '@playwright/test';
-import { test, expect, APP, type SimControl } from './support/fixtures';
+import { test, expect, APP, allowConsoleErrors, type SimControl } from './support/fixtures';
 import { SHARES } from '../sim/seed/shareViews';
 import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 
@@ -129,6 +129,25 @@ test.describe('the share editor under the share lock', () => {
     await dialog(page).locator('.modal-button').click();
     await expect(editorPage(page)).toHaveCount(0);
     expect(await control.requests('api/share/draft/get')).toHaveLength(0);
+  });
+
+  test('a lock the service refuses, or a content read that fails, shows why and leaves no lock', async ({
+    page,
+    control,
+  }) => {
+    await openDocument(page, control);
+    await control.fault('api/share/doc/lockDoc', 'reply', { body: { err: 1, msg: '分享已停止协作' } });
+    await editTab(page).click();
+    await expect(dialog(page).locator('.modal-text')).toHaveText('分享已停止协作');
+    await dialog(page).locator('.modal-button').click();
+    await expect(editorPage(page)).toHaveCount(0);
+
+    allowConsoleErrors(/ERR_CONTENT_LENGTH_MISMATCH/);
+    await control.fault('api/share/doc/getCanDisplayContent', 'cut');
+    await editTab(page).click();
+    await expect(dialog(page).locator('.modal-text').last()).toHaveText('服务器内部错误，请稍后再试');
+    await expect(editorPage(page)).toHaveCount(0);
+    await expect.poll(() => holder(control)).toBeNull();
   });
 
   test("the user's own other session: cancelled, nothing is sent; confirmed, the share lock is forced", async ({
