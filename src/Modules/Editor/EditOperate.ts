@@ -55,7 +55,6 @@ export type EditEntry = EditRecord & { share_code?: string };
 export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, done?: () => void): void } {
   const { paths } = setup;
   const Lang = setup.lang;
-  const leaveEditorState = setup.leave;
   let successCallback: (() => void) | undefined;
 
   function http() {
@@ -104,7 +103,7 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
   function failAfterLock(record: EditRecord, text: string): void {
     KeLu.Modal?.Alert(text, Lang('ERROR'));
     release(record);
-    leaveEditorState(false);
+    setup.leave(false);
   }
 
   function open(record: EditRecord, editorRecord: EditorRecord): void {
@@ -112,7 +111,7 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
     if (record.file_type === 'vd-sheet') {
       // No editor for spreadsheets here: the lock is not kept.
       release(record);
-      leaveEditorState(false);
+      setup.leave(false);
       KeLu.MyApp?.toast(Lang('SHEET_NOT_EDITABLE', 'editor'));
       return;
     }
@@ -120,7 +119,7 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
       if (editor) editor.init(editorRecord, record);
       else {
         release(record);
-        leaveEditorState(false);
+        setup.leave(false);
       }
     });
   }
@@ -182,7 +181,7 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
       paths.ForceLockDoc,
       record,
       (data) => granted(record, data.file_type),
-      () => leaveEditorState(false),
+      () => setup.leave(false),
     );
   }
 
@@ -201,13 +200,13 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
         Lang('COFIRM_FORCE_EDIT', 'editor'),
         Lang('TIPS'),
         () => force(record),
-        () => leaveEditorState(false),
+        () => setup.leave(false),
       );
       return;
     } else if (reply.ext !== undefined && reply.ext !== null) {
       KeLu.Modal?.Alert(`${String(reply.ext)}${Lang('LOCK_FAIL_VERSION_ERROR', 'editor')}`, Lang('ERROR'));
     }
-    leaveEditorState(false);
+    setup.leave(false);
   }
 
   return {
@@ -217,7 +216,7 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
         kelu_id: node.kelu_id,
         tree_id: node.tree_id,
         node_id: node.node_id,
-        ...setup.fields(node as unknown as FormFields),
+        ...setup.fields(node),
       };
       postStandard<LockReply>(
         paths.LockDoc,
@@ -226,7 +225,7 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
           if (lockRefused(data)) refused(record, data);
           else granted(record, data.file_type);
         },
-        () => leaveEditorState(false),
+        () => setup.leave(false),
       );
     },
   };

@@ -26,7 +26,7 @@ export interface EditorOpener {
 export interface EditSetup {
   paths: EditPaths;
   /** Fields the requests carry besides the document's ids; `entry` is the record the entry was started with. */
-  fields(entry?: FormFields): FormFields;
+  fields(entry?: { share_code?: string }): FormFields;
   lang(key: string, group?: string | null): string;
   /**
    * Ends the editing: `pageShown` false for an entry that opened no editor (a refused lock, a failure,
