@@ -1,6 +1,7 @@
 import { basename, resolve } from 'node:path';
 import { build, createServer, defineConfig, type Plugin, type Rollup } from 'vite';
 import { buildMetaCsp, pageCspSources } from './src/Kelu/ContentSecurityPolicy.ts';
+import { pinyinSortTable } from './scripts/pinyinTables.ts';
 
 /**
  * Framework7's style sheet, trimmed for the client: its two invalid media queries, which the CSS
@@ -281,6 +282,8 @@ function startupHints(base = '/'): Plugin {
 export default defineConfig({
   base: '/',
   plugins: [framework7Css(), prerenderHomeShell(), contentSecurityPolicyMeta(), startup.plugin, startupHints()],
+  // The sort worker carries only the pinyin table that ordering names needs.
+  worker: { plugins: () => [pinyinSortTable()] },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
