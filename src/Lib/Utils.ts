@@ -179,7 +179,8 @@ export interface ExplorerListingReply {
   [key: string]: unknown;
 }
 
-const collator = new Intl.Collator('zh-CN');
+// Made on first use: a Chinese collator costs the page a noticeable pause to build.
+let collator: Intl.Collator | undefined;
 
 function compareNames(a: NamedItem, b: NamedItem): number {
   const nameA = String(a.name ?? '');
@@ -190,6 +191,7 @@ function compareNames(a: NamedItem, b: NamedItem): number {
     const diff = Number(numA[0]) - Number(numB[0]);
     if (diff !== 0) return diff;
   }
+  collator ??= new Intl.Collator('zh-CN');
   return collator.compare(nameA, nameB);
 }
 

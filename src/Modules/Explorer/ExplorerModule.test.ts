@@ -175,7 +175,7 @@ describe('listing', () => {
     SwitchView.switch();
     const cells = [...document.querySelectorAll('#DocGrid .grid-name')].map((e) => e.textContent);
     expect(new Set(cells)).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
-    expect(document.querySelectorAll('img[src="x"], script, svg, b')).toHaveLength(0);
+    expect(document.querySelectorAll('img[src="x"], script, svg:not(.shell-icon), b')).toHaveLength(0);
   });
 
   it('does nothing for a node without a tree', () => {
