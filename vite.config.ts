@@ -121,14 +121,13 @@ function chunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   return Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
 }
 
-/** Builds the early script alone, with the address of the pinyin worker the main build emitted. */
-async function buildEarlyScript(root: string, mode: string, workerUrl: string): Promise<string> {
+/** Builds the early script alone. */
+async function buildEarlyScript(root: string, mode: string): Promise<string> {
   const result = await build({
     configFile: false,
     root,
     mode,
     logLevel: 'silent',
-    define: { __PINYIN_WORKER_URL__: JSON.stringify(workerUrl) },
     build: {
       write: false,
       target: 'es2020',
@@ -238,9 +237,8 @@ function startupHints(base = '/'): Plugin {
     },
     generateBundle: {
       order: 'pre',
-      async handler(_options, bundle) {
-        const worker = Object.values(bundle).find((o) => /pinyin\.worker[^/]*\.js$/.test(o.fileName));
-        const code = await buildEarlyScript(root, mode, worker ? `${base}${worker.fileName}` : '');
+      async handler() {
+        const code = await buildEarlyScript(root, mode);
         earlyFile = this.getFileName(this.emitFile({ type: 'asset', name: 'early.js', source: code }));
       },
     },

@@ -5,7 +5,6 @@
  */
 import { createCollator, fallbackCollator, type PinyinCollator, type PinyinFn } from './PinyinCollator';
 import type { OrderReply, OrderRequest } from './pinyin.worker';
-import { takeEarlyWorker } from './EarlyWorker';
 
 /** Joins the names sent to the worker; it cannot stand in a name. */
 const NAME_SEPARATOR = '\u0000';
@@ -38,8 +37,7 @@ let keyWorker: KeyWorker | undefined | null;
 function startWorker(): KeyWorker | null {
   if (typeof Worker === 'undefined') return null;
   try {
-    const worker =
-      takeEarlyWorker() ?? new Worker(new URL('./pinyin.worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./pinyin.worker.ts', import.meta.url), { type: 'module' });
     const state: KeyWorker = { worker, pending: new Map(), next: 1 };
     worker.onmessage = (event: MessageEvent<OrderReply>) => {
       state.pending.get(event.data.id)?.(event.data.order);
