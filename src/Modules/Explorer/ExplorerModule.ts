@@ -242,13 +242,15 @@ function directTo(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdVal
     openNode(kelu_id, tree_id, next ?? '');
     return;
   }
-  showDocumentsTab();
-  initNavbar(node_id);
   state.directToTeam = kelu_id;
   const node: NodeValue = { qid: kelu_id, tid: tree_id, nid: node_id };
-  if (!Doc().List) init(node, false);
   const address = currentStatePath();
+  const fresh = !Doc().List;
+  // The folder is asked for first: the page gets ready (a layout, the list) while the reply is on its way.
   list(node, (folder) => forgetRefused(address, folder));
+  showDocumentsTab();
+  initNavbar(node_id);
+  if (fresh) init(node, false);
 }
 
 // --- the tool row ---
