@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
+import { JSDOM } from 'jsdom';
+import { transform as transformCss } from 'lightningcss';
 import { build, createServer, defineConfig, type Plugin, type Rollup } from 'vite';
 import { buildMetaCsp, pageCspSources } from './src/Kelu/ContentSecurityPolicy.ts';
 import { pinyinSortTable } from './scripts/pinyinTables.ts';
+import { splitSheet } from './scripts/styleSplit.ts';
 
 /**
  * Framework7's style sheet, trimmed for the client: its two invalid media queries, which the CSS
@@ -37,13 +41,88 @@ export function trimFramework7Css(css: string, unused: readonly string[] = UNUSE
     .join('');
 }
 
-function framework7Css(): Plugin {
+/**
+ * The sections of Framework7's sheet that the main page's first screen does without: their rules load
+ * once the framework itself is fetched, unless the shell needs them or the cascade ties them to a rule
+ * of the first part (see `splitSheet`).
+ */
+export const LATER_FRAMEWORK7_SECTIONS = [
+  'Forms',
+  'Modals',
+  'Swiper',
+  'Photo Browser',
+  'Accordion',
+  'Login screen',
+  'Preloader',
+  'Contacts',
+];
+
+const FRAMEWORK7_CSS = /framework7[^/]*\.css(\?|$)/;
+
+/** The browsers of the build's target (es2020), in lightningcss's form, as the build minifies its own sheets. */
+const version = (major: number, minor = 0) => (major << 16) | (minor << 8);
+const CSS_BROWSERS = {
+  chrome: version(80),
+  edge: version(80),
+  safari: version(14, 1),
+  ios_saf: version(14, 5),
+  firefox: version(80),
+  opera: version(67),
+};
+
+const minifyCss = (css: string, name: string) =>
+  transformCss({ filename: name, code: Buffer.from(css), minify: true, targets: CSS_BROWSERS }).code.toString();
+
+/**
+ * Framework7's style sheet. In the build it leaves the pages' own sheets and is linked ahead of them
+ * (where the module graph put it): the main page links the part its first screen needs and names the
+ * rest in `data-later`, which the UI facade links right after it when it fetches the framework; the
+ * other pages link the whole sheet.
+ */
+function framework7Css(shellMarkup: () => string): Plugin {
+  let building = false;
+  let root = process.cwd();
+  let sheet = '';
+  const files = { whole: '', first: '', later: '' };
   return {
     name: 'framework7-css',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+      root = config.root;
+    },
     transform(code, id) {
-      if (!/framework7[^/]*\.css(\?|$)/.test(id)) return null;
-      return { code: trimFramework7Css(code), map: null };
+      if (!FRAMEWORK7_CSS.test(id)) return null;
+      sheet = trimFramework7Css(code);
+      return { code: building ? '' : sheet, map: null };
+    },
+    generateBundle: {
+      order: 'pre',
+      handler() {
+        if (!sheet) return;
+        const page = readFileSync(resolve(root, 'index.html'), 'utf8').replace('<div class="pages"></div>', shellMarkup());
+        const shell = new JSDOM(page).window.document;
+        const split = splitSheet(sheet, {
+          laterSections: LATER_FRAMEWORK7_SECTIONS,
+          needed: (selector) => shell.querySelector(selector) !== null,
+        });
+        const emit = (name: string, css: string) =>
+          this.getFileName(this.emitFile({ type: 'asset', name, source: minifyCss(css, name) }));
+        files.whole = emit('framework7.css', sheet);
+        files.first = emit('framework7-first.css', split.first);
+        files.later = emit('framework7-later.css', split.later);
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, context) {
+        if (!files.whole) return page;
+        const link = context.filename.endsWith('index.html')
+          ? `<link rel="stylesheet" crossorigin href="/${files.first}" data-later="/${files.later}">`
+          : `<link rel="stylesheet" crossorigin href="/${files.whole}">`;
+        const at = page.indexOf('<link rel="stylesheet"');
+        return at < 0 ? page.replace('</head>', `  ${link}\n  </head>`) : `${page.slice(0, at)}${link}\n    ${page.slice(at)}`;
+      },
     },
   };
 }
@@ -52,9 +131,9 @@ function framework7Css(): Plugin {
  * Renders the home shell into the main page at build time, so the page paints its frame before the
  * script has run. Start-up finds the shell in place and does not append it again.
  */
-function prerenderHomeShell(): Plugin {
+function prerenderHomeShell(): { plugin: Plugin; markup: () => string } {
   let shell = '';
-  return {
+  const plugin: Plugin = {
     name: 'prerender-home-shell',
     apply: 'build',
     async buildStart() {
@@ -82,7 +161,10 @@ function prerenderHomeShell(): Plugin {
       },
     },
   };
+  return { plugin, markup: () => shell };
 }
+
+const homeShell = prerenderHomeShell();
 
 /**
  * Writes the content-security policy into every built page, right after its character set, so a
@@ -279,7 +361,7 @@ function startupHints(base = '/'): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [framework7Css(), prerenderHomeShell(), contentSecurityPolicyMeta(), startup.plugin, startupHints()],
+  plugins: [framework7Css(homeShell.markup), homeShell.plugin, contentSecurityPolicyMeta(), startup.plugin, startupHints()],
   // The sort worker carries only the pinyin table that ordering names needs.
   worker: { plugins: () => [pinyinSortTable()] },
   build: {

@@ -2,9 +2,11 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, type SimControl } from './support/fixtures';
 
 const FRAMEWORK_CHUNK = /\/assets\/Framework7-[^/]+\.js$/;
+/** The part of the framework's style sheet that waits for the framework. */
+const LATER_STYLES = /\/assets\/framework7-later-[^/]+\.css$/;
 const rows = (page: Page) => page.locator('#DocList .explorer-row');
 
-/** Holds the UI framework's script until `release` is called. */
+/** Holds the UI framework's script and its later styles until `release` is called. */
 async function holdFramework(page: Page): Promise<{ requested: Promise<void>; release: () => void }> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((done) => (release = done));
@@ -12,6 +14,10 @@ async function holdFramework(page: Page): Promise<{ requested: Promise<void>; re
   const asked = new Promise<void>((done) => (requested = done));
   await page.route(FRAMEWORK_CHUNK, async (route: Route) => {
     requested();
+    await released;
+    await route.continue();
+  });
+  await page.route(LATER_STYLES, async (route: Route) => {
     await released;
     await route.continue();
   });
@@ -43,7 +49,7 @@ test.describe('the first listing before the UI framework', () => {
     await control.login();
     const framework = await holdFramework(page);
     await page.addInitScript(() => {
-      const w = window as unknown as { __rowsAt?: number; __frameworkAskedAt?: number };
+      const w = window as unknown as { __rowsAt?: number; __frameworkAskedAt?: number; __laterStylesAt?: number };
       new MutationObserver((_, observer) => {
         if (!document.querySelector('#DocList .explorer-row')) return;
         w.__rowsAt = performance.now();
@@ -52,6 +58,7 @@ test.describe('the first listing before the UI framework', () => {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           if (/\/Framework7-/.test(entry.name)) w.__frameworkAskedAt ??= entry.startTime;
+          if (/\/framework7-later-/.test(entry.name)) w.__laterStylesAt ??= entry.startTime;
         }
       }).observe({ type: 'resource', buffered: true });
     });
@@ -67,11 +74,19 @@ test.describe('the first listing before the UI framework', () => {
     await frameworkIn(page);
     await settled(page, control);
     const times = await page.evaluate(() => {
-      const w = window as unknown as { __rowsAt?: number; __frameworkAskedAt?: number };
-      return { __rowsAt: w.__rowsAt, __frameworkAskedAt: w.__frameworkAskedAt };
+      const w = window as unknown as { __rowsAt?: number; __frameworkAskedAt?: number; __laterStylesAt?: number };
+      return { __rowsAt: w.__rowsAt, __frameworkAskedAt: w.__frameworkAskedAt, __laterStylesAt: w.__laterStylesAt };
     });
     expect(times.__rowsAt).toBeDefined();
     expect(times.__frameworkAskedAt).toBeGreaterThanOrEqual(times.__rowsAt ?? Infinity);
+    expect(times.__laterStylesAt).toBeGreaterThanOrEqual(times.__rowsAt ?? Infinity);
+    // The later styles stand right after the part they complete, ahead of the page's own sheets.
+    expect(
+      await page.evaluate(() => {
+        const first = document.querySelector('link[data-later]');
+        return first?.nextElementSibling?.getAttribute('href') === first?.getAttribute('data-later');
+      }),
+    ).toBe(true);
     await expect(page.locator('#DocList .item-title')).toHaveText(titles);
     expect(await page.screenshot()).toEqual(before);
   });

@@ -4,6 +4,7 @@
  * framework without taking the facade with them.
  */
 import type { F7App } from './types';
+import { loadLaterStyles } from './LaterStyles';
 
 export type FrameworkModule = typeof import('./Framework7');
 
@@ -18,8 +19,9 @@ const waiting: Array<(framework: Ready) => void> = [];
 const first: Array<(framework: Ready) => void> = [];
 
 function importFramework(): Promise<FrameworkModule> {
-  // A chunk that fails to load is tried once more.
-  return import('./Framework7').catch(() => import('./Framework7'));
+  // A chunk that fails to load is tried once more. The framework's later styles come with it.
+  const framework = import('./Framework7').catch(() => import('./Framework7'));
+  return Promise.all([framework, loadLaterStyles()]).then(([module]) => module);
 }
 
 /** Fetches the framework (once) and runs what waited for it, in order. */
