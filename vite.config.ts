@@ -79,7 +79,7 @@ const minifyCss = (css: string, name: string) =>
  * rest in `data-later`, which the UI facade links right after it when it fetches the framework; the
  * other pages link the whole sheet.
  */
-function framework7Css(shellMarkup: () => string): Plugin {
+function framework7Css(withShell: (page: string) => string): Plugin {
   let building = false;
   let root = process.cwd();
   let sheet = '';
@@ -100,8 +100,7 @@ function framework7Css(shellMarkup: () => string): Plugin {
       order: 'pre',
       handler() {
         if (!sheet) return;
-        const page = readFileSync(resolve(root, 'index.html'), 'utf8').replace('<div class="pages"></div>', shellMarkup());
-        const shell = new JSDOM(page).window.document;
+        const shell = new JSDOM(withShell(readFileSync(resolve(root, 'index.html'), 'utf8'))).window.document;
         const split = splitSheet(sheet, {
           laterSections: LATER_FRAMEWORK7_SECTIONS,
           needed: (selector) => shell.querySelector(selector) !== null,
@@ -131,8 +130,9 @@ function framework7Css(shellMarkup: () => string): Plugin {
  * Renders the home shell into the main page at build time, so the page paints its frame before the
  * script has run. Start-up finds the shell in place and does not append it again.
  */
-function prerenderHomeShell(): { plugin: Plugin; markup: () => string } {
+function prerenderHomeShell(): { plugin: Plugin; withShell: (page: string) => string } {
   let shell = '';
+  const withShell = (page: string) => page.replace('<div class="pages"></div>', shell);
   const plugin: Plugin = {
     name: 'prerender-home-shell',
     apply: 'build',
@@ -156,12 +156,11 @@ function prerenderHomeShell(): { plugin: Plugin; markup: () => string } {
     transformIndexHtml: {
       order: 'pre',
       handler(page, context) {
-        if (!context.filename.endsWith('index.html')) return page;
-        return page.replace('<div class="pages"></div>', shell);
+        return context.filename.endsWith('index.html') ? withShell(page) : page;
       },
     },
   };
-  return { plugin, markup: () => shell };
+  return { plugin, withShell };
 }
 
 const homeShell = prerenderHomeShell();
@@ -361,7 +360,7 @@ function startupHints(base = '/'): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [framework7Css(homeShell.markup), homeShell.plugin, contentSecurityPolicyMeta(), startup.plugin, startupHints()],
+  plugins: [framework7Css(homeShell.withShell), homeShell.plugin, contentSecurityPolicyMeta(), startup.plugin, startupHints()],
   // The sort worker carries only the pinyin table that ordering names needs.
   worker: { plugins: () => [pinyinSortTable()] },
   build: {

@@ -13,6 +13,7 @@
  * Everything else, and the page's own copy of the library (people's names, with surnames), keeps the
  * full data. A library update that changes the shape of these modules fails the build.
  */
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
@@ -72,9 +73,7 @@ async function loadLibrary(dataDir: string): Promise<Library> {
     if (!Array.isArray(patterns)) throw new Error(`pinyin-pro: dict${n}.mjs has no Pattern${n}`);
     phrases.push({ name: `dict${n}`, patterns: patterns as Pattern[] });
   }
-  const patternsSource = await import('node:fs').then((fs) =>
-    fs.readFileSync(join(dataDir, 'patterns.mjs'), 'utf8'),
-  );
+  const patternsSource = readFileSync(join(dataDir, 'patterns.mjs'), 'utf8');
   const order = [...patternsSource.matchAll(/\.\.\.(\w+)/g)].map((m) => m[1]);
   const expected = ['Pattern5', 'Pattern4', 'Pattern3', 'Pattern2', 'PatternNumberDict', 'PatternSurname'];
   if (order.join() !== expected.join())
