@@ -34,6 +34,7 @@ describe('share addresses', () => {
     ['?publicshare=0', '0'],
     ['?publicshare=', ''],
     ['?publicshare', undefined],
+    ['?publicshare&publicshare=1', undefined],
     ['?a=1&publicshare=x=y', 'x'],
     ['?publicsharex=1', undefined],
     ['', undefined],
