@@ -46,6 +46,18 @@ describe('share addresses', () => {
     matchDefaultKeluId('http://kelu.test/s/42/abc');
     expect(Constant.Config.DefaultKeLuId).toBe(42);
   });
+
+  // The team is searched for in the whole address, not only in a path that reads as a share.
+  it.each([
+    ['http://kelu.test/s/42/', 42],
+    ['http://kelu.test/s/42/-x', 42],
+    ['http://kelu.test/p/?next=/s/7/x', 7],
+    ['http://kelu.test/s/42', 5],
+  ])('%s gives the team %s', (href, id) => {
+    Constant.Config.DefaultKeLuId = 5;
+    matchDefaultKeluId(href);
+    expect(Constant.Config.DefaultKeLuId).toBe(id);
+  });
 });
 
 describe('status texts', () => {
