@@ -7,7 +7,7 @@ import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { loadModule } from '../../Kelu/PageModules';
 import { SearchBarTemplate } from '../../Common/HomePage';
-import { html, type SafeHtml } from '../../Lib/html';
+import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import { Utils } from '../../Lib/Utils';
 import {
   adminPageTemplate,
@@ -182,9 +182,7 @@ function initUI(): void {
     () => {
       const section = pagesNamed(PAGE).at(-1)?.querySelector('.departmentSection');
       if (section) {
-        const template = document.createElement('template');
-        template.innerHTML = departmentSectionTemplate(view()).value;
-        section.replaceWith(template.content);
+        section.replaceWith(toFragment(departmentSectionTemplate(view())));
       }
       setAllNavbars();
     },

@@ -2,7 +2,7 @@
  * The member info page of the enterprise edition: the member's picture, name, phone and
  * departments; "查看详情 " opens the department picker on the member's departments.
  */
-import { html, type SafeHtml } from '../../Lib/html';
+import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import {
   adminPageTemplate,
   avatarView,
@@ -115,9 +115,7 @@ export const userInfoModel = {
         setNavbar(shown, PAGE, { left: backPart(back), center: labelPart(userCenterText('USER_INFO')) });
         const last = pagesNamed(PAGE).at(-1)?.querySelector('.memberDepartments');
         if (last) {
-          const template = document.createElement('template');
-          template.innerHTML = departmentSection(state.departments).value;
-          last.replaceWith(template.content);
+          last.replaceWith(toFragment(departmentSection(state.departments)));
         }
       },
       key,

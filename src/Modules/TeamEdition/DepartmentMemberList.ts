@@ -6,7 +6,7 @@
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
-import { html, type SafeHtml } from '../../Lib/html';
+import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import type { InitialEntry } from '../../Lib/InitialGroups';
 import {
   adminPageTemplate,
@@ -87,9 +87,7 @@ function fill(page: HTMLElement): void {
     });
   }
   if (column) {
-    const template = document.createElement('template');
-    template.innerHTML = indexColumn(state.initialMapList).value;
-    column.replaceChildren(template.content);
+    column.replaceChildren(toFragment(indexColumn(state.initialMapList)));
   }
 }
 

@@ -4,7 +4,7 @@
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Lang } from '../../config/Lang';
-import { html, type SafeHtml } from '../../Lib/html';
+import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import {
   adminPageTemplate,
   backPart,
@@ -52,9 +52,7 @@ function draw(): void {
   if (!page) return;
   const content = page.querySelector(':scope > .page-content');
   if (content) {
-    const template = document.createElement('template');
-    template.innerHTML = permissionTemplate(state.permission).value;
-    content.replaceChildren(template.content);
+    content.replaceChildren(toFragment(permissionTemplate(state.permission)));
   }
   setNavbar(page, PAGE, {
     left: backPart(leave),
