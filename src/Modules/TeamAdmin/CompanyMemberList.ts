@@ -7,7 +7,7 @@ import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { loadModule } from '../../Kelu/PageModules';
 import { SearchBarTemplate } from '../../Common/HomePage';
-import { html, toFragment, type SafeHtml } from '../../Lib/html';
+import { html, type SafeHtml } from '../../Lib/html';
 import { Utils } from '../../Lib/Utils';
 import {
   adminPageTemplate,
@@ -179,13 +179,7 @@ function initUI(): void {
   showPage(
     PAGE,
     adminPageTemplate(PAGE, addressBookTemplate(view()), { key }),
-    () => {
-      const section = pagesNamed(PAGE).at(-1)?.querySelector('.departmentSection');
-      if (section) {
-        section.replaceWith(toFragment(departmentSectionTemplate(view())));
-      }
-      setAllNavbars();
-    },
+    () => setAllNavbars(),
     key,
   );
 }

@@ -2,7 +2,7 @@
  * The member info page of the enterprise edition: the member's picture, name, phone and
  * departments; "查看详情 " opens the department picker on the member's departments.
  */
-import { html, toFragment, type SafeHtml } from '../../Lib/html';
+import { html, type SafeHtml } from '../../Lib/html';
 import {
   adminPageTemplate,
   avatarView,
@@ -10,7 +10,6 @@ import {
   disableBackDuringAnimation,
   labelPart,
   onTap,
-  pagesNamed,
   popState,
   pushState,
   setNavbar,
@@ -111,13 +110,7 @@ export const userInfoModel = {
     showPage(
       PAGE,
       adminPageTemplate(PAGE, userInfoTemplate(member, state.departments), { key }),
-      (shown) => {
-        setNavbar(shown, PAGE, { left: backPart(back), center: labelPart(userCenterText('USER_INFO')) });
-        const last = pagesNamed(PAGE).at(-1)?.querySelector('.memberDepartments');
-        if (last) {
-          last.replaceWith(toFragment(departmentSection(state.departments)));
-        }
-      },
+      (shown) => setNavbar(shown, PAGE, { left: backPart(back), center: labelPart(userCenterText('USER_INFO')) }),
       key,
     );
   },

@@ -11,7 +11,6 @@ import {
   disableBackDuringAnimation,
   labelPart,
   onTap,
-  pagesNamed,
   popState,
   setNavbar,
   showPage,
@@ -47,13 +46,13 @@ const state: { permission: number; recorded: number; bound: boolean } = {
 
 const changed = () => !Object.is(state.permission, state.recorded);
 
-function draw(): void {
-  const page = pagesNamed(PAGE).at(-1);
-  if (!page) return;
-  const content = page.querySelector(':scope > .page-content');
-  if (content) {
-    content.replaceChildren(toFragment(permissionTemplate(state.permission)));
-  }
+/** Redraws the choice on the page, after a tap. */
+function draw(page: HTMLElement): void {
+  page.querySelector(':scope > .page-content')?.replaceChildren(toFragment(permissionTemplate(state.permission)));
+  setBar(page);
+}
+
+function setBar(page: HTMLElement): void {
   setNavbar(page, PAGE, {
     left: backPart(leave),
     center: labelPart(userCenterText('SETPERMISSION')),
@@ -91,7 +90,8 @@ function bindOnce(): void {
   disableBackDuringAnimation(PAGE);
   onTap(`.page.${PAGE} .permissionRow`, (row) => {
     state.permission = Number(row.dataset.permission) === 1 ? 1 : 2;
-    draw();
+    const page = row.closest<HTMLElement>('.page');
+    if (page) draw(page);
   });
 }
 
@@ -101,6 +101,6 @@ export const EditPermissionModel = {
     const recorded = Number(userCenter().selected_departmentTeam_member?.permission);
     state.recorded = recorded;
     state.permission = recorded;
-    showPage(PAGE, adminPageTemplate(PAGE, permissionTemplate(state.permission)), () => draw());
+    showPage(PAGE, adminPageTemplate(PAGE, permissionTemplate(state.permission)), setBar);
   },
 };
