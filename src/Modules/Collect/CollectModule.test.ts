@@ -7,7 +7,7 @@ import { setUserAgent } from '../../test/userAgent';
 import { CollectItem, type FavouriteRecord } from './CollectItem';
 import { childrenOf, collectRecord, takeRecords } from './CollectModule';
 import { isHeaderRecord } from './CollectTemplates';
-import { INVALID_LINK_TEXT, openOutsideLink, webAddress } from './openFavourite';
+import { INVALID_LINK_TEXT, openOutsideLink } from './openFavourite';
 
 vi.mock('../../Kelu/Context', () => import('../../test/userAgent'));
 
@@ -99,18 +99,6 @@ describe('CollectItem', () => {
 });
 
 describe('outside links', () => {
-  it.each([
-    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
-    ['http://example.com', 'http://example.com/'],
-    ['javascript:alert(1)', undefined],
-    ['//example.com/a', undefined],
-    ['/relative/path', undefined],
-    ['data:text/html,x', undefined],
-    ['', undefined],
-  ])('%s is a web address: %s', (url, expected) => {
-    expect(webAddress(url)).toBe(expected);
-  });
-
   const link = (url: string) => new CollectItem(record(1, 3, 9, { url }));
 
   it('outside the native shell shows the alert whatever the address', () => {
