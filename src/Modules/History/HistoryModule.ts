@@ -154,9 +154,3 @@ export const HistoryModule: HistoryModuleApi = {
     );
   },
 };
-
-/** For tests: forget the tap handler. */
-export function resetHistoryModule(): void {
-  if (bound) document.removeEventListener('click', onTap);
-  bound = false;
-}

@@ -8,7 +8,6 @@ import { Context } from '../../Kelu/Context';
 import { loadModule } from '../../Kelu/PageModules';
 import { SearchBarTemplate } from '../../Common/HomePage';
 import { html, type SafeHtml } from '../../Lib/html';
-import { Utils } from '../../Lib/Utils';
 import {
   adminPageTemplate,
   avatarView,
@@ -34,7 +33,6 @@ export interface SubDepartmentRow {
 }
 export interface MemberRow {
   member: MemberRecord;
-  avatar: string;
   dataIndex: number;
 }
 
@@ -195,7 +193,6 @@ function take(record: DepartmentRecord): void {
   );
   state.memberList = (Array.isArray(record.members) ? record.members : []).map((member, dataIndex) => ({
     member,
-    avatar: Utils.getThumbnailName(member.user_name),
     dataIndex,
   }));
 }

@@ -79,8 +79,7 @@ export function userInfoTemplate(member: MemberRecord, rows: readonly Department
     ${departmentSection(rows)}`;
 }
 
-const state: { userInfo: MemberRecord | undefined; departments: DepartmentRow[]; bound: boolean } = {
-  userInfo: undefined,
+const state: { departments: DepartmentRow[]; bound: boolean } = {
   departments: [],
   bound: false,
 };
@@ -104,7 +103,6 @@ export const userInfoModel = {
     bindOnce();
     const member = userCenter().selected_member;
     if (!member) return;
-    state.userInfo = member;
     state.departments = memberDepartments(member, userCenter().departments);
     const key = String(member.user_id ?? '');
     showPage(
