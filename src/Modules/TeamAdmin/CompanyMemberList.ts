@@ -5,7 +5,7 @@
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
-import { loadModule } from '../../Kelu/PageModules';
+import { loadModule, withModule } from '../../Kelu/PageModules';
 import { SearchBarTemplate } from '../../Common/HomePage';
 import { html, type SafeHtml } from '../../Lib/html';
 import {
@@ -227,8 +227,8 @@ function inviteByWeChat(): void {
         const url = inviteLink(Constant.API.Host, String(code));
         const title = `【${departmentName()}】`;
         const desc = `【${KeLu.Passport.Name ?? ''}】邀请您加入团队`;
-        void import('../../XNative/NativeBridge').then((m) =>
-          m.NativeBridge.share({ type: Constant.NativeShare.WECHAT_FRIEND, url, title, desc }),
+        withModule('NativeBridge', (NativeBridge) =>
+          NativeBridge.share({ type: Constant.NativeShare.WECHAT_FRIEND, url, title, desc }),
         );
       },
     },

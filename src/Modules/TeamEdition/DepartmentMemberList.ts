@@ -6,6 +6,7 @@
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
+import { withModule } from '../../Kelu/PageModules';
 import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import type { InitialEntry } from '../../Lib/InitialGroups';
 import {
@@ -148,8 +149,8 @@ function inviteByWeChat(): void {
           });
           return;
         }
-        void import('../../XNative/NativeBridge').then((m) =>
-          m.NativeBridge.share({ type: Constant.NativeShare.WECHAT_FRIEND, url: link, title, desc: title }),
+        withModule('NativeBridge', (NativeBridge) =>
+          NativeBridge.share({ type: Constant.NativeShare.WECHAT_FRIEND, url: link, title, desc: title }),
         );
       },
     },
