@@ -111,6 +111,22 @@ export function nodeInShare(
   return store.isWithin(node, root) ? node : undefined;
 }
 
+/**
+ * True while the share lets the signed-in viewer reach the node: it is live and not public (public
+ * shares carry no comments), the viewer is admitted and the node lies inside the shared item.
+ */
+export function shareAdmits(
+  store: Store,
+  via: { kelu_id: number; code: string },
+  passport_id: number,
+  node: NodeRecord,
+): boolean {
+  const share = findShare(store, via.kelu_id, via.code);
+  if (!passport_id || !share || share.share_type === SHARE_TYPE.public || share.kelu_id !== node.kelu_id) return false;
+  if (viewStatus(store, share, passport_id) !== SHARE_STATUS.ok) return false;
+  return nodeInShare(store, share, node.node_id, node.tree_id) === node;
+}
+
 /** A new version is what a share shows of the document from then on. */
 export function setSharedContent(store: Store, node: NodeRecord, content: string): void {
   state(store).content[`${node.kelu_id}_${node.tree_id}_${node.node_id}`] = content;

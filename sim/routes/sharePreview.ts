@@ -100,5 +100,8 @@ export function registerComments(app: App): void {
     return share && inShare(ctx, share, 'node_id', 'doc');
   };
 
-  registerGroupPaths(app, 'api/share/comment/group/', shared, { joinOnCreate: true });
+  registerGroupPaths(app, 'api/share/comment/group/', shared, {
+    joinOnCreate: true,
+    via: (ctx, node) => ({ kelu_id: node.kelu_id, code: ctx.fields.share_code ?? '' }),
+  });
 }

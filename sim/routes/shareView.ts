@@ -229,7 +229,9 @@ function register(app: App): void {
           nid: node.node_id,
           comment_group_id: '',
           access_chat_token: '',
-          ...(anonymous ? {} : docCommentFields(ctx.store, ctx.passportId, node)),
+          ...(anonymous
+            ? {}
+            : docCommentFields(ctx.store, ctx.passportId, node, { kelu_id: node.kelu_id, code: opened.share.code })),
           watermark_type: opened.share.watermark_type,
           can_download: opened.share.share_type === SHARE_TYPE.security ? 0 : 1,
         });
