@@ -11,6 +11,7 @@ import { thumbnailSvg } from './doc';
 import { pictureSize } from './preview';
 import { workbookContent } from './sharePreview';
 import { docCommentFields } from './comment';
+import { RIGHT, reachNode } from './nodeAccess';
 import { pngOf } from '../png';
 import { PROMOTION } from '../seed/shareViews';
 import {
@@ -324,8 +325,10 @@ function register(app: App): void {
     ) {
       return ctx.fail(Err.FORBIDDEN, SHARE_MSG.destination);
     }
-    const folder = ctx.store.node(dest, intField(ctx.fields.tree_id) ?? 1, intField(ctx.fields.node_id) ?? 0);
-    if (!folder || folder.node_type !== 'dir') return ctx.fail(Err.NOT_FOUND, '文件夹不存在或已被删除');
+    // The copy lands in a folder of that space the user may add to.
+    const ids = { kelu_id: dest, tree_id: intField(ctx.fields.tree_id) ?? 1, node_id: intField(ctx.fields.node_id) ?? 0 };
+    const folder = reachNode(ctx, ids, RIGHT.edit, 'dir');
+    if (!folder) return;
     ctx.ok();
     copyLater(ctx, node, folder, true);
   });
