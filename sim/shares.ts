@@ -5,7 +5,7 @@
  */
 import type { NodeRecord, SeedData } from './model';
 import type { Store } from './store';
-import { SEEDED_VIEWERS, shareDocContent, viewerShares, type ViewedShare } from './seed/shareViews';
+import { SEEDED_VIEWERS, shareDocContent, type ViewedShare } from './seed/shareViews';
 
 export type ShareRecord = ViewedShare;
 
@@ -24,15 +24,13 @@ interface ShareState {
 const stateOf = new WeakMap<SeedData, ShareState>();
 
 /**
- * The share state of the store's data (a reset gives a fresh one). The share records live in the
- * data beside those the share sheet adds; the viewer's own shares join them on first use.
+ * The share state of the store's data (a reset gives a fresh one). The share records themselves live
+ * in the data, seeded ones and those the share sheet adds alike.
  */
 function state(store: Store): ShareState {
   let found = stateOf.get(store.data);
   if (found) return found;
-  const data = store.data;
-  const list = (data.shares ??= []);
-  for (const share of viewerShares()) if (!list.some((s) => s.code === share.code)) list.push(share);
+  const list = store.data.shares ?? [];
   const viewers = new Map<number, Set<number>>();
   for (const share of list) viewers.set(share.share_id, new Set(SEEDED_VIEWERS[share.code] ?? []));
   found = { viewers, served: new Map(), content: shareDocContent() };
