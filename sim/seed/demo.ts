@@ -337,7 +337,7 @@ export function demoSeed(): SeedData {
     favourites: demoFavourites(),
     browses: demoBrowses(),
     departments: demoDepartments(),
-    // The shares the share page meets come after the earlier shares of the share sheet.
-    shares: [...demoShares(), ...viewerShares()],
+    // In the order they were made: the shares the share page meets are the oldest.
+    shares: [...viewerShares(), ...demoShares()],
   });
 }
