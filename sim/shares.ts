@@ -3,6 +3,7 @@
  * a live share of the team, the node must lie inside the shared item, a share that is not public needs
  * a signed-in viewer, only a collaboration share writes, and expiry and the viewer limit are enforced.
  */
+import { escapeText } from './http';
 import type { NodeRecord, SeedData } from './model';
 import type { Store } from './store';
 import { SEEDED_VIEWERS, shareDocContent, type ViewedShare } from './seed/shareViews';
@@ -135,6 +136,5 @@ export function docContent(store: Store, node: NodeRecord, origin: string): stri
   const key = `${node.kelu_id}_${node.tree_id}_${node.node_id}`;
   const content = state(store).content[key];
   if (content !== undefined) return content.replaceAll('{{origin}}', origin);
-  const escaped = node.name.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
-  return `<p>${escaped}</p>`;
+  return `<p>${escapeText(node.name)}</p>`;
 }

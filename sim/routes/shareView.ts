@@ -3,7 +3,7 @@
  * share code, the anonymous twins of the reads of public shares, the writes of collaboration shares,
  * the share check, the promotion and the user's own spaces.
  */
-import { type App, type Context, Err, intField } from '../http';
+import { type App, type Context, Err, intField, origin } from '../http';
 import type { NodeRecord } from '../model';
 import type { Store } from '../store';
 import { listingEntry } from './dir';
@@ -48,8 +48,6 @@ const STATUS_MSG: Record<number, string> = {
 };
 
 let copies = 0;
-
-const origin = (ctx: Context): string => `http://${ctx.header('host') ?? 'localhost'}`;
 
 interface Opened {
   share: ShareRecord;
