@@ -111,18 +111,20 @@ test.describe('the share sheet', () => {
     await expect(history(page).locator('.share-hint')).toHaveText('点击选择历史发布链接');
     await expect(history(page).locator('.share-title')).toHaveText('需求说明');
     const rows = history(page).locator('.share-history-row');
-    await expect(rows.locator('.item-title')).toHaveText(['演示用户', '演示用户', '李雷', '演示用户']);
+    // Second comes the public share the document's links are read through on the share page (share 706).
+    await expect(rows.locator('.item-title')).toHaveText(['演示用户', '演示用户', '演示用户', '李雷', '演示用户']);
     await expect(rows.locator('.item-after')).toHaveText([
+      '公开模式(无人数限制)',
       '公开模式(无人数限制)',
       '协作模式(0/20)',
       '公开模式(无人数限制)',
       '安全模式(3/5)',
     ]);
-    await expect(rows.locator('.item-subtitle').nth(1)).toHaveText('2025-01-02至2030-01-01');
-    await expect(rows.locator('.item-subtitle').nth(3)).toHaveText('2025-01-02至永久');
-    await expect(rows.locator('.share-avatar').nth(2)).toHaveText('李雷');
+    await expect(rows.locator('.item-subtitle').nth(2)).toHaveText('2025-01-02至2030-01-01');
+    await expect(rows.locator('.item-subtitle').nth(4)).toHaveText('2025-01-02至永久');
+    await expect(rows.locator('.share-avatar').nth(3)).toHaveText('李雷');
 
-    await rows.nth(3).click();
+    await rows.nth(4).click();
     await expect(history(page)).toHaveCount(0);
     await expect(shareSheet(page).locator('#share_url')).toHaveText(linkOf('Rq11Sec'));
     await expect(shareSheet(page).locator('#share_type')).toHaveText('安全模式');

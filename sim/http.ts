@@ -66,6 +66,19 @@ export function parseForm(text: string): Record<string, string> {
   return out;
 }
 
+/** Text with the markup characters and quotes as entities, to stand inside an element or an attribute. */
+export function escapeText(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+/** The address the request came to, as "http://<host>" (no slash at the end). */
+export function origin(ctx: Context): string {
+  return `http://${ctx.header('host') ?? 'localhost'}`;
+}
+
 /** Reads a whole field as a whole number; undefined when absent, empty or not a whole number. */
 export function intField(value: string | undefined): number | undefined {
   if (value === undefined) return undefined;

@@ -142,6 +142,17 @@ describe('pages and headers', () => {
   });
 
   it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip;q=0, deflate', undefined],
+    ['identity', undefined],
+  ])('a built file asked for with Accept-Encoding %j is sent as %j', async (accept, encoding) => {
+    const plain = await raw('assets/main-1a2b3c.js');
+    const packed = await raw('assets/main-1a2b3c.js', { 'accept-encoding': accept });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect((encoding === 'br' ? brotliDecompressSync(packed.body) : packed.body).equals(plain.body)).toBe(true);
+  });
+
+  it.each([
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
   ] as const)('API replies are compressed for a client that accepts %s', async (accept, encoding, decode) => {

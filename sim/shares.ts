@@ -3,9 +3,10 @@
  * a live share of the team, the node must lie inside the shared item, a share that is not public needs
  * a signed-in viewer, only a collaboration share writes, and expiry and the viewer limit are enforced.
  */
+import { escapeText } from './http';
 import type { NodeRecord, SeedData } from './model';
 import type { Store } from './store';
-import { SEEDED_VIEWERS, shareDocContent, viewerShares, type ViewedShare } from './seed/shareViews';
+import { SEEDED_VIEWERS, shareDocContent, type ViewedShare } from './seed/shareViews';
 
 export type ShareRecord = ViewedShare;
 
@@ -24,15 +25,13 @@ interface ShareState {
 const stateOf = new WeakMap<SeedData, ShareState>();
 
 /**
- * The share state of the store's data (a reset gives a fresh one). The share records live in the
- * data beside those the share sheet adds; the viewer's own shares join them on first use.
+ * The share state of the store's data (a reset gives a fresh one). The share records themselves live
+ * in the data, seeded ones and those the share sheet adds alike.
  */
 function state(store: Store): ShareState {
   let found = stateOf.get(store.data);
   if (found) return found;
-  const data = store.data;
-  const list = (data.shares ??= []);
-  for (const share of viewerShares()) if (!list.some((s) => s.code === share.code)) list.push(share);
+  const list = store.data.shares ?? [];
   const viewers = new Map<number, Set<number>>();
   for (const share of list) viewers.set(share.share_id, new Set(SEEDED_VIEWERS[share.code] ?? []));
   found = { viewers, served: new Map(), content: shareDocContent() };
@@ -111,6 +110,22 @@ export function nodeInShare(
   return store.isWithin(node, root) ? node : undefined;
 }
 
+/**
+ * True while the share lets the signed-in viewer reach the node: it is live and not public (public
+ * shares carry no comments), the viewer is admitted and the node lies inside the shared item.
+ */
+export function shareAdmits(
+  store: Store,
+  via: { kelu_id: number; code: string },
+  passport_id: number,
+  node: NodeRecord,
+): boolean {
+  const share = findShare(store, via.kelu_id, via.code);
+  if (!passport_id || !share || share.share_type === SHARE_TYPE.public || share.kelu_id !== node.kelu_id) return false;
+  if (viewStatus(store, share, passport_id) !== SHARE_STATUS.ok) return false;
+  return nodeInShare(store, share, node.node_id, node.tree_id) === node;
+}
+
 /** A new version is what a share shows of the document from then on. */
 export function setSharedContent(store: Store, node: NodeRecord, content: string): void {
   state(store).content[`${node.kelu_id}_${node.tree_id}_${node.node_id}`] = content;
@@ -121,6 +136,5 @@ export function docContent(store: Store, node: NodeRecord, origin: string): stri
   const key = `${node.kelu_id}_${node.tree_id}_${node.node_id}`;
   const content = state(store).content[key];
   if (content !== undefined) return content.replaceAll('{{origin}}', origin);
-  const escaped = node.name.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
-  return `<p>${escaped}</p>`;
+  return `<p>${escapeText(node.name)}</p>`;
 }

@@ -5,7 +5,7 @@
  */
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, join, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { chooseEncoding, compress, type Encoding } from './compress';
 import type { Context } from './http';
 import { PAGE_CSP } from './headers';
 
@@ -57,7 +57,8 @@ const COMPRESSIBLE = new Set([
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-const gzipCache = new Map<string, { tag: string; gz: Buffer }>();
+/** Compressed files by encoding and path, each with the tag of the file it was made from. */
+const packedCache = new Map<string, { tag: string; data: Buffer }>();
 
 /** The built file a path names, relative to the build folder; undefined for none. */
 export function builtFileFor(path: string): string | undefined {
@@ -108,15 +109,17 @@ export async function serveStatic(ctx: Context, distDir: string): Promise<boolea
     return true;
   }
   const type = TYPES[ext] ?? 'application/octet-stream';
-  const acceptsGzip = /\bgzip\b/.test(ctx.header('accept-encoding') ?? '');
-  if (compressible && acceptsGzip && info.size > 256) {
-    let cached = gzipCache.get(full);
+  const encoding: Encoding | undefined =
+    compressible && info.size > 256 ? chooseEncoding(ctx.header('accept-encoding')) : undefined;
+  if (encoding) {
+    const cacheKey = `${encoding}:${full}`;
+    let cached = packedCache.get(cacheKey);
     if (cached?.tag !== tag) {
-      cached = { tag, gz: gzipSync(await readFile(full)) };
-      gzipCache.set(full, cached);
+      cached = { tag, data: compress(await readFile(full), encoding) };
+      packedCache.set(cacheKey, cached);
     }
-    ctx.setHeader('Content-Encoding', 'gzip');
-    ctx.send(cached.gz, type);
+    ctx.setHeader('Content-Encoding', encoding);
+    ctx.send(cached.data, type);
     return true;
   }
   ctx.send(await readFile(full), type);

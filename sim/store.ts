@@ -319,7 +319,8 @@ export class Store {
   /**
    * The user's right on a node (0 none, 1 read, 2 edit, 3 manage): the nearest rights entry for the
    * user on the node or a folder above it, else 3 for the owner of a personal space and for a team's
-   * administrators and 2 for other members; 0 outside the user's spaces.
+   * administrators and the member's team-wide right (1 read or 2 write, write unless set) for other
+   * members; 0 outside the user's spaces.
    */
   permission(passport_id: number, node: NodeRecord): number {
     if (!this.isMember(passport_id, node.kelu_id)) return 0;
@@ -330,7 +331,8 @@ export class Store {
     }
     if (this.personalSpaceOf(passport_id)?.kelu_id === node.kelu_id) return 3;
     const member = this.data.members.find((m) => m.passport_id === passport_id && m.kelu_id === node.kelu_id);
-    return member?.is_admin ? 3 : 2;
+    if (!member) return 0;
+    return member.is_admin ? 3 : (member.permission ?? 2);
   }
 
   /** Why a name cannot be given to a new or renamed node in `folder`, or null when it can. */

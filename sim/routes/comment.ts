@@ -13,6 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { type App, type Context, Err, intField } from '../http';
 import type { NodeRecord, SeedData } from '../model';
 import { CHAT_OPERATE, chatNewMessageRecord, chatOperateRecord } from '../pushHub';
+import { shareAdmits } from '../shares';
 import type { Store } from '../store';
 import { RIGHT, reachNode, readIds } from './nodeAccess';
 
@@ -54,11 +55,22 @@ export interface ChatGroup {
   readPos: Map<number, number>;
 }
 
+/** The share (team and code) a token was issued through, for viewers who reach the document that way. */
+export interface ShareVia {
+  kelu_id: number;
+  code: string;
+}
+
 interface TokenRecord {
   group_id: number;
   passport_id: number;
   expired: boolean;
+  /** Set when the token was issued through a share: it works while that share admits its holder. */
+  via?: ShareVia;
 }
+
+const sameVia = (a: ShareVia | undefined, b: ShareVia | undefined): boolean =>
+  a === b || (!!a && !!b && a.kelu_id === b.kelu_id && a.code === b.code);
 
 export interface ChatState {
   groups: Map<number, ChatGroup>;
@@ -119,19 +131,29 @@ export function addMember(group: ChatGroup, passport_id: number): void {
   if (!group.members.includes(passport_id)) group.members.push(passport_id);
 }
 
-/** The user's working token for the group, issuing one when there is none. */
-export function tokenFor(store: Store, group: ChatGroup, passport_id: number): string {
+/** The user's working token for the group (issued the same way), issuing one when there is none. */
+export function tokenFor(store: Store, group: ChatGroup, passport_id: number, via?: ShareVia): string {
   const state = chatState(store);
   for (const [token, record] of state.tokens)
-    if (record.group_id === group.group_id && record.passport_id === passport_id && !record.expired)
+    if (
+      record.group_id === group.group_id &&
+      record.passport_id === passport_id &&
+      !record.expired &&
+      sameVia(record.via, via)
+    )
       return token;
-  return issueToken(store, group, passport_id);
+  return issueToken(store, group, passport_id, via);
 }
 
-export function issueToken(store: Store, group: ChatGroup, passport_id: number): string {
+export function issueToken(store: Store, group: ChatGroup, passport_id: number, via?: ShareVia): string {
   const state = chatState(store);
   const token = randomBytes(16).toString('hex');
-  state.tokens.set(token, { group_id: group.group_id, passport_id, expired: false });
+  state.tokens.set(token, {
+    group_id: group.group_id,
+    passport_id,
+    expired: false,
+    ...(via ? { via: { kelu_id: via.kelu_id, code: via.code } } : {}),
+  });
   return token;
 }
 
@@ -217,10 +239,11 @@ export function docCommentFields(
   store: Store,
   passport_id: number,
   node: NodeRecord,
+  via?: ShareVia,
 ): Record<string, unknown> {
   const group = groupOf(store, node);
   if (!group) return {};
-  return { comment_group_id: group.group_id, access_chat_token: tokenFor(store, group, passport_id) };
+  return { comment_group_id: group.group_id, access_chat_token: tokenFor(store, group, passport_id, via) };
 }
 
 /** The document the group request names, readable by the user; null once the refusal is answered. */
@@ -251,7 +274,10 @@ function chatCaller(ctx: Context): { group: ChatGroup; passport_id: number } | n
     return null;
   }
   const node = ctx.store.node(group.kelu_id, group.tree_id, group.node_id);
-  if (!node || ctx.store.permission(passport_id, node) < RIGHT.read) {
+  // A token issued through a share works while that share still admits its holder to the document;
+  // otherwise the caller needs a right on the document as a member.
+  const admitted = node && record.via && shareAdmits(ctx.store, record.via, passport_id, node);
+  if (!node || (!admitted && ctx.store.permission(passport_id, node) < RIGHT.read)) {
     ctx.fail(Err.FORBIDDEN, CHAT_MSG.denied);
     return null;
   }
@@ -306,13 +332,14 @@ function parseContent(text: string | undefined): { content: string } | null {
 
 /**
  * The comment-group paths under `prefix` ("api/comment/group/" for members, the share's own for shared
- * documents), each on the document `findDoc` allows (or refuses with its own reply).
+ * documents), each on the document `findDoc` allows (or refuses with its own reply). `via` names the
+ * share a request reached the document through; the tokens issued then remember it.
  */
 export function registerGroupPaths(
   app: App,
   prefix: string,
   findDoc: (ctx: Context) => NodeRecord | null,
-  options: { joinOnCreate: boolean },
+  options: { joinOnCreate: boolean; via?: (ctx: Context, node: NodeRecord) => ShareVia },
 ): void {
   app.route('POST', `${prefix}addGroup`, (ctx) => {
     const node = findDoc(ctx);
@@ -322,7 +349,7 @@ export function registerGroupPaths(
     if (options.joinOnCreate) addMember(group, ctx.passportId);
     ctx.ok({
       comment_group_id: group.group_id,
-      access_chat_token: tokenFor(ctx.store, group, ctx.passportId),
+      access_chat_token: tokenFor(ctx.store, group, ctx.passportId, options.via?.(ctx, node)),
     });
   });
 
@@ -333,7 +360,7 @@ export function registerGroupPaths(
     if (!group) return ctx.fail(Err.NOT_FOUND, CHAT_MSG.noGroup);
     ctx.ok({
       comment_group_id: group.group_id,
-      access_chat_token: issueToken(ctx.store, group, ctx.passportId),
+      access_chat_token: issueToken(ctx.store, group, ctx.passportId, options.via?.(ctx, node)),
     });
   });
 

@@ -5,7 +5,7 @@
  * document's readers twice: its page pictures (the document's key) and its text (kind 4, the key
  * with the version).
  */
-import { type App, type Context, Err, intField } from '../http';
+import { type App, Err, intField, origin } from '../http';
 import type { NodeRecord, SeedData } from '../model';
 import { OPERATE_RESULT, operateResultRecord } from '../pushHub';
 import { VERSION_SEEDS, type VersionSeed } from '../seed/versions';
@@ -75,10 +75,6 @@ export function versionPictureCount(store: Store, node: NodeRecord, version: num
   return (bodyOf(node).pages ?? []).length || -1;
 }
 
-function origin(ctx: Context): string {
-  return `http://${ctx.header('host') ?? 'localhost'}/`;
-}
-
 function readers(store: Store, node: NodeRecord): number[] {
   const members = store.data.members.filter((m) => m.kelu_id === node.kelu_id).map((m) => m.passport_id);
   const owners = store.data.personal.filter((p) => p.kelu_id === node.kelu_id).map((p) => p.passport_id);
@@ -112,7 +108,7 @@ export function register(app: App): void {
     ctx.ok({
       version: record.version,
       doc_type: record.doc_type,
-      path: `${origin(ctx)}api/doc/getDownload?id=${keyOf(node)}&version=${record.version}`,
+      path: `${origin(ctx)}/api/doc/getDownload?id=${keyOf(node)}&version=${record.version}`,
       ...(record.converting ? {} : { contrast_content: record.content ?? '' }),
     });
   });

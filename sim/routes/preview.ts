@@ -5,7 +5,7 @@
  * `convertDelayMs` from the first request that asks for them, or at once through the control API,
  * announced on the push channel to those who may see the document, as an operation result of subtype 7.
  */
-import { type App, type Context, Err, intField } from '../http';
+import { type App, type Context, Err, escapeText, intField, origin } from '../http';
 import type { DocBody, NodeRecord, PicSize } from '../model';
 import { OPERATE_RESULT, operateResultRecord } from '../pushHub';
 import { pngOf } from '../png';
@@ -39,10 +39,6 @@ export function bodyOf(node: NodeRecord): DocBody {
   if (node.filetype === 'vd-img' || node.filetype === 'vd-is-img') made.picture = { w: 800, h: 600 };
   node.body = made;
   return made;
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function isSheet(node: NodeRecord): boolean {
@@ -86,10 +82,6 @@ function creatorUserId(store: Store, node: NodeRecord): number {
   return memberUserId(store, node.creator, node.kelu_id) ?? 0;
 }
 
-function origin(ctx: Context): string {
-  return `http://${ctx.header('host') ?? 'localhost'}/`;
-}
-
 /** The record of "api/doc/getDoc". */
 export function docRecord(ctx: Context, node: NodeRecord): Record<string, unknown> {
   const body = bodyOf(node);
@@ -111,7 +103,7 @@ export function docRecord(ctx: Context, node: NodeRecord): Record<string, unknow
     ...docCommentFields(ctx.store, ctx.passportId, node),
   };
   if (body.content !== undefined && !(isSheet(node) && body.converting)) record.content = body.content;
-  if (body.picture) record.path = `${origin(ctx)}api/doc/getDownload?id=${keyOf(node)}`;
+  if (body.picture) record.path = `${origin(ctx)}/api/doc/getDownload?id=${keyOf(node)}`;
   if (body.convert_to_pic !== undefined) record.convert_to_pic = body.convert_to_pic;
   return record;
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { IDS } from '../seed/demo';
 import { SHARE_IDS } from '../seed/shares';
+import { SHARES } from '../seed/shareViews';
 import { useTestSim } from '../testing';
 import { NEW_SHARE_DAYS, SHARE_MSG } from './share';
 
@@ -113,6 +114,19 @@ describe('share records', () => {
   ])('refuses to share %s', async (_case, over, err) => {
     expect((await add(over)).err).toBe(err);
     expect((await list(over)).err).toBe(err);
+  });
+
+  it('lists, changes and deletes the seeded shares the share page meets on a fresh store', async () => {
+    // The document "需求说明" is also shared publicly for its links (share 706); no share page has been opened.
+    expect((await list()).data.shares.map((s) => s.code)).toContain(SHARES.linkDoc);
+    const week = Math.floor(Date.now() / 1000) + 7 * 86400;
+    expect((await edit(706, { expired_time: String(week) })).data).toMatchObject({ code: SHARES.linkDoc, expired_time: week });
+    expect((await t.post('api/share/delete', { ...node(), share_id: '706' })).err).toBe(0);
+    expect((await list()).data.shares.map((s) => s.code)).not.toContain(SHARES.linkDoc);
+    // Nor does the share page bring it back once it is deleted.
+    const viewed = await t.post<{ status: number }>('api/share/public/doc/getDoc', { ...node(), share_code: SHARES.linkDoc });
+    expect(viewed.data.status).not.toBe(0);
+    expect((await list()).data.shares.map((s) => s.code)).not.toContain(SHARES.linkDoc);
   });
 
   it('serves a live share at its address and names the item as text; other codes are not found', async () => {

@@ -5,7 +5,7 @@
  * a manager of the item.
  */
 import { randomBytes } from 'node:crypto';
-import { type App, type Context, Err, intField } from '../http';
+import { type App, type Context, Err, escapeText, intField } from '../http';
 import type { NodeRecord, ShareRecord } from '../model';
 import type { Store } from '../store';
 import { MSG, RIGHT, reachNode, readIds } from './nodeAccess';
@@ -113,12 +113,6 @@ function readEdit(
     watermark_detail: detail,
   };
 }
-
-const escapeText = (text: string): string =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 function sharePage(heading: string, text: string): string {
   return `<!doctype html>

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { Err } from '../http';
+import { DEMO_PASSPORT_ID } from '../seed/demo';
 import { DOC_IDS } from '../seed/documents';
 import { SHARES } from '../seed/shareViews';
 import { useTestSim } from '../testing';
+import { textContent } from './comment';
 import { SHARE_CONVERT_ASKS } from './sharePreview';
 
 const t = useTestSim({ signedIn: true });
@@ -50,5 +53,39 @@ describe('the share comment groups', () => {
     const users = await t.post<{ name: string }[]>('api/share/comment/group/users', ids(DOC_IDS.wiki, SHARES.securityKinds));
     expect(users.data.length).toBeGreaterThan(0);
     expect((await t.post('api/share/comment/group/addGroup', ids(DOC_IDS.wiki, SHARES.kindsDir))).err).not.toBe(0);
+  });
+});
+
+describe('comments through a share for a viewer who is not a member of the team', () => {
+  /** Li Lei's "机密文件" in team 40, shared for security; the demo user is not in team 40. */
+  const SECRET = { kelu_id: '40', tree_id: '1', node_id: '1', share_code: SHARES.securityDoc };
+  const chat = (path: string, group: { comment_group_id: number; access_chat_token: string }, fields: Record<string, string> = {}) =>
+    t.post(path, {
+      group_id: String(group.comment_group_id),
+      token: group.access_chat_token,
+      passport_id: String(DEMO_PASSPORT_ID),
+      ...fields,
+    });
+
+  it('the share token works on the chat service while the share admits the viewer, and stops when it is deleted', async () => {
+    const made = await t.post<{ comment_group_id: number; access_chat_token: string }>('api/share/comment/group/addGroup', SECRET);
+    expect(made.err).toBe(0);
+    expect((await chat('chat/message/send', made.data, { content: textContent(DEMO_PASSPORT_ID, '看过了') })).err).toBe(0);
+    const list = await chat('chat/message/list', made.data, { message_level: '3', message_cnt: '15' });
+    expect(list.err).toBe(0);
+    expect((list.data as { messages: { content: string }[] }).messages.map((m) => JSON.parse(m.content).content)).toEqual(['看过了']);
+    // The document record read through the share carries a token that works as well.
+    const doc = await t.post<{ comment_group_id: number; access_chat_token: string }>('api/share/doc/getDoc', SECRET);
+    expect(doc.data.comment_group_id).toBe(made.data.comment_group_id);
+    expect((await chat('chat/group/info/get', doc.data)).err).toBe(0);
+
+    // Li Lei deletes the share: the viewer's tokens from it no longer open the thread.
+    await t.login('13900000001');
+    expect((await t.post('api/share/delete', { kelu_id: '40', tree_id: '1', node_id: '1', share_id: '703' })).err).toBe(0);
+    await t.login();
+    for (const token of [made.data, doc.data]) {
+      expect((await chat('chat/group/info/get', token)).err).toBe(Err.FORBIDDEN);
+      expect((await chat('chat/message/send', token, { content: textContent(DEMO_PASSPORT_ID, '还在吗') })).err).toBe(Err.FORBIDDEN);
+    }
   });
 });

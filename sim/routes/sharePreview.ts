@@ -3,7 +3,7 @@
  * their anonymous twins for public shares. A document still converting when it is read through a
  * share becomes ready after a few asks (the share page asks again every few seconds).
  */
-import { type App, Err } from '../http';
+import { type App, Err, origin } from '../http';
 import { SHARE_TYPE } from '../shares';
 import { registerGroupPaths } from './comment';
 import { docContent } from '../shares';
@@ -73,7 +73,7 @@ export function register(app: App): void {
           filetype: node.filetype,
           content:
             node.filetype === 'vd-wiki'
-              ? docContent(ctx.store, node, `http://${ctx.header('host') ?? 'localhost'}`)
+              ? docContent(ctx.store, node, origin(ctx))
               : (bodyOf(node).content ?? ''),
           qid: node.kelu_id,
           tid: node.tree_id,
@@ -100,5 +100,8 @@ export function registerComments(app: App): void {
     return share && inShare(ctx, share, 'node_id', 'doc');
   };
 
-  registerGroupPaths(app, 'api/share/comment/group/', shared, { joinOnCreate: true });
+  registerGroupPaths(app, 'api/share/comment/group/', shared, {
+    joinOnCreate: true,
+    via: (ctx, node) => ({ kelu_id: node.kelu_id, code: ctx.fields.share_code ?? '' }),
+  });
 }

@@ -161,6 +161,25 @@ describe('writes through a share', () => {
     );
   });
 
+  it.each([
+    ['the root of a team the user edits', 0, 0],
+    ['a folder the user may only read', 403, IDS.nodes.readOnly],
+    ['a folder the user may not open', 403, IDS.nodes.restricted],
+    ['a document instead of a folder', 404, IDS.nodes.welcome],
+  ])('a save into %s answers err %i', async (_name, err, node_id) => {
+    await t.login();
+    const fields = {
+      kelu_id: String(IDS.teamEdition),
+      tree_id: '1',
+      node_id: String(node_id),
+      source_kelu_id: '40',
+      source_tree_id: '1',
+      source_node_id: '1',
+      share_code: SHARES.securityDoc,
+    };
+    expect((await t.post(`api/share/doc/save?keluid=${IDS.teamEdition}`, fields)).err).toBe(err);
+  });
+
   it('the share page may select the team of a share it views', async () => {
     await t.login();
     const header = { 'kelu-header': `keluid=${IDS.foreign}` };

@@ -3,7 +3,7 @@
  * share code, the anonymous twins of the reads of public shares, the writes of collaboration shares,
  * the share check, the promotion and the user's own spaces.
  */
-import { type App, type Context, Err, intField } from '../http';
+import { type App, type Context, Err, intField, origin } from '../http';
 import type { NodeRecord } from '../model';
 import type { Store } from '../store';
 import { listingEntry } from './dir';
@@ -11,6 +11,7 @@ import { thumbnailSvg } from './doc';
 import { pictureSize } from './preview';
 import { workbookContent } from './sharePreview';
 import { docCommentFields } from './comment';
+import { RIGHT, reachNode } from './nodeAccess';
 import { pngOf } from '../png';
 import { PROMOTION } from '../seed/shareViews';
 import {
@@ -47,8 +48,6 @@ const STATUS_MSG: Record<number, string> = {
 };
 
 let copies = 0;
-
-const origin = (ctx: Context): string => `http://${ctx.header('host') ?? 'localhost'}`;
 
 interface Opened {
   share: ShareRecord;
@@ -229,7 +228,9 @@ function register(app: App): void {
           nid: node.node_id,
           comment_group_id: '',
           access_chat_token: '',
-          ...(anonymous ? {} : docCommentFields(ctx.store, ctx.passportId, node)),
+          ...(anonymous
+            ? {}
+            : docCommentFields(ctx.store, ctx.passportId, node, { kelu_id: node.kelu_id, code: opened.share.code })),
           watermark_type: opened.share.watermark_type,
           can_download: opened.share.share_type === SHARE_TYPE.security ? 0 : 1,
         });
@@ -322,8 +323,10 @@ function register(app: App): void {
     ) {
       return ctx.fail(Err.FORBIDDEN, SHARE_MSG.destination);
     }
-    const folder = ctx.store.node(dest, intField(ctx.fields.tree_id) ?? 1, intField(ctx.fields.node_id) ?? 0);
-    if (!folder || folder.node_type !== 'dir') return ctx.fail(Err.NOT_FOUND, '文件夹不存在或已被删除');
+    // The copy lands in a folder of that space the user may add to.
+    const ids = { kelu_id: dest, tree_id: intField(ctx.fields.tree_id) ?? 1, node_id: intField(ctx.fields.node_id) ?? 0 };
+    const folder = reachNode(ctx, ids, RIGHT.edit, 'dir');
+    if (!folder) return;
     ctx.ok();
     copyLater(ctx, node, folder, true);
   });

@@ -46,4 +46,19 @@ describe('team-edition staff, administrators and applications', () => {
       expect.objectContaining({ uid: agreed.data?.user_id, uname: '孙丽' }),
     );
   });
+
+  it("a member made read-only reads but is refused writes; the write right lets them write again", async () => {
+    // 李雷 (user 5011) is an ordinary member of team 12; the demo user administers it.
+    const DOC = { kelu_id: '12', tree_id: '1', node_id: '8' };
+    const setRight = (path: string) => t.post(path, { company_id: '112', user_id: '5011' });
+    expect((await setRight('auth/member/setReadPermissionInTeam')).err).toBe(0);
+    await t.login('13900000001');
+    expect((await t.post('api/doc/getDoc', DOC)).err).toBe(0);
+    expect((await t.post('api/doc/lockDoc', DOC)).err).toBe(403);
+    expect((await t.post('api/dir/mkDir', { kelu_id: '12', tree_id: '1', parent_id: '0', name: '只读成员的文件夹' })).err).toBe(403);
+    await t.login();
+    expect((await setRight('auth/member/setWritePermissionInTeam')).err).toBe(0);
+    await t.login('13900000001');
+    expect((await t.post('api/doc/lockDoc', DOC)).data).toEqual({ locked: 1, file_type: 'vd-wiki' });
+  });
 });

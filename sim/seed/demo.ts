@@ -9,6 +9,7 @@ import { demoNotices } from './notices';
 import { demoApprovals, withDocumentBodies } from './documents';
 import { demoBrowses, demoDepartments, demoFavourites } from './favourites';
 import { demoShares } from './shares';
+import { viewerShares } from './shareViews';
 import { withOrganisation } from './organisation';
 
 export const DEMO_PHONE = '13800000000';
@@ -336,6 +337,7 @@ export function demoSeed(): SeedData {
     favourites: demoFavourites(),
     browses: demoBrowses(),
     departments: demoDepartments(),
-    shares: demoShares(),
+    // In the order they were made: the shares the share page meets are the oldest.
+    shares: [...viewerShares(), ...demoShares()],
   });
 }
