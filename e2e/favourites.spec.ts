@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, type SimControl } from './support/fixtures';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
 import { NATIVE_UA, fakeShell, hostCalls } from './support/hosts';
+import { docPage } from './support/preview';
 
 const personal = (page: Page) => page.locator('#private-collect-list li');
 const team = (page: Page) => page.locator('#team-collect-list li');
@@ -49,6 +50,8 @@ test.describe('favourites on the home tab', () => {
     await expect
       .poll(async () => (await control.requests('api/initdata')).map((r) => r.fields))
       .toContainEqual({ kelu_id: '12', tree_id: '1', node_id: '82' });
+    await expect(docPage(page)).toHaveAttribute('preview-node', '12_1_82');
+    await expect(docPage(page)).toBeVisible();
   });
 
   test('an outside link in a plain browser shows its alert and opens nothing', async ({ page, control }) => {
