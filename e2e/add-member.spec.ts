@@ -113,7 +113,10 @@ test.describe('add member', () => {
     await openBook(page, control);
     await openForm(page, '.addMemberRow');
     await goBack(page, 'AddMember');
+    // The form leaves the page only once nothing is asked: a question would keep it on top.
+    await expect(form(page)).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     await expect(book(page).locator('.navbar .center')).toHaveText('演示企业有限公司');
+    expect(await control.requests('auth/member/create')).toEqual([]);
   });
 });
