@@ -68,6 +68,12 @@ test.describe('favourites on the home tab', () => {
     await team(page).first().click();
     await expect(page.locator('.page[data-page="MoreCollect"]')).toHaveCount(0);
     await expect(page.locator('#tab-1')).toHaveClass(/active/);
+    // The page comes with a module loaded on first use: the personal header, loaded through the same
+    // module, opens its page after anything the first tap could have opened.
+    await personal(page).first().click();
+    const more = page.locator('.page[data-page="MoreCollect"]');
+    await expect(more.locator('#MoreCollectList li.collect-row .item-title').first()).toHaveText('项目资料');
+    await expect(more).toHaveCount(1);
   });
 });
 
