@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, allowConsoleErrors } from './support/fixtures';
+import { test, expect, openApp } from './support/fixtures';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
 import { docPage } from './support/preview';
 
@@ -189,7 +189,6 @@ test.describe('the search page', () => {
     page,
     control,
   }) => {
-    allowConsoleErrors(/500/);
     await control.login();
     await openSearch(page);
     await control.fault('api/search/title', 'reply', { body: { err: 1, msg: '搜索服务暂不可用', data: {} } });
