@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type SimControl } from './support/fixtures';
 import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
+import { NATIVE_UA, fakeShell, hostCalls } from './support/hosts';
 
 const centre = (page: Page) => page.locator('#tab-3 .userCenter');
 const teamRows = (page: Page) => centre(page).locator('.UserCenterList li.team-row:not(.trial-row)');
@@ -79,5 +80,19 @@ test.describe('the user centre', () => {
     await centre(page).locator('.trial-row').click();
     await expect(page.locator('.popup.CreateTeamPage')).toBeVisible();
     await expect(page.locator('.popup.CreateTeamPage .userTel')).toHaveValue('13800000000');
+  });
+});
+
+test.describe('the user centre inside the native shell', () => {
+  test.use({ userAgent: NATIVE_UA });
+
+  test('"退出登录" hands the logout to the shell, once', async ({ page, control }) => {
+    await fakeShell(page);
+    await openCentre(page, control);
+    expect(await hostCalls(page, 'LoginPlugin.logout')).toEqual([]);
+    await centre(page).locator('.LogoutButton').click();
+    await expect
+      .poll(async () => (await hostCalls(page, 'LoginPlugin.logout')).map((c) => c.args))
+      .toEqual([[]]);
   });
 });
