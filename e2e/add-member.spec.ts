@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type SimControl } from './support/fixtures';
-import { adminPage, dialog, goBack, openTeamSettings, openUserCentre } from './support/teamAdmin';
+import { test, expect } from './support/fixtures';
+import { addressBook as book, adminPage, dialog, goBack, openAddressBook } from './support/teamAdmin';
 
-const book = (page: Page) => adminPage(page, 'CompanyMemberList');
 const form = (page: Page) => adminPage(page, 'AddMember');
 const save = (page: Page) => form(page).locator('.navbar .saveButton');
 const toast = (page: Page) => page.locator('.kelu-toast');
-
-async function openBook(page: Page, control: SimControl): Promise<void> {
-  await openUserCentre(page, control);
-  const settings = await openTeamSettings(page, '演示企业有限公司', 'companyManager');
-  await settings.locator('.addressBookRow').click();
-  await expect(book(page).locator('.navbar .center')).toHaveText('演示企业有限公司');
-}
 
 async function openForm(page: Page, row: '.addMemberRow' | '.phoneAddRow'): Promise<void> {
   await book(page).locator(row).click();
@@ -31,7 +23,7 @@ test.describe('add member', () => {
     page,
     control,
   }) => {
-    await openBook(page, control);
+    await openAddressBook(page, control);
     await openForm(page, '.addMemberRow');
     await expect(form(page).locator('.chosenDepartment')).toHaveText(['演示企业有限公司']);
     await expect(save(page)).toHaveClass(/disabled/);
@@ -64,7 +56,7 @@ test.describe('add member', () => {
   });
 
   test('a new member joins the entry department and shows in the address book', async ({ page, control }) => {
-    await openBook(page, control);
+    await openAddressBook(page, control);
     await book(page).locator('.subDepartmentRow', { hasText: '技术部' }).click();
     await expect(book(page).locator('.navbar .center')).toHaveText('技术部');
     await openForm(page, '.addMemberRow');
@@ -88,7 +80,7 @@ test.describe('add member', () => {
     page,
     control,
   }) => {
-    await openBook(page, control);
+    await openAddressBook(page, control);
     await openForm(page, '.phoneAddRow');
     await expect(form(page).locator('.chosenDepartment')).toHaveCount(0);
     await form(page).locator('.memberName').fill('李四');
@@ -110,10 +102,13 @@ test.describe('add member', () => {
     page,
     control,
   }) => {
-    await openBook(page, control);
+    await openAddressBook(page, control);
     await openForm(page, '.addMemberRow');
     await goBack(page, 'AddMember');
+    // The form leaves the page only once nothing is asked: a question would keep it on top.
+    await expect(form(page)).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     await expect(book(page).locator('.navbar .center')).toHaveText('演示企业有限公司');
+    expect(await control.requests('auth/member/create')).toEqual([]);
   });
 });

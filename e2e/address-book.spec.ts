@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, APP, type SimControl } from './support/fixtures';
+import { test, expect, APP } from './support/fixtures';
 import { NATIVE_UA, fakeShell, hostCalls } from './support/hosts';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
-import { adminPage, goBack, openTeamSettings, openUserCentre } from './support/teamAdmin';
+import { addressBook as book, adminPage, goBack, openAddressBook } from './support/teamAdmin';
 
-const book = (page: Page) => adminPage(page, 'CompanyMemberList');
 const title = (page: Page) => book(page).locator('.navbar .center');
-
-async function openBook(page: Page, control: SimControl): Promise<void> {
-  await openUserCentre(page, control);
-  const settings = await openTeamSettings(page, '演示企业有限公司', 'companyManager');
-  await settings.locator('.addressBookRow').click();
-  await expect(title(page)).toHaveText('演示企业有限公司');
-}
 
 async function level(
   page: Page,
@@ -32,7 +24,7 @@ test.describe('the enterprise address book', () => {
     page,
     control,
   }) => {
-    await openBook(page, control);
+    await openAddressBook(page, control);
     await level(
       page,
       '演示企业有限公司',
@@ -81,7 +73,7 @@ test.describe('the enterprise address book', () => {
     page,
     control,
   }) => {
-    await openBook(page, control);
+    await openAddressBook(page, control);
     await book(page)
       .locator('.subDepartmentRow', { hasText: HOSTILE_NAMES[0] ?? '' })
       .click();
@@ -103,7 +95,7 @@ test.describe('the enterprise address book', () => {
     page,
     control,
   }) => {
-    await openBook(page, control);
+    await openAddressBook(page, control);
     await book(page).locator('.customSearchBar').click();
     const search = adminPage(page, 'SearchMemberPage');
     const input = search.locator('input[type="search"]');
@@ -150,7 +142,7 @@ test.describe('the address book inside the native shell', () => {
     control,
   }) => {
     await fakeShell(page);
-    await openBook(page, control);
+    await openAddressBook(page, control);
     await expect(book(page).locator('.invitationBlock .item-title')).toHaveText([
       '微信邀请',
       '输入手机号添加成员',

@@ -96,6 +96,17 @@ test.describe('company-creation form and its pickers', () => {
     const checks = await control.requests('auth/company/isPresetSuccess');
     expect(new Set(checks.map((r) => r.fields.kelu_id)).size).toBe(1);
     await expect(page.locator('.modal.modal-in')).toHaveCount(0);
+    const id = checks[0]?.fields.kelu_id ?? '';
+    expect(id).toMatch(/^\d+$/);
+    // Once ready, the app goes to the new team's root: the session moves there and its root is read.
+    await expect
+      .poll(async () => (await control.requests('api/dir/ls')).map((r) => r.fields))
+      .toContainEqual({ kelu_id: id, tree_id: '1', node_id: '0' });
+    expect((await control.requests('api/initdata')).map((r) => r.fields)).toContainEqual({
+      kelu_id: id,
+      tree_id: '1',
+      node_id: '0',
+    });
   });
 
   test('an administrator creates a child team of the current team, charged to it', async ({
@@ -141,5 +152,10 @@ test.describe('company-creation form and its pickers', () => {
         await expect(toast(page)).toHaveText(text);
         expect(await control.requests('auth/company/create')).toEqual([]);
       });
+    test('the name field takes eight characters at most', async ({ page, control }) => {
+      await openForm(page, control);
+      await form(page).locator('#company_create_name').fill('柯鹭办公柯鹭办公柯');
+      await expect(form(page).locator('#company_create_name')).toHaveValue('柯鹭办公柯鹭办公');
+    });
   });
 });

@@ -17,6 +17,26 @@ async function expectQr(page: Page, text: string): Promise<void> {
   await expect.poll(() => qrText(picture)).toBe(text);
 }
 
+/**
+ * Waits until the page has the contacts module in hand: its script and style sheet have been fetched,
+ * the sheet has loaded (the module is imported only after it) and the script has been run. Whatever
+ * the module does on arrival has happened by then.
+ */
+async function contactsModuleArrived(page: Page, control: SimControl): Promise<void> {
+  const chunk = /^assets\/ContactsModule-[\w-]+\.(js|css)$/;
+  await expect
+    .poll(async () => new Set((await control.log()).flatMap((r) => chunk.exec(r.path)?.[1] ?? [])))
+    .toEqual(new Set(['js', 'css']));
+  const script = (await control.log()).find((r) => /^assets\/ContactsModule-[\w-]+\.js$/.test(r.path))?.path;
+  await page.evaluate(async (src) => {
+    const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href*="ContactsModule-"]')];
+    await Promise.all(
+      sheets.map((l) => l.sheet ?? new Promise((done) => l.addEventListener('load', done, { once: true }))),
+    );
+    await import(/* @vite-ignore */ `/${src}`);
+  }, script ?? '');
+}
+
 async function open(page: Page, control: SimControl, path: string): Promise<void> {
   await control.login();
   await openApp(page, path);
@@ -54,6 +74,7 @@ test.describe('contacts area', () => {
       test(`${path} opens no page`, async ({ page, control }) => {
         await open(page, control, path);
         await expect(page.locator('.navbar.HomePage .switchCompany')).toBeVisible();
+        await contactsModuleArrived(page, control);
         await expect(
           page.locator('.page.ContactsAdmin, .page.MemberInvite, .page.MemberApplyList'),
         ).toHaveCount(0);

@@ -216,8 +216,12 @@ test.describe('the editor under the lock', () => {
     await page.clock.runFor(1000);
     await expect(dialog(page)).toHaveCount(0);
     await page.clock.runFor(30_000);
-    await control.call('edit/lock', { phone: OTHER_PHONE, ...DOC });
-    await expect(dialog(page).locator('.edit-request-notice')).toContainText('李雷想要编辑文档');
+    // The second request carries another name: a late notice of the first one would show "李雷".
+    await control.call('edit/lock', { phone: OTHER_PHONE, name: '王芳', ...DOC });
+    await expect(dialog(page).locator('.edit-request-notice')).toHaveText(
+      '王芳想要编辑文档，若5分钟内你没有任何编辑操作，将被踢出！',
+    );
+    await expect(dialog(page)).toHaveCount(1);
     await dialog(page).locator('.modal-button').click();
     await page.clock.runFor(300_000);
     await expect(editorBody(page)).toBeVisible();

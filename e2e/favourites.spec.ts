@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, type SimControl } from './support/fixtures';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
 import { NATIVE_UA, fakeShell, hostCalls } from './support/hosts';
+import { docPage } from './support/preview';
 
 const personal = (page: Page) => page.locator('#private-collect-list li');
 const team = (page: Page) => page.locator('#team-collect-list li');
@@ -49,6 +50,8 @@ test.describe('favourites on the home tab', () => {
     await expect
       .poll(async () => (await control.requests('api/initdata')).map((r) => r.fields))
       .toContainEqual({ kelu_id: '12', tree_id: '1', node_id: '82' });
+    await expect(docPage(page)).toHaveAttribute('preview-node', '12_1_82');
+    await expect(docPage(page)).toBeVisible();
   });
 
   test('an outside link in a plain browser shows its alert and opens nothing', async ({ page, control }) => {
@@ -65,6 +68,12 @@ test.describe('favourites on the home tab', () => {
     await team(page).first().click();
     await expect(page.locator('.page[data-page="MoreCollect"]')).toHaveCount(0);
     await expect(page.locator('#tab-1')).toHaveClass(/active/);
+    // The page comes with a module loaded on first use: the personal header, loaded through the same
+    // module, opens its page after anything the first tap could have opened.
+    await personal(page).first().click();
+    const more = page.locator('.page[data-page="MoreCollect"]');
+    await expect(more.locator('#MoreCollectList li.collect-row .item-title').first()).toHaveText('项目资料');
+    await expect(more).toHaveCount(1);
   });
 });
 

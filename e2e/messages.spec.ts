@@ -8,6 +8,7 @@ import { test, expect, openApp } from './support/fixtures';
 import { DEMO_PASSPORT_ID } from '../sim/seed/demo';
 import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 import { MESSAGE_TIME, noticeOf } from '../sim/seed/notices';
+import { docPage } from './support/preview';
 
 const unreadRows = (page: Page) => page.locator('#UnReadList li[data-index]');
 const readRows = (page: Page) => page.locator('#ReadList li[data-index]');
@@ -77,6 +78,8 @@ test.describe('the messages tab', () => {
         { kelu_id: '12', tree_id: '1', node_id: '8' },
       ]);
     expect((await control.requests('notify/markRead')).map((r) => r.fields)).toEqual([{ notifi_id: '501' }]);
+    await expect(docPage(page)).toHaveAttribute('preview-node', '12_1_8');
+    await expect(docPage(page)).toBeVisible();
   });
 
   test('marking all read shows the rows as read and hides the badge at once', async ({
@@ -158,7 +161,7 @@ test.describe('the messages tab', () => {
     await expect.poll(async () => (await control.requests('notify/markRead')).map((r) => r.fields)).toEqual([
       { notifi_id: '504' },
     ]);
-    const doc = page.locator('.page[data-page="PreviewModule"]').last();
+    const doc = docPage(page);
     await expect(doc).toHaveAttribute('preview-node', '12_1_80');
     await doc.locator('.navbar .backButton').click();
     await expect(doc).toHaveCount(0);

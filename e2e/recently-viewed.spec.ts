@@ -27,6 +27,8 @@ test.describe('recently viewed documents', () => {
     await expect
       .poll(async () => (await control.requests('api/initdata')).map((r) => r.fields))
       .toContainEqual({ kelu_id: '12', tree_id: '1', node_id: '8' });
+    await expect(docPage(page)).toHaveAttribute('preview-node', '12_1_8');
+    await expect(docPage(page)).toBeVisible();
   });
 
   test('a document opened meanwhile comes first; back from the page returns to the home tab', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, allowConsoleErrors } from './support/fixtures';
+import { test, expect, openApp } from './support/fixtures';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
+import { docPage } from './support/preview';
 
 const rowTitles = (page: Page) => page.locator('#DocList .item-title');
 const searchPage = (page: Page) => page.locator('.page.search-view');
@@ -140,6 +141,8 @@ test.describe('the search page', () => {
     await expect
       .poll(async () => (await control.requests('api/initdata')).map((r) => r.fields))
       .toContainEqual({ kelu_id: '12', tree_id: '1', node_id: '80' });
+    await expect(docPage(page)).toHaveAttribute('preview-node', '12_1_80');
+    await expect(docPage(page)).toBeVisible();
   });
 
   test('terms with markup or pattern characters are matched and highlighted as text', async ({
@@ -186,7 +189,6 @@ test.describe('the search page', () => {
     page,
     control,
   }) => {
-    allowConsoleErrors(/500/);
     await control.login();
     await openSearch(page);
     await control.fault('api/search/title', 'reply', { body: { err: 1, msg: '搜索服务暂不可用', data: {} } });

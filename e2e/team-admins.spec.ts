@@ -85,6 +85,8 @@ test.describe('team-edition administrators', () => {
     await admins(page).locator('.addAdminRow').click();
     await expect(staffRow(page, '李雷').locator('.tickBox')).not.toHaveClass(/ticked/);
     await goBack(page, 'AddAdmin');
+    // The picker leaves the page only once nothing is asked: a question would keep it on top.
+    await expect(add(page)).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     await expect(adminNames(page)).toHaveText(['演示用户', '王芳']);
     expect(await control.requests('auth/company/addBossInTeam')).toEqual([]);

@@ -65,6 +65,12 @@ test.describe('team-edition staff list', () => {
     for (const name of ['123', ...HOSTILE_NAMES.slice(0, 2)])
       await expect(row(page, shownName(name))).toBeVisible();
     await expect(staff(page).locator('img[src="x"], script, svg, b, [onmouseover]')).toHaveCount(0);
+    // Still nothing from the header row's tap; a member row, opened through the same module, opens
+    // the only detail page.
+    await expect(page.locator('.page.UserDetail')).toHaveCount(0);
+    await row(page, shownName('123')).click();
+    await expect(detail(page).locator('.navbar .center')).toHaveText('用户信息');
+    await expect(page.locator('.page.UserDetail')).toHaveCount(1);
   });
 
   test('a member shows its detail; an administrator changes its permission and it shows on return', async ({
@@ -168,6 +174,7 @@ test.describe('team-edition staff list', () => {
     await openUserCentre(page, control, 'team-colleagues');
     await openStaff(page);
     await staff(page).locator('.phoneInviteRow').click();
+    await expect(adminPage(page, 'AddMember').locator('.navbar .center')).toHaveText('添加成员');
     await expect(adminPage(page, 'AddMember').locator('.navbar .center')).toBeVisible();
   });
 });

@@ -35,6 +35,17 @@ export async function openTeamSettings(page: Page, team: string, pageName: strin
   return settings;
 }
 
+/** The enterprise team's address book, at its top department. */
+export const addressBook = (page: Page): Locator => adminPage(page, 'CompanyMemberList');
+
+/** Signs in, opens the enterprise team's settings from the "我的" tab and its address book from there. */
+export async function openAddressBook(page: Page, control: SimControl): Promise<void> {
+  await openUserCentre(page, control);
+  const settings = await openTeamSettings(page, '演示企业有限公司', 'companyManager');
+  await settings.locator('.addressBookRow').click();
+  await expect(addressBook(page).locator('.navbar .center')).toHaveText('演示企业有限公司');
+}
+
 /** Taps the page's back link once the page has stopped moving. */
 export async function goBack(page: Page, pageName: string): Promise<void> {
   const left = adminNavbar(page, pageName).locator('.left');
