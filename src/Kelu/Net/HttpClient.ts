@@ -32,6 +32,12 @@ export interface HttpError {
 export interface HttpCallbacks<T = unknown> {
   successCallback?: (reply: ServerReply<T>, request: HttpRequestInfo) => void;
   errorCallback?: (request: HttpRequestInfo, error: HttpError) => void;
+  /**
+   * Runs after the client's own handling of a refusal or a failed transfer (the alert, the native
+   * shell's login, the maintenance popup), for a caller that only has to tidy up after a failure.
+   * Not called when the caller handles that outcome itself.
+   */
+  failureCallback?: () => void;
   /** Runs once the exchange is over, after whichever handling its outcome had. */
   completeCallback?: () => void;
 }
@@ -138,6 +144,7 @@ export class HttpClient {
       this.professor.display(answer.msg ?? '');
     }
     if (this.isDebug) this.professor.output(request, answer);
+    callbacks?.failureCallback?.();
     callbacks?.completeCallback?.();
   }
 
@@ -148,13 +155,15 @@ export class HttpClient {
     isSelfProcessed: boolean,
   ): void {
     const error: HttpError = { message, status: request.status };
-    if (isSelfProcessed && callbacks?.errorCallback) {
-      callbacks.errorCallback(request, error);
+    const selfHandled = isSelfProcessed && callbacks?.errorCallback !== undefined;
+    if (selfHandled) {
+      callbacks?.errorCallback?.(request, error);
     } else {
       this.professor.display(message);
       if (this.isDebug) this.professor.output(request, error);
     }
     if (request.status >= 500) Seams.openMaintenance();
+    if (!selfHandled) callbacks?.failureCallback?.();
     callbacks?.completeCallback?.();
   }
 }
