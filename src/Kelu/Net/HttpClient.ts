@@ -81,7 +81,11 @@ export class HttpClient {
     this.send('GET', url, data, callbacks, isSelfProcessed);
   }
 
-  private send<T>(
+  /**
+   * The transfer. Protected, as are the two handlers of its outcome, so that the unit tests' stand-in
+   * can record requests instead of sending them and still answer them through this convention.
+   */
+  protected send<T>(
     method: 'GET' | 'POST',
     path: string,
     data: FormFields | undefined,
@@ -117,7 +121,7 @@ export class HttpClient {
     );
   }
 
-  private replied<T>(
+  protected replied<T>(
     request: HttpRequestInfo,
     reply: unknown,
     callbacks: HttpCallbacks<T> | undefined,
@@ -148,7 +152,7 @@ export class HttpClient {
     callbacks?.completeCallback?.();
   }
 
-  private failed<T>(
+  protected failed<T>(
     request: HttpRequestInfo,
     message: string,
     callbacks: HttpCallbacks<T> | undefined,
