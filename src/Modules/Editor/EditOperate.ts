@@ -6,10 +6,7 @@
  * goes again), and one that ends after the lock was taken releases the lock.
  */
 import { KeLu } from '../../Kelu/Global';
-import { Constant } from '../../Kelu/Constant';
-import { Context } from '../../Kelu/Context';
 import { isSuccess, type FormFields, type ServerReply } from '../../Kelu/Net/HttpClient';
-import { Seams } from '../../Kelu/Net/Seams';
 import type { EditOperateApi, EditRecord } from '../../Kelu/PageModules';
 import { html } from '../../Lib/html';
 import type { EditSetup } from './EditSetup';
@@ -68,8 +65,8 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
 
   /**
    * A request under the client's usual failure handling (the service's message, or the shell's login
-   * for a lapsed session in the native shell) that also learns of the failure, so the sequence can
-   * end in line: `use` runs on success, `ended` after any failure.
+   * for a lapsed session in the native shell), so the sequence can end in line: `use` runs on
+   * success, `ended` after any failure.
    */
   function postStandard<T>(
     path: string,
@@ -81,21 +78,9 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
       path,
       { ...record },
       {
-        successCallback: (reply) => {
-          if (isSuccess(reply.err)) {
-            use((reply.data ?? {}) as T);
-            return;
-          }
-          if (Context.isNative() && Number(reply.err) === Constant.Status.UNAUTHORIZED) Seams.nativeOffline();
-          else http()?.professor.display(reply.msg ?? '');
-          ended();
-        },
-        errorCallback: (_request, error) => {
-          http()?.professor.display(error.message);
-          ended();
-        },
+        successCallback: (reply) => use((reply.data ?? {}) as T),
+        failureCallback: ended,
       },
-      true,
     );
   }
 
