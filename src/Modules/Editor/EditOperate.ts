@@ -12,6 +12,7 @@ import { html } from '../../Lib/html';
 import type { EditSetup } from './EditSetup';
 import { mainEditSetup } from './MainEditSetup';
 import { UnloadRelease } from './UnloadRelease';
+import { failureText } from './failureText';
 import type { EditorRecord } from './Editor';
 
 /** `data` of "api/doc/lockDoc". */
@@ -37,12 +38,6 @@ const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String
 export function lockRefused(reply: LockReply | undefined): boolean {
   const locked = reply?.locked;
   return locked === false || same(locked, 0);
-}
-
-/** The text of a failed draft or content request: the service's words wherever they are, else a clear default. */
-export function failureText(reply: ServerReply<{ msg?: string }> | undefined, fallback: string): string {
-  const text = reply?.data?.msg || reply?.msg;
-  return typeof text === 'string' && text !== '' ? text : fallback;
 }
 
 /** A document to edit: its ids, and for a share the share's code. */
