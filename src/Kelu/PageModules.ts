@@ -171,9 +171,6 @@ export interface PreviewCommentApi {
   init(record: DocRecord): void;
   showComment(): void;
 }
-export interface ShareModuleApi {
-  view(filetype: string, node: PreviewNodeValue, name?: string): void;
-}
 export interface ShareLinkApi {
   view(filetype: string, node: PreviewNodeValue): void;
 }
@@ -305,7 +302,6 @@ export interface PageModuleTypes {
   SheetViewer: SheetViewerApi;
   SendApprovalModule: SendApprovalModuleApi;
   PreviewComment: PreviewCommentApi;
-  ShareModule: ShareModuleApi;
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
   Comment: typeof import('../Modules/Comment/Comment');
@@ -401,7 +397,6 @@ export const PageModuleLoaders: Loaders = {
     import('../Modules/SendApproval/SendApprovalModule').then((m) => m.SendApprovalModule),
   PreviewComment: () =>
     import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
-  ShareModule: () => import('../Modules/Share/Share').then((m) => m.Share),
   ShareLink: () => import('../Modules/Share/ShareLink').then((m) => m.ShareLink),
   Comment: () => import('../Modules/Comment/Comment'),
   MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),

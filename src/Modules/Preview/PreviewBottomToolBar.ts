@@ -271,7 +271,7 @@ export function runAction(operate: string, state: ActionState, closeMenu: () => 
       return;
     case 'share':
       closeMenu();
-      if (node) withModule('ShareModule', (share) => share.view(state.filetype, node));
+      if (node) withModule('Share', (share) => share.view(state.filetype, node));
       return;
     case 'check':
       closeMenu();
