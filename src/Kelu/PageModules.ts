@@ -6,6 +6,7 @@
 import type { KeLuIdValue, RootNodeRecord } from './Global';
 import { KeLu } from './Global';
 import { Lang } from '../config/Lang';
+import { CHUNK_LOAD_FAILED } from '../Platform/ChunkFailure';
 import type { DocRecord } from '../Modules/Preview/PreviewRecord';
 import type { MenuList } from '../Modules/Preview/PreviewBottomToolBar';
 
@@ -431,7 +432,7 @@ function reportMissing(name: string): void {
 const loaded = new Map<PageModuleName, unknown>();
 const pending = new Map<PageModuleName, Promise<unknown>>();
 
-export const CHUNK_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+export { CHUNK_LOAD_FAILED };
 
 /**
  * Loads a module and runs `use` once it has arrived. A chunk that fails to load is tried once more,
