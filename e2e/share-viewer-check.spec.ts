@@ -9,10 +9,32 @@ import { SHARES } from '../sim/seed/shareViews';
 
 const checks = async (control: SimControl) => (await control.requests('api/share/check')).length;
 
-async function settle(page: Page, control: SimControl, count: number): Promise<void> {
+/**
+ * Moves the clock on by `ms` and waits until the check it starts has reached the service (`count` in
+ * all) and, unless the reply is held, until that reply has been read by the page: the next check is
+ * scheduled from the reply, so the clock must not move on before it is in.
+ */
+async function runToCheck(
+  page: Page,
+  control: SimControl,
+  ms: number,
+  count: number,
+  answered = true,
+): Promise<void> {
+  const replied = answered ? page.waitForResponse((r) => r.url().includes('/api/share/check')) : undefined;
+  await page.clock.runFor(ms);
   await expect.poll(() => checks(control)).toBe(count);
-  // The next check is scheduled when this one's reply has arrived.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  if (!replied) return;
+  await (await replied).finished();
+  // A task of the page's own after the reply (the clock's fake timers and frames would not run it).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
 }
 
 test('a security share is checked every 10 s after each reply, with the shared node', async ({
@@ -20,13 +42,14 @@ test('a security share is checked every 10 s after each reply, with the shared n
   control,
 }) => {
   await page.clock.install();
+  // Time stands still but for the test's own steps, so that the 9 s below are counted from the lookup.
+  await page.clock.pauseAt(new Date(Date.now() + 1_000));
   await control.login();
   await page.goto(`${APP}s/40/${SHARES.securityDoc}`);
   await expect(page).toHaveTitle('机密文件');
   await page.clock.runFor(9_000);
   expect(await checks(control)).toBe(0);
-  await page.clock.runFor(1_000);
-  await settle(page, control, 1);
+  await runToCheck(page, control, 1_000, 1);
   const [first] = await control.requests('api/share/check');
   expect(first?.fields).toEqual({
     kelu_id: '40',
@@ -34,10 +57,8 @@ test('a security share is checked every 10 s after each reply, with the shared n
     node_id: '1',
     share_code: SHARES.securityDoc,
   });
-  await page.clock.runFor(10_000);
-  await settle(page, control, 2);
-  await page.clock.runFor(10_000);
-  await settle(page, control, 3);
+  await runToCheck(page, control, 10_000, 2);
+  await runToCheck(page, control, 10_000, 3);
 });
 
 test('the check runs while the login screen shows, and never overlaps a check still waiting', async ({
@@ -47,11 +68,9 @@ test('the check runs while the login screen shows, and never overlaps a check st
   await page.clock.install();
   await page.goto(`${APP}s/40/${SHARES.securityDoc}`);
   await expect(page.locator('.login-screen')).toBeVisible();
-  await page.clock.runFor(10_000);
-  await settle(page, control, 1);
+  await runToCheck(page, control, 10_000, 1);
   await control.fault('api/share/check', 'hang');
-  await page.clock.runFor(10_000);
-  await settle(page, control, 2);
+  await runToCheck(page, control, 10_000, 2, false);
   await page.clock.runFor(30_000);
   expect(await checks(control)).toBe(2);
 });

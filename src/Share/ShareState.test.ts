@@ -34,6 +34,7 @@ describe('share addresses', () => {
     ['?publicshare=0', '0'],
     ['?publicshare=', ''],
     ['?publicshare', undefined],
+    ['?publicshare&publicshare=1', undefined],
     ['?a=1&publicshare=x=y', 'x'],
     ['?publicsharex=1', undefined],
     ['', undefined],
@@ -44,6 +45,18 @@ describe('share addresses', () => {
   it('takes the team of a share address as the team to open', () => {
     matchDefaultKeluId('http://kelu.test/s/42/abc');
     expect(Constant.Config.DefaultKeLuId).toBe(42);
+  });
+
+  // The team is searched for in the whole address, not only in a path that reads as a share.
+  it.each([
+    ['http://kelu.test/s/42/', 42],
+    ['http://kelu.test/s/42/-x', 42],
+    ['http://kelu.test/p/?next=/s/7/x', 7],
+    ['http://kelu.test/s/42', 5],
+  ])('%s gives the team %s', (href, id) => {
+    Constant.Config.DefaultKeLuId = 5;
+    matchDefaultKeluId(href);
+    expect(Constant.Config.DefaultKeLuId).toBe(id);
   });
 });
 

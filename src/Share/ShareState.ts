@@ -4,6 +4,7 @@
  * between a path and its anonymous twin for the reads of a public share.
  */
 import { KeLu, type KeLuIdValue } from '../Kelu/Global';
+import { getUrlParameter } from '../Lib/UrlParameter';
 
 export const ShareType = { Security: 0, Public: 1, Collaboration: 2 } as const;
 export const SharePreviewType = { Document: 0, Folder: 1 } as const;
@@ -87,21 +88,15 @@ export function parseShareAddress(pathname: string): ShareAddress | undefined {
 }
 
 /**
- * A query parameter as the share page reads it: the first "&"-separated pair whose name is exactly
- * `name`; its value runs from the first "=" to a second "=" or the pair's end; no "=" means no value.
+ * A query parameter as the share page reads it: the address's parameter (`getUrlParameter`), except
+ * that a bare name without "=" counts as no value.
  */
 export function getQueryStringByName(
   name: string,
   search: string = window.location.search,
 ): string | undefined {
-  const query = search.startsWith('?') ? search.slice(1) : search;
-  if (query === '') return undefined;
-  for (const pair of query.split('&')) {
-    const pieces = pair.split('=');
-    if (pieces[0] !== name) continue;
-    return pieces.length > 1 ? pieces[1] : undefined;
-  }
-  return undefined;
+  const value = getUrlParameter(name, search);
+  return value === true ? undefined : value;
 }
 
 /** A share code as routes give it: its first run of letters, digits and underscores. */

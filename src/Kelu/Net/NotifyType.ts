@@ -56,9 +56,12 @@ export const DOC_OPERATE_RESULT_NOTIFICATION_SUBTYPE = Object.freeze({
 /** The subtype that reports a team's join-application count; it has no key among the subtypes. */
 export const TEAM_APPLY_NUM_SUBTYPE = 8;
 
+/** The topic a copy's result is published under. */
+export const COPY_RESULT_TOPIC = 'COPY_RESULT';
+
 /** Operation-result subtype to the topic its result is published under. */
 export const DOC_OPERATE_RESULT_NOTIFICATION_SUBTYPE_MAP: Readonly<Record<number, string>> = Object.freeze({
-  1: 'COPY_RESULT',
+  1: COPY_RESULT_TOPIC,
   2: 'DELETE_RESULT',
   3: 'RESTORE_RESULT',
   4: 'SMASH_RESULT',

@@ -8,7 +8,7 @@ import type { SentRequest } from '../../test/fakeHttp';
 import { ExplorerItem, docRecord } from '../Explorer/ExplorerItem';
 import type { ListingEntry } from '../Node/QNode';
 import { Menus, actionOf, personalRoot } from './MoreActions';
-import { copyResultText } from './MoreModule';
+import { copyResultText, subscribeCopyResultToast } from './CopyResult';
 
 const entry = (nid: number, name: string): ListingEntry => ({
   name,
@@ -102,5 +102,13 @@ describe('copyResultText', () => {
     ['no err at all', { data: { node_name: 'a' } }, 'a 复制失败'],
   ])('%s', (_label, result, text) => {
     expect(copyResultText(result)).toBe(text);
+  });
+
+  it('is toasted once for each result however often the sheets subscribe', () => {
+    const { app } = installFakes();
+    subscribeCopyResultToast();
+    subscribeCopyResultToast();
+    mediator.publish('COPY_RESULT', { err: 0, data: { node_name: '需求说明' } });
+    expect(app.toasts).toEqual(['需求说明 复制成功']);
   });
 });

@@ -6,8 +6,7 @@
 import { KeLu } from '../../Kelu/Global';
 import { Context } from '../../Kelu/Context';
 import type { MoreModuleApi } from '../../Kelu/PageModules';
-import { mediator } from '../../Lib/X';
-import { COPY_RESULT_TOPIC, copyResultText, type CopyResult } from '../../Modules/More/MoreModule';
+import { subscribeCopyResultToast } from '../../Modules/More/CopyResult';
 import { DirectLang } from '../DirectLang';
 import type { DirectExplorerItem } from '../Node/DirectExplorerItem';
 import { DirectQNode } from '../Node/DirectQNode';
@@ -84,14 +83,9 @@ export const DirectMenus = {
   },
 };
 
-let subscribed = false;
-
 export const DirectMoreModule: MoreModuleApi = {
   init(item, index) {
-    if (!subscribed) {
-      subscribed = true;
-      mediator.subscribe(COPY_RESULT_TOPIC, (result: CopyResult) => KeLu.MyApp?.toast(copyResultText(result)));
-    }
+    subscribeCopyResultToast();
     const row = item as DirectExplorerItem;
     const app = KeLu.MyApp;
     if (!app) return;

@@ -6,8 +6,7 @@ import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import type { HttpError, HttpRequestInfo, ServerReply } from '../../Kelu/Net/HttpClient';
 import { Utils, fileTypeClass } from '../../Lib/Utils';
 import { html, type SafeHtml } from '../../Lib/html';
-import type { DirListing, ListingEntry } from '../../Modules/Node/QNode';
-import { shareCode } from '../ShareState';
+import type { ListingEntry } from '../../Modules/Node/QNode';
 import { DirectQDir, DirectQDoc } from './DirectQNode';
 
 export interface DirectRowView {
@@ -24,26 +23,6 @@ export interface DirectRowView {
 export interface ItemCallbacks {
   successCallback?: (reply: ServerReply, request?: HttpRequestInfo) => void;
   errorCallback?: (request: HttpRequestInfo, error?: HttpError) => void;
-}
-
-/** The folder of `Ls` by its short keys. */
-export interface ShortNode {
-  qid?: KeLuIdValue;
-  tid?: KeLuIdValue;
-  nid?: KeLuIdValue;
-}
-
-export interface LsCallbacks {
-  successCallback?: (entries: ListingEntry[] | DirectFolderEntry[], request: HttpRequestInfo) => void;
-  errorCallback?: (request: HttpRequestInfo, error?: HttpError) => void;
-}
-
-/** The entry `Ls` gives for the listed folder itself. */
-export interface DirectFolderEntry {
-  name?: string;
-  tid?: KeLuIdValue;
-  nid?: KeLuIdValue;
-  share_code: string;
 }
 
 function rowTemplate(view: DirectRowView): SafeHtml {
@@ -95,30 +74,6 @@ export class DirectExplorerItem {
     this.isCollected = Number(entry.is_fav) === 1;
     const ids = { qid: kelu_id, tid: entry.tid, nid: entry.nid };
     this.node = Number(entry.is_dir) === 0 ? new DirectQDoc(ids) : new DirectQDir(ids);
-  }
-
-  /**
-   * Lists a folder: with `addChild` its folders then its documents in the reply's order, else one
-   * entry for the folder itself.
-   */
-  static Ls(data: ShortNode, addChild: boolean, options: LsCallbacks = {}): void {
-    new DirectQDir(data).ls({
-      successCallback: (reply, request) => {
-        const listing: DirListing = reply.data ?? {};
-        const entries = addChild
-          ? [...(listing.dir ?? []), ...(listing.file ?? [])]
-          : [
-              {
-                name: listing.node_name,
-                tid: listing.tree_id,
-                nid: listing.node_id,
-                share_code: shareCode(),
-              },
-            ];
-        options.successCallback?.(entries, request);
-      },
-      errorCallback: (request, error) => options.errorCallback?.(request, error),
-    });
   }
 
   isDir(): boolean {

@@ -169,23 +169,4 @@ describe('explorer items', () => {
     expect(item.name).toBe('新');
   });
 
-  it('Ls gives the children in the reply order, or the folder itself', () => {
-    const got: unknown[] = [];
-    DirectExplorerItem.Ls({ qid: 12, tid: 1, nid: 3 }, true, {
-      successCallback: (entries) => got.push(entries),
-    });
-    answer(0, '', {
-      dir: [entry(1, '乙')],
-      file: [entry(0, '甲')],
-      node_name: '设计稿',
-      tree_id: 1,
-      node_id: 3,
-    });
-    DirectExplorerItem.Ls({ qid: 12, tid: 1, nid: 3 }, false, {
-      successCallback: (entries) => got.push(entries),
-    });
-    answer(0, '', { dir: [], file: [], node_name: '设计稿', tree_id: 1, node_id: 3 });
-    expect((got[0] as { name: string }[]).map((e) => e.name)).toEqual(['乙', '甲']);
-    expect(got[1]).toEqual([{ name: '设计稿', tid: 1, nid: 3, share_code: 'abc' }]);
-  });
 });

@@ -7,12 +7,14 @@ import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { isSuccess } from '../../Kelu/Net/HttpClient';
+import { COPY_RESULT_TOPIC } from '../../Kelu/Net/NotifyType';
 import { withModule } from '../../Kelu/PageModules';
 import { initDataFields } from '../../Kelu/StartupRequest';
 import { Event } from '../../config/Event';
 import { Utils } from '../../Lib/Utils';
 import { navigation } from '../../Lib/Navigation';
 import { mediator } from '../../Lib/X';
+import type { CopyResult } from '../../Modules/More/CopyResult';
 import { whenFramework } from '../../Platform/UI/Ready';
 import { DirectLang } from '../DirectLang';
 import { readPath, respondToOtherStatus, shareNode, type ShareNode } from '../ShareState';
@@ -47,14 +49,7 @@ interface PersonalKeluIdReply {
   passport_company_kelu_id?: KeLuIdValue;
 }
 
-interface CopyResult {
-  err?: number | string;
-  msg?: string;
-  data?: { dest_kelu_id?: KeLuIdValue; dest_node_id?: KeLuIdValue; node_name?: string };
-}
-
 export const SAVE_FAILED_TEXT = '保存失败，请稍后再试';
-export const COPY_RESULT = 'COPY_RESULT';
 
 /** Types shown as page pictures. */
 const IMAGE_STREAM_TYPES = [
@@ -211,7 +206,7 @@ export const DirectPreviewModule = {
           DirectPreviewModule.bottomToolBar_locals = bar;
           if (!copyListener) {
             copyListener = true;
-            mediator.subscribe(COPY_RESULT, onCopyResult);
+            mediator.subscribe(COPY_RESULT_TOPIC, onCopyResult);
           }
           chooseViewer(record, node, bar);
         },
