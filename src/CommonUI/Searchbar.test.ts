@@ -59,6 +59,22 @@ describe('Searchbar', () => {
     expect(quiet).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['Enter', { key: 'Enter', keyCode: 13 }, ['文档']],
+    ['Enter known only by its key code', { keyCode: 13 }, ['文档']],
+    ['the Enter that commits a composition', { key: 'Enter', keyCode: 13, isComposing: true }, []],
+    ['a key the input method takes while composing', { key: 'Enter', keyCode: 229 }, []],
+    ['another key', { key: 'a', keyCode: 65 }, []],
+  ])('a bar that does not search while typing: %s searches %j', (_case, init, queries) => {
+    const onSearch = vi.fn();
+    const bar = build({ autoSearch: false, onSearch });
+    (bar.input as HTMLInputElement).value = ' 文档 ';
+    const event = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
+    bar.input?.dispatchEvent(event);
+    expect(onSearch.mock.calls.map((c) => (c[1] as { query: string }).query)).toEqual(queries);
+    expect(event.defaultPrevented).toBe(queries.length > 0);
+  });
+
   it('starts showing not-found; destroy unbinds once', () => {
     const onDisable = vi.fn();
     const bar = build({ onDisable });

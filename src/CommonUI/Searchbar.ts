@@ -1,7 +1,8 @@
 /**
  * A small search bar over a search form: its input, clear control and cancel link, and the three
  * result blocks of its page (processing, found, not found). It searches when told to, or while the
- * user types when `autoSearch` is on, and never twice in a row for the same trimmed text.
+ * user types when `autoSearch` is on, and never twice in a row for the same trimmed text. A bar that
+ * does not search while typing searches the trimmed text on Enter.
  */
 
 export type SearchbarCallback = (bar: Searchbar, data?: { query: string }) => void;
@@ -13,7 +14,7 @@ export interface SearchbarParams {
   found?: HTMLElement | null;
   notFound?: HTMLElement | null;
   processing?: HTMLElement | null;
-  /** Search while typing; on unless given. */
+  /** Search while typing; on unless given. Off, the bar searches on Enter. */
   autoSearch?: boolean;
   onSearch?: SearchbarCallback;
   onEnable?: SearchbarCallback;
@@ -25,6 +26,19 @@ type CallbackName = 'onSearch' | 'onEnable' | 'onDisable' | 'onClear';
 
 /** The display states `performResult` takes. */
 export const SearchState = Object.freeze({ SEARCHING: 0, FOUND: 1, NOTFOUND: 2 } as const);
+
+const ENTER = 13;
+/** The key code a web view reports for a key that goes to an input method while it composes. */
+const COMPOSING = 229;
+
+/**
+ * Whether a key press is an Enter that asks for a search: the Enter that commits an input method's
+ * composition (pinyin, for one) only ends the composition.
+ */
+export function isSearchEnter(event: KeyboardEvent): boolean {
+  if (event.isComposing || event.keyCode === COMPOSING) return false;
+  return event.key === 'Enter' || event.keyCode === ENTER;
+}
 
 /** The delay between focusing the input and enabling the bar, and between disabling it and the blur. */
 export const SEARCHBAR_DELAY_MS = 400;
@@ -73,6 +87,7 @@ export class Searchbar {
       focus: (e) => this.enable(e),
       input: () => this.handleInput(),
       clear: (e) => this.clear(e),
+      enter: (e) => this.handleEnter(e as KeyboardEvent),
     };
     this.init();
   }
@@ -114,6 +129,12 @@ export class Searchbar {
     this.later(() => this.search(this.input?.value.trim() ?? '', true), 0);
   }
 
+  handleEnter(event: KeyboardEvent): void {
+    if (!isSearchEnter(event)) return;
+    event.preventDefault();
+    this.search(this.input?.value.trim() ?? '');
+  }
+
   search(query: string, internal = false): void {
     const trimmed = query.trim();
     if (trimmed === this.previousQuery) return;
@@ -145,7 +166,7 @@ export class Searchbar {
     if (this.autoSearch) {
       for (const type of ['change', 'keydown', 'keypress', 'keyup'])
         bind(this.input, type, this.handlers.input);
-    }
+    } else bind(this.input, 'keydown', this.handlers.enter);
     bind(this.clearButton, 'click', this.handlers.clear);
   }
 

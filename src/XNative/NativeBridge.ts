@@ -9,6 +9,7 @@
  */
 import { Context } from '../Kelu/Context';
 import type { KeLuIdValue } from '../Kelu/Global';
+import { webAddress } from '../Kelu/Net/SafeUrl';
 import { plugin, type InstalledPlugins, type PluginName } from './Plugins';
 
 export interface NativeShareRecord {
@@ -31,17 +32,6 @@ function shellPlugin<K extends PluginName>(name: K): InstalledPlugins[K] | undef
   const found = plugin(name);
   if (!found) console.warn(`[native] ${name} is not installed`);
   return found;
-}
-
-/** An absolute http(s) address, or undefined: nothing else is handed to the shell or opened. */
-export function webAddress(address: unknown): string | undefined {
-  if (typeof address !== 'string' || address === '') return undefined;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 export const NativeBridge = {

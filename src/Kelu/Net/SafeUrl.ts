@@ -27,6 +27,20 @@ export function safeAbsoluteUrl(address: string, allowedOrigins: readonly string
   }
 }
 
+/**
+ * An absolute http or https address, else undefined: what may be handed to the native shell or opened
+ * in a new browsing context.
+ */
+export function webAddress(address: unknown): string | undefined {
+  if (typeof address !== 'string' || address === '') return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A scheme ("https:", "javascript:") or a protocol-relative start ("//", "\\"): not a path on `Host`. */
 const ABSOLUTE = /^(?:[a-z][a-z\d+.-]*:|[/\\]{2})/i;
 

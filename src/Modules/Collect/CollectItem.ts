@@ -7,6 +7,7 @@ import { Constant } from '../../Kelu/Constant';
 import { isSuccess, type HttpError, type HttpRequestInfo, type ServerReply } from '../../Kelu/Net/HttpClient';
 import { Lang } from '../../config/Lang';
 import type { SafeHtml } from '../../Lib/html';
+import { fileTypeClass } from '../../Lib/Utils';
 import { QDir, QDoc, type NodeCallbacks, type NodeId } from '../Node/QNode';
 import { expandableRowTemplate, homeRowTemplate } from './CollectTemplates';
 
@@ -99,7 +100,7 @@ export class CollectItem {
 
   /** The icon class: a folder for a folder's favourite, else the file-type class. */
   iconClass(): string {
-    return this.node?.isDir() ? 'dir' : this.filetype;
+    return this.node?.isDir() ? 'dir' : fileTypeClass(this.filetype);
   }
 
   render(index: number, viewType = 0): SafeHtml {

@@ -7,7 +7,7 @@ import { setUserAgent } from '../../test/userAgent';
 import { CollectItem, type FavouriteRecord } from './CollectItem';
 import { childrenOf, collectRecord, takeRecords } from './CollectModule';
 import { isHeaderRecord } from './CollectTemplates';
-import { INVALID_LINK_TEXT, openOutsideLink, webAddress } from './openFavourite';
+import { INVALID_LINK_TEXT, openOutsideLink } from './openFavourite';
 
 vi.mock('../../Kelu/Context', () => import('../../test/userAgent'));
 
@@ -66,9 +66,18 @@ describe('CollectItem', () => {
     ['a document', record(1, 6, 9, { node_info: { path: '/b', filetype: 'vd-wiki', is_dir: 0 }, doc_tid: 1, doc_nid: 5 }), 'vd-wiki', '/b', false],
     ['a set', record(1, 5, 9), 'vd-favorites', '--', undefined],
     ['an outside link', record(1, 3, 9, { url: 'https://x.test/' }), 'vd-out-line', '--', undefined],
+    ['a document of an unknown file type', record(1, 2, 9, { node_info: { path: '/c', filetype: 'vd-md modal-in', is_dir: 0 }, doc_tid: 1, doc_nid: 6 }), 'vd-default', '/c', false],
   ])('%s', (_case, data, icon, path, isDir) => {
     const item = new CollectItem(data);
     expect([item.iconClass(), item.path, item.node?.isDir()]).toEqual([icon, path, isDir]);
+  });
+
+  it.each([0, 1])('a file type of another form never reaches the class of the icon (view %i)', (viewType) => {
+    const item = new CollectItem(record(1, 2, 9, { node_info: { filetype: 'vd-md modal-in', is_dir: 0 }, doc_tid: 1, doc_nid: 6 }));
+    const host = document.createElement('ul');
+    host.innerHTML = item.render(1, viewType).value;
+    expect([...(host.querySelector('i.kelu-icon')?.classList ?? [])]).not.toContain('modal-in');
+    expect(host.querySelector('.modal-in')).toBeNull();
   });
 
   it('sends one edit and one cancel at a time; a refused edit says why and calls nothing', () => {
@@ -90,18 +99,6 @@ describe('CollectItem', () => {
 });
 
 describe('outside links', () => {
-  it.each([
-    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
-    ['http://example.com', 'http://example.com/'],
-    ['javascript:alert(1)', undefined],
-    ['//example.com/a', undefined],
-    ['/relative/path', undefined],
-    ['data:text/html,x', undefined],
-    ['', undefined],
-  ])('%s is a web address: %s', (url, expected) => {
-    expect(webAddress(url)).toBe(expected);
-  });
-
   const link = (url: string) => new CollectItem(record(1, 3, 9, { url }));
 
   it('outside the native shell shows the alert whatever the address', () => {

@@ -182,9 +182,3 @@ export const CollectModule: CollectModuleApi & {
     openPage(() => childrenOf(collectRecord().SharedItems, item_id));
   },
 };
-
-/** For tests: forget the tap handler. */
-export function resetCollectModule(): void {
-  if (bound) document.removeEventListener('click', onHomeTap);
-  bound = false;
-}

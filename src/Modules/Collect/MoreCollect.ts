@@ -206,11 +206,3 @@ export const MoreCollect = {
     Collect().List?.replaceAllItems(items);
   },
 };
-
-/** For tests: forget the page's state. */
-export function resetMoreCollect(): void {
-  if (state.bound) document.removeEventListener('click', onTap);
-  state.items = undefined;
-  state.bound = false;
-  state.following.clear();
-}

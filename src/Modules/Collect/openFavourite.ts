@@ -5,21 +5,11 @@
 import { KeLu } from '../../Kelu/Global';
 import { Context } from '../../Kelu/Context';
 import { withModule } from '../../Kelu/PageModules';
+import { webAddress } from '../../Kelu/Net/SafeUrl';
 import { Lang } from '../../config/Lang';
 import type { CollectItem } from './CollectItem';
 
 export const INVALID_LINK_TEXT = '该收藏的链接地址无效，无法打开';
-
-/** The address when it is an absolute http or https address, else undefined. */
-export function webAddress(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  try {
-    const target = new URL(url);
-    return target.protocol === 'http:' || target.protocol === 'https:' ? target.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export function openTreeNode(item: CollectItem): void {
   const node = item.node;

@@ -134,7 +134,6 @@ export class MemberInvite {
   _invite_url = '';
   _invite_on_off_id: 0 | InviteState = 0;
   _invite_on = 0;
-  _verify_user_apply: unknown;
   _last_entry_name = '';
 
   static getInstance(): MemberInvite {
@@ -182,7 +181,6 @@ export class MemberInvite {
         const reply = data as InviteReply;
         this._invite_on = Number.parseInt(String(reply.invite_url_on ?? ''), 10) || 0;
         this._invite_url = this._invite_on ? inviteLinkOf(window.location.origin, reply.invite_url) : '';
-        this._verify_user_apply = reply.verify_user_apply;
         this._invite_on_off_id = inviteState(reply.invite_url_on, reply.verify_user_apply);
         then();
       },

@@ -10,6 +10,7 @@ import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { backbutton } from '../../CommonUI/backbutton';
 import { Lang } from '../../config/Lang';
 import type { SafeHtml } from '../../Lib/html';
+import { fileTypeClass } from '../../Lib/Utils';
 import type { F7VirtualList } from '../../Platform/UI';
 import { QDoc } from '../Node/QNode';
 import { homeRows, makeHomeList, type HomeRow } from '../Collect/CollectModule';
@@ -48,7 +49,8 @@ export class HistoryItem {
   }
 
   render(index: number, viewType = 0): SafeHtml {
-    const view = { index, iconClass: this.filetype, name: this.name, path: this.path };
+    const iconClass = this.filetype === 'dir' ? 'dir' : fileTypeClass(this.filetype);
+    const view = { index, iconClass, name: this.name, path: this.path };
     return viewType === 1 ? homeRowTemplate(view) : pathRowTemplate(view);
   }
 }
@@ -152,9 +154,3 @@ export const HistoryModule: HistoryModuleApi = {
     );
   },
 };
-
-/** For tests: forget the tap handler. */
-export function resetHistoryModule(): void {
-  if (bound) document.removeEventListener('click', onTap);
-  bound = false;
-}

@@ -4,6 +4,7 @@ import { HttpClient } from '../../Kelu/Net/HttpClient';
 import { setSeams, resetSeams } from '../../Kelu/Net/Seams';
 import { Event } from '../../config/Event';
 import { mediator } from '../../Lib/X';
+import { withModule } from '../../Kelu/PageModules';
 import { homepage } from '../../Common/HomePage';
 import { createFakeApp, flush, jsonResponse } from '../../test/fakeUi';
 import { HomeModule, capacityAlert, resetHomeModule, todoBadgeText } from './HomeModule';
@@ -91,6 +92,7 @@ describe('HomeModule', () => {
       offs.push(mediator.subscribe(topic, (node: never) => published.push([topic, node])));
     }
     stubFetch();
+    vi.mocked(withModule).mockClear();
   });
 
   afterEach(() => {
@@ -218,10 +220,28 @@ describe('HomeModule', () => {
       expect(dot.classList.contains('display_none')).toBe(false);
     });
 
+    it('loads the home lists of team 12; the user centre is set up once', () => {
+      HomeModule.refresh(12, false);
+      HomeModule.refresh(12, false);
+      expect(withModule).toHaveBeenCalledWith('CollectModule', expect.any(Function));
+      expect(withModule).toHaveBeenCalledWith('HistoryModule', expect.any(Function));
+      expect(vi.mocked(withModule).mock.calls.filter(([name]) => name === 'UserCenterModule')).toEqual([
+        ['UserCenterModule', expect.any(Function)],
+      ]);
+      const collect = { init: vi.fn() };
+      const use = vi.mocked(withModule).mock.calls.find(([name]) => name === 'CollectModule')?.[1] as
+        ((m: typeof collect) => void) | undefined;
+      use?.(collect);
+      expect(collect.init).toHaveBeenCalledWith(12, true);
+    });
+
     it('leaves lists and badges alone for team 9', () => {
       HomeModule.refresh(9, true);
       expect(sent.some((r) => r.path === 'auth/company/apply_num')).toBe(false);
       expect(app.showTab).toHaveBeenCalledWith('#tab-1');
+      expect(withModule).not.toHaveBeenCalledWith('CollectModule', expect.any(Function));
+      expect(withModule).not.toHaveBeenCalledWith('HistoryModule', expect.any(Function));
+      expect(withModule).toHaveBeenCalledWith('UserCenterModule', expect.any(Function));
     });
 
     it('updates the to-do badge from the push topic', () => {

@@ -11,7 +11,8 @@ import { Lang } from '../../config/Lang';
 import { mediator } from '../../Lib/X';
 import type { ExplorerItem } from '../Explorer/ExplorerItem';
 import { docRecord } from '../Explorer/ExplorerItem';
-import { QNode, type NodeId } from '../Node/QNode';
+import { QNode } from '../Node/QNode';
+import type { FavListReply, FavouriteRecord } from '../Collect/CollectItem';
 
 /** What decides whether an entry shows. */
 export interface MenuContext {
@@ -33,20 +34,10 @@ export interface MenuEntry {
   id: MoreAction['id'];
 }
 
-/** A favourite record of "api/fav/ls", as far as the sheet reads it. */
-export interface FavouriteRecord {
-  item_id: NodeId;
-  parent_id?: NodeId;
-  type?: NodeId;
-}
-
-/** `data` of "api/fav/ls". */
-export interface FavListReply {
-  items?: FavouriteRecord[];
-}
-
 /** The user's personal favourite root: the first record with `parent_id` 0 and `type` 0. */
-export function personalRoot(records: readonly FavouriteRecord[] | undefined): FavouriteRecord | undefined {
+export function personalRoot<T extends Pick<FavouriteRecord, 'parent_id' | 'type'>>(
+  records: readonly T[] | undefined,
+): T | undefined {
   return (records ?? []).find((r) => Number(r.parent_id) === 0 && Number(r.type) === 0);
 }
 

@@ -22,9 +22,6 @@ import './search.css';
 
 export const ROW_HEIGHT = 44;
 export const SEARCH_COUNT = 20;
-const ENTER = 13;
-/** The key code a web view reports while an input method is composing. */
-const COMPOSING = 229;
 
 /** One hit of "api/search/title". */
 export interface SearchHit {
@@ -170,14 +167,6 @@ function buildPage(page: HTMLElement): void {
     onClear: (self) => self.search(''),
   });
   state.bar = bar;
-  bar.input?.addEventListener('keydown', (event) => {
-    // Enter that ends an input method's composition is not a search.
-    if (event.isComposing || event.keyCode === COMPOSING) return;
-    if (event.keyCode === ENTER || event.key === 'Enter') {
-      event.preventDefault();
-      bar.search(bar.input?.value.trim() ?? '');
-    }
-  });
   const list = page.querySelector<HTMLElement>('#SearchResultList');
   const app = KeLu.MyApp;
   Search().List?.destroy();

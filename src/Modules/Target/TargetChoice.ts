@@ -53,7 +53,6 @@ const text = (key: string) => config.lang(key);
 
 interface PickerState {
   callback: Callback | undefined;
-  op: string;
   rootNoid: KeLuIdValue | undefined;
   tempKeLuId: KeLuIdValue | undefined;
   ticket: number;
@@ -63,7 +62,6 @@ interface PickerState {
 
 const state: PickerState = {
   callback: undefined,
-  op: '',
   rootNoid: undefined,
   tempKeLuId: undefined,
   ticket: 0,
@@ -191,7 +189,6 @@ function init(root: TargetFolder, op: string, callback: Callback, options: Targe
   config = options;
   bindOnce();
   state.rootNoid = root.nid;
-  state.op = op;
   state.callback = callback;
   state.tempKeLuId = root.qid;
   // A picker opened earlier (or in another team) leaves nothing behind.
@@ -227,15 +224,3 @@ export const TargetChoice: TargetChoiceApi & {
   chooseDone: typeof chooseDone;
   refresh: typeof refresh;
 } = { init, chooseDone, refresh };
-
-/** For tests: forget the module's own state (the document handler stays bound). */
-export function resetTargetChoice(): void {
-  Object.assign(state, {
-    callback: undefined,
-    op: '',
-    rootNoid: undefined,
-    tempKeLuId: undefined,
-    ticket: 0,
-    navBar: undefined,
-  });
-}

@@ -3,7 +3,7 @@
  */
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
-import { bidiText, html, type SafeHtml } from '../../Lib/html';
+import { bidiText, html, toFragment, type SafeHtml } from '../../Lib/html';
 import { Utils } from '../../Lib/Utils';
 import {
   adminPageTemplate,
@@ -63,9 +63,7 @@ function refreshIcon(address: string): void {
     shown.src = address;
     return;
   }
-  const template = document.createElement('template');
-  template.innerHTML = avatarView(address, '', 44).value;
-  shown.replaceWith(template.content);
+  shown.replaceWith(toFragment(avatarView(address, '', 44)));
 }
 
 function rename(): void {

@@ -6,7 +6,7 @@ import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { isSuccess } from '../../Kelu/Net/HttpClient';
 import { Lang } from '../../config/Lang';
-import { html, type SafeHtml } from '../../Lib/html';
+import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import {
   adminPageTemplate,
   backPart,
@@ -170,9 +170,7 @@ function initUI(): void {
     // Back from the department picker: the form keeps what was typed; the departments follow the choice.
     const block = shown.querySelector('.addMemberDepartments');
     if (block) {
-      const template = document.createElement('template');
-      template.innerHTML = departmentBlockTemplate(list).value;
-      block.replaceWith(template.content);
+      block.replaceWith(toFragment(departmentBlockTemplate(list)));
     }
     checkSave();
     return;

@@ -13,7 +13,7 @@ import { NavBar, type NavBarOptions } from '../../CommonUI/Navbar/NavBar';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
 import { backbutton } from '../../CommonUI/backbutton';
 import { Lang } from '../../config/Lang';
-import { html, type SafeHtml } from '../../Lib/html';
+import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import { Utils } from '../../Lib/Utils';
 import { whenFramework } from '../../Platform/UI/Ready';
 import './teamAdmin.css';
@@ -129,9 +129,7 @@ function showNow(pageName: string, markup: SafeHtml, ready: (page: HTMLElement) 
 
 /** Replaces the content of a shown page by that of fresh page markup. */
 function redraw(page: HTMLElement, markup: SafeHtml): void {
-  const template = document.createElement('template');
-  template.innerHTML = markup.value;
-  const fresh = template.content.querySelector('.page-content');
+  const fresh = toFragment(markup).querySelector('.page-content');
   const content = page.querySelector(':scope > .page-content');
   if (fresh && content) content.replaceChildren(...fresh.childNodes);
 }

@@ -5,10 +5,9 @@
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
-import { loadModule } from '../../Kelu/PageModules';
+import { loadModule, withModule } from '../../Kelu/PageModules';
 import { SearchBarTemplate } from '../../Common/HomePage';
 import { html, type SafeHtml } from '../../Lib/html';
-import { Utils } from '../../Lib/Utils';
 import {
   adminPageTemplate,
   avatarView,
@@ -34,7 +33,6 @@ export interface SubDepartmentRow {
 }
 export interface MemberRow {
   member: MemberRecord;
-  avatar: string;
   dataIndex: number;
 }
 
@@ -179,15 +177,7 @@ function initUI(): void {
   showPage(
     PAGE,
     adminPageTemplate(PAGE, addressBookTemplate(view()), { key }),
-    () => {
-      const section = pagesNamed(PAGE).at(-1)?.querySelector('.departmentSection');
-      if (section) {
-        const template = document.createElement('template');
-        template.innerHTML = departmentSectionTemplate(view()).value;
-        section.replaceWith(template.content);
-      }
-      setAllNavbars();
-    },
+    () => setAllNavbars(),
     key,
   );
 }
@@ -203,7 +193,6 @@ function take(record: DepartmentRecord): void {
   );
   state.memberList = (Array.isArray(record.members) ? record.members : []).map((member, dataIndex) => ({
     member,
-    avatar: Utils.getThumbnailName(member.user_name),
     dataIndex,
   }));
 }
@@ -238,8 +227,8 @@ function inviteByWeChat(): void {
         const url = inviteLink(Constant.API.Host, String(code));
         const title = `【${departmentName()}】`;
         const desc = `【${KeLu.Passport.Name ?? ''}】邀请您加入团队`;
-        void import('../../XNative/NativeBridge').then((m) =>
-          m.NativeBridge.share({ type: Constant.NativeShare.WECHAT_FRIEND, url, title, desc }),
+        withModule('NativeBridge', (NativeBridge) =>
+          NativeBridge.share({ type: Constant.NativeShare.WECHAT_FRIEND, url, title, desc }),
         );
       },
     },

@@ -92,12 +92,6 @@ function setUp(page: HTMLElement): void {
     onClear: (b) => b.search(''),
   });
   state.bar = bar;
-  bar.input?.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      bar.search(bar.input?.value.trim() ?? '');
-    }
-  });
   const list = page.querySelector<HTMLElement>('.searchMemberList');
   if (list && KeLu.MyApp) {
     userCenter().SearchList = KeLu.MyApp.virtualList<MemberRecord>(list, {

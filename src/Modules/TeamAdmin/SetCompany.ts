@@ -4,7 +4,7 @@
  */
 import { KeLu, type TeamRecord } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
-import { html, type SafeHtml } from '../../Lib/html';
+import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import {
   adminPageTemplate,
   backPart,
@@ -114,9 +114,7 @@ function initUI(redraw = false): void {
   if (redraw) {
     const holder = pagesNamed(PAGE).at(-1)?.querySelector('.companyMenuLists');
     if (holder) {
-      const template = document.createElement('template');
-      template.innerHTML = lists.value;
-      holder.replaceWith(template.content);
+      holder.replaceWith(toFragment(lists));
     }
     return;
   }

@@ -182,11 +182,6 @@ export function joinIds(list: readonly DepartmentRecord[]): string {
   return list.map((d) => String(d.department_id)).join(',');
 }
 
-/** True when both lists name the same departments in the same order. */
-export function sameDepartments(a: readonly DepartmentRecord[], b: readonly DepartmentRecord[]): boolean {
-  return joinIds(a) === joinIds(b);
-}
-
 // --- leaving a team for another ---
 
 let administered: string | undefined;

@@ -10,7 +10,6 @@ import {
   disableBackDuringAnimation,
   labelPart,
   onTap,
-  pagesNamed,
   popState,
   pushState,
   setNavbar,
@@ -80,8 +79,7 @@ export function userInfoTemplate(member: MemberRecord, rows: readonly Department
     ${departmentSection(rows)}`;
 }
 
-const state: { userInfo: MemberRecord | undefined; departments: DepartmentRow[]; bound: boolean } = {
-  userInfo: undefined,
+const state: { departments: DepartmentRow[]; bound: boolean } = {
   departments: [],
   bound: false,
 };
@@ -105,21 +103,12 @@ export const userInfoModel = {
     bindOnce();
     const member = userCenter().selected_member;
     if (!member) return;
-    state.userInfo = member;
     state.departments = memberDepartments(member, userCenter().departments);
     const key = String(member.user_id ?? '');
     showPage(
       PAGE,
       adminPageTemplate(PAGE, userInfoTemplate(member, state.departments), { key }),
-      (shown) => {
-        setNavbar(shown, PAGE, { left: backPart(back), center: labelPart(userCenterText('USER_INFO')) });
-        const last = pagesNamed(PAGE).at(-1)?.querySelector('.memberDepartments');
-        if (last) {
-          const template = document.createElement('template');
-          template.innerHTML = departmentSection(state.departments).value;
-          last.replaceWith(template.content);
-        }
-      },
+      (shown) => setNavbar(shown, PAGE, { left: backPart(back), center: labelPart(userCenterText('USER_INFO')) }),
       key,
     );
   },

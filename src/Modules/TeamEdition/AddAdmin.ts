@@ -5,7 +5,7 @@
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Lang } from '../../config/Lang';
-import { html, type SafeHtml } from '../../Lib/html';
+import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import type { InitialEntry } from '../../Lib/InitialGroups';
 import {
   adminPageTemplate,
@@ -84,9 +84,7 @@ function initUI(): void {
     }
     const column = page.querySelector<HTMLElement>('.initialIndex');
     if (column) {
-      const template = document.createElement('template');
-      template.innerHTML = indexColumn(state.initialMapList).value;
-      column.replaceChildren(template.content);
+      column.replaceChildren(toFragment(indexColumn(state.initialMapList)));
     }
   });
 }

@@ -6,7 +6,8 @@
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
-import { html, type SafeHtml } from '../../Lib/html';
+import { withModule } from '../../Kelu/PageModules';
+import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import type { InitialEntry } from '../../Lib/InitialGroups';
 import {
   adminPageTemplate,
@@ -87,9 +88,7 @@ function fill(page: HTMLElement): void {
     });
   }
   if (column) {
-    const template = document.createElement('template');
-    template.innerHTML = indexColumn(state.initialMapList).value;
-    column.replaceChildren(template.content);
+    column.replaceChildren(toFragment(indexColumn(state.initialMapList)));
   }
 }
 
@@ -150,8 +149,8 @@ function inviteByWeChat(): void {
           });
           return;
         }
-        void import('../../XNative/NativeBridge').then((m) =>
-          m.NativeBridge.share({ type: Constant.NativeShare.WECHAT_FRIEND, url: link, title, desc: title }),
+        withModule('NativeBridge', (NativeBridge) =>
+          NativeBridge.share({ type: Constant.NativeShare.WECHAT_FRIEND, url: link, title, desc: title }),
         );
       },
     },

@@ -4,14 +4,13 @@
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Lang } from '../../config/Lang';
-import { html, type SafeHtml } from '../../Lib/html';
+import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import {
   adminPageTemplate,
   backPart,
   disableBackDuringAnimation,
   labelPart,
   onTap,
-  pagesNamed,
   popState,
   setNavbar,
   showPage,
@@ -47,15 +46,13 @@ const state: { permission: number; recorded: number; bound: boolean } = {
 
 const changed = () => !Object.is(state.permission, state.recorded);
 
-function draw(): void {
-  const page = pagesNamed(PAGE).at(-1);
-  if (!page) return;
-  const content = page.querySelector(':scope > .page-content');
-  if (content) {
-    const template = document.createElement('template');
-    template.innerHTML = permissionTemplate(state.permission).value;
-    content.replaceChildren(template.content);
-  }
+/** Redraws the choice on the page, after a tap. */
+function draw(page: HTMLElement): void {
+  page.querySelector(':scope > .page-content')?.replaceChildren(toFragment(permissionTemplate(state.permission)));
+  setBar(page);
+}
+
+function setBar(page: HTMLElement): void {
   setNavbar(page, PAGE, {
     left: backPart(leave),
     center: labelPart(userCenterText('SETPERMISSION')),
@@ -93,7 +90,8 @@ function bindOnce(): void {
   disableBackDuringAnimation(PAGE);
   onTap(`.page.${PAGE} .permissionRow`, (row) => {
     state.permission = Number(row.dataset.permission) === 1 ? 1 : 2;
-    draw();
+    const page = row.closest<HTMLElement>('.page');
+    if (page) draw(page);
   });
 }
 
@@ -103,6 +101,6 @@ export const EditPermissionModel = {
     const recorded = Number(userCenter().selected_departmentTeam_member?.permission);
     state.recorded = recorded;
     state.permission = recorded;
-    showPage(PAGE, adminPageTemplate(PAGE, permissionTemplate(state.permission)), () => draw());
+    showPage(PAGE, adminPageTemplate(PAGE, permissionTemplate(state.permission)), setBar);
   },
 };

@@ -6,7 +6,7 @@
  * A tap on a picture closes the browser (it has no navbar and no swipe to close); the toolbar's
  * arrows go to the previous and next picture.
  */
-import { html } from '../../Lib/html';
+import { html, toFragment } from '../../Lib/html';
 import { closePhotoBrowser, setOpenPhotoBrowser } from './PhotoBrowserState';
 import { whenFramework } from './Ready';
 import type { F7App } from './types';
@@ -67,9 +67,7 @@ function markup(photos: string[]) {
 export function openPhotoBrowser(app: F7App, options: PhotoBrowserOptions): PhotoBrowserHandle {
   closePhotoBrowser();
   const raw = app.raw as Partial<SwiperHost> | null | undefined;
-  const template = document.createElement('template');
-  template.innerHTML = markup(options.photos).value;
-  const container = template.content.firstElementChild as HTMLElement;
+  const container = toFragment(markup(options.photos)).firstElementChild as HTMLElement;
   document.body.appendChild(container);
   const slidesHost = container.querySelector<HTMLElement>('.swiper-container') as HTMLElement;
   const firstSlide = Math.max(0, Math.min(options.photos.length - 1, options.initialSlide ?? 0));
