@@ -164,7 +164,7 @@ function registerEditing(app: App, prefix: string, reach: (ctx: Context) => Node
     ctx.ok();
   });
 
-  // A refusal carries its text in `data.msg` as well, where the editor reads it.
+  // A refusal (from `reach`) carries its text in `msg`, where the edit entry reads it.
   app.route('POST', `${prefix}draft/get`, (ctx) => {
     const node = reach(ctx);
     if (!node) return;

@@ -113,8 +113,3 @@ export function guardPasses(guard: AdminGuard, selection: Selection, record?: un
       return true;
   }
 }
-
-/** The entry of a page name, for page modules that look up their own row. */
-export function adminPage(pageName: string): AdminPageEntry | undefined {
-  return AdminPages.find((entry) => entry.pageName === pageName);
-}

@@ -237,6 +237,8 @@ describe('the Android back key', () => {
     initUIFramework();
     await loadFramework();
     ui = createApp();
+    // The framework's own application, not the stand-in.
+    expect(ui.raw).not.toBeNull();
     KeLu.MyApp = ui;
     tapped = [];
     KeLu.Http = {

@@ -6,6 +6,7 @@
 import type { KeLuIdValue, RootNodeRecord } from './Global';
 import { KeLu } from './Global';
 import { Lang } from '../config/Lang';
+import { CHUNK_LOAD_FAILED } from '../Platform/ChunkFailure';
 import type { DocRecord } from '../Modules/Preview/PreviewRecord';
 import type { MenuList } from '../Modules/Preview/PreviewBottomToolBar';
 
@@ -171,9 +172,6 @@ export interface PreviewCommentApi {
   init(record: DocRecord): void;
   showComment(): void;
 }
-export interface ShareModuleApi {
-  view(filetype: string, node: PreviewNodeValue, name?: string): void;
-}
 export interface ShareLinkApi {
   view(filetype: string, node: PreviewNodeValue): void;
 }
@@ -305,7 +303,6 @@ export interface PageModuleTypes {
   SheetViewer: SheetViewerApi;
   SendApprovalModule: SendApprovalModuleApi;
   PreviewComment: PreviewCommentApi;
-  ShareModule: ShareModuleApi;
   ShareLink: ShareLinkApi;
   HistoryVersion: HistoryVersionApi;
   Comment: typeof import('../Modules/Comment/Comment');
@@ -401,7 +398,6 @@ export const PageModuleLoaders: Loaders = {
     import('../Modules/SendApproval/SendApprovalModule').then((m) => m.SendApprovalModule),
   PreviewComment: () =>
     import('../Modules/Comment/PreviewComment').then((m) => m.PreviewComment.getInstance()),
-  ShareModule: () => import('../Modules/Share/Share').then((m) => m.Share),
   ShareLink: () => import('../Modules/Share/ShareLink').then((m) => m.ShareLink),
   Comment: () => import('../Modules/Comment/Comment'),
   MoreCollect: () => import('../Modules/Collect/MoreCollect').then((m) => m.MoreCollect),
@@ -436,7 +432,7 @@ function reportMissing(name: string): void {
 const loaded = new Map<PageModuleName, unknown>();
 const pending = new Map<PageModuleName, Promise<unknown>>();
 
-export const CHUNK_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+export { CHUNK_LOAD_FAILED };
 
 /**
  * Loads a module and runs `use` once it has arrived. A chunk that fails to load is tried once more,

@@ -145,6 +145,47 @@ describe('HttpClient', () => {
     expect(openMaintenance).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    { name: 'a refusal', answer: () => jsonResponse({ err: 3, msg: '不可' }), native: false, shown: '不可', offline: 0, maintenance: 0 },
+    { name: 'a lapsed session in the native shell', answer: () => jsonResponse({ err: 98, msg: '未登录' }), native: true, shown: undefined, offline: 1, maintenance: 0 },
+    { name: 'a network failure', answer: () => Promise.reject(new TypeError('x')), native: false, shown: TRANSPORT_MESSAGES.network, offline: 0, maintenance: 0 },
+    { name: 'a server error', answer: () => jsonResponse('down', 503), native: false, shown: TRANSPORT_MESSAGES.status(503), offline: 0, maintenance: 1 },
+  ])('runs the failure callback after its own handling of $name', async ({ answer, native, shown, offline, maintenance }) => {
+    const { client, display, nativeOffline, openMaintenance } = setup(answer);
+    vi.mocked(Context.isNative).mockReturnValue(native);
+    const order: string[] = [];
+    display.mockImplementation(() => order.push('display'));
+    nativeOffline.mockImplementation(() => order.push('offline'));
+    openMaintenance.mockImplementation(() => order.push('maintenance'));
+    const successCallback = vi.fn();
+    await send(client, {
+      successCallback,
+      failureCallback: () => order.push('failure'),
+      completeCallback: () => order.push('complete'),
+    });
+    expect(successCallback).not.toHaveBeenCalled();
+    expect(display.mock.calls).toEqual(shown === undefined ? [] : [[shown]]);
+    expect(nativeOffline).toHaveBeenCalledTimes(offline);
+    expect(openMaintenance).toHaveBeenCalledTimes(maintenance);
+    expect(order.slice(-2)).toEqual(['failure', 'complete']);
+    expect(order.filter((step) => step === 'failure')).toHaveLength(1);
+  });
+
+  it('leaves the failure callback out for a success, an empty reply and outcomes the caller handles itself', async () => {
+    const cases: [() => Response | Promise<Response>, HttpCallbacks, boolean][] = [
+      [() => jsonResponse({ err: 0 }), {}, false],
+      [() => jsonResponse('null'), {}, false],
+      [() => jsonResponse({ err: 3, msg: '不可' }), { successCallback: vi.fn() }, true],
+      [() => Promise.reject(new TypeError('x')), { errorCallback: vi.fn() }, true],
+    ];
+    for (const [answer, callbacks, self] of cases) {
+      const { client } = setup(answer);
+      const failureCallback = vi.fn();
+      await send(client, { ...callbacks, failureCallback }, self);
+      expect(failureCallback).not.toHaveBeenCalled();
+    }
+  });
+
   it('hands failures to output only in debug mode', async () => {
     setup(() => jsonResponse({ err: 1, msg: 'no' }));
     const output = vi.fn();

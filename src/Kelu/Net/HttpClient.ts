@@ -32,6 +32,12 @@ export interface HttpError {
 export interface HttpCallbacks<T = unknown> {
   successCallback?: (reply: ServerReply<T>, request: HttpRequestInfo) => void;
   errorCallback?: (request: HttpRequestInfo, error: HttpError) => void;
+  /**
+   * Runs after the client's own handling of a refusal or a failed transfer (the alert, the native
+   * shell's login, the maintenance popup), for a caller that only has to tidy up after a failure.
+   * Not called when the caller handles that outcome itself.
+   */
+  failureCallback?: () => void;
   /** Runs once the exchange is over, after whichever handling its outcome had. */
   completeCallback?: () => void;
 }
@@ -75,7 +81,11 @@ export class HttpClient {
     this.send('GET', url, data, callbacks, isSelfProcessed);
   }
 
-  private send<T>(
+  /**
+   * The transfer. Protected, as are the two handlers of its outcome, so that the unit tests' stand-in
+   * can record requests instead of sending them and still answer them through this convention.
+   */
+  protected send<T>(
     method: 'GET' | 'POST',
     path: string,
     data: FormFields | undefined,
@@ -111,7 +121,7 @@ export class HttpClient {
     );
   }
 
-  private replied<T>(
+  protected replied<T>(
     request: HttpRequestInfo,
     reply: unknown,
     callbacks: HttpCallbacks<T> | undefined,
@@ -138,23 +148,26 @@ export class HttpClient {
       this.professor.display(answer.msg ?? '');
     }
     if (this.isDebug) this.professor.output(request, answer);
+    callbacks?.failureCallback?.();
     callbacks?.completeCallback?.();
   }
 
-  private failed<T>(
+  protected failed<T>(
     request: HttpRequestInfo,
     message: string,
     callbacks: HttpCallbacks<T> | undefined,
     isSelfProcessed: boolean,
   ): void {
     const error: HttpError = { message, status: request.status };
-    if (isSelfProcessed && callbacks?.errorCallback) {
-      callbacks.errorCallback(request, error);
+    const selfHandled = isSelfProcessed && callbacks?.errorCallback !== undefined;
+    if (selfHandled) {
+      callbacks?.errorCallback?.(request, error);
     } else {
       this.professor.display(message);
       if (this.isDebug) this.professor.output(request, error);
     }
     if (request.status >= 500) Seams.openMaintenance();
+    if (!selfHandled) callbacks?.failureCallback?.();
     callbacks?.completeCallback?.();
   }
 }

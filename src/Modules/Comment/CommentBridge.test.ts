@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeLu } from '../../Kelu/Global';
+import { Context } from '../../Kelu/Context';
 import { COMMENT_GROUP_TOPIC } from '../../Kelu/Net/NotifyType';
+import { resetSeams, setSeams } from '../../Kelu/Net/Seams';
 import { Modal } from '../../CommonUI/Modal';
 import { mediator } from '../../Lib/X';
 import type { VirtualListParams } from '../../Platform/UI/types';
@@ -12,6 +14,11 @@ import { CommentAtUsersItem, parseItems } from './CommentAtUsersItem';
 import { CommentBridge } from './CommentBridge';
 import { CommentHostTopic } from './CommentTopics';
 import { PREVIEW_COMMENT_CONFIG } from './PreviewComment';
+
+vi.mock('../../Kelu/Context', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../Kelu/Context')>();
+  return { ...actual, Context: { ...actual.Context, isNative: vi.fn(() => false) } };
+});
 
 describe('mention picker rows', () => {
   it('groups by pinyin initial, "#" last, a header before each letter, the users\' order within a letter', async () => {
@@ -138,6 +145,25 @@ describe('the comment bridge', () => {
     sent[0]!.callbacks.successCallback?.({ err: 1, msg: '无权创建' }, {} as never);
     expect(dialogs()).toEqual(['无权创建']);
     expect([ok.mock.calls.length, fail.mock.calls.length, bridge._group_id]).toEqual([0, 1, '']);
+  });
+
+  it('a lapsed session in the native shell goes to its login, not an alert, and the continuation still ends', () => {
+    const nativeOffline = vi.fn();
+    setSeams({ nativeOffline });
+    vi.mocked(Context.isNative).mockReturnValue(true);
+    try {
+      bridge.init({ tid: 1, nid: 8 });
+      const ok = vi.fn();
+      const fail = vi.fn();
+      mediator.publish(CommentHostTopic.CREATE_GROUP, ok, fail);
+      sent[0]!.callbacks.successCallback({ err: 98, msg: '未登录' }, {} as never);
+      expect(nativeOffline).toHaveBeenCalledOnce();
+      expect(dialogs()).toEqual([]);
+      expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
+    } finally {
+      vi.mocked(Context.isNative).mockReturnValue(false);
+      resetSeams();
+    }
   });
 
   it('adds members with the ids as given and lists users unchanged', () => {

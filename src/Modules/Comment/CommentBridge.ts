@@ -9,10 +9,9 @@
  * its request fields, its popup names and its badge.
  */
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
-import { isSuccess, type FormFields } from '../../Kelu/Net/HttpClient';
+import type { FormFields } from '../../Kelu/Net/HttpClient';
 import { COMMENT_GROUP_TOPIC } from '../../Kelu/Net/NotifyType';
 import { withModule } from '../../Kelu/PageModules';
-import { Lang } from '../../config/Lang';
 import { backbutton } from '../../CommonUI/backbutton';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { mediator } from '../../Lib/X';
@@ -171,26 +170,12 @@ export class CommentBridge {
 
   // --- group requests ---
 
-  /** A group request: the reply's failure is reported as the HTTP client reports it, and ends in `fail`. */
+  /** A group request under the client's usual failure handling, which then ends in `fail`. */
   private request<T>(path: string, fields: FormFields, ok: (data: T) => void, fail?: Done): void {
     KeLu.Http?.POST<T>(
       path,
       { ...this._getDocBaseParam(), ...fields },
-      {
-        successCallback: (reply) => {
-          if (isSuccess(reply.err)) {
-            ok(reply.data as T);
-            return;
-          }
-          KeLu.Modal?.Alert(reply.msg ?? '', Lang('ERROR'));
-          fail?.();
-        },
-        errorCallback: (_request, error) => {
-          KeLu.Modal?.Alert(error.message, Lang('ERROR'));
-          fail?.();
-        },
-      },
-      true,
+      { successCallback: (reply) => ok(reply.data as T), failureCallback: fail },
     );
   }
 

@@ -5,7 +5,8 @@ import { Modal } from '../../CommonUI/Modal';
 import { installFakes } from '../../test/fakeKeLu';
 import { createFakeView, flush } from '../../test/fakeUi';
 import type { SentRequest } from '../../test/fakeHttp';
-import { EditOperate, failureText, lockRefused } from './EditOperate';
+import { EditOperate, lockRefused } from './EditOperate';
+import { failureText } from './failureText';
 import { UnloadRelease } from './UnloadRelease';
 
 const NODE = { kelu_id: 12, tree_id: 1, node_id: 8 };
@@ -44,6 +45,7 @@ describe('reading the replies', () => {
   it.each([
     [{ err: 1, msg: '', data: { msg: '草稿已损坏' } }, '草稿已损坏'],
     [{ err: 1, msg: '无权限' }, '无权限'],
+    [{ err: 1, msg: '无权限', data: { msg: '草稿已损坏' } }, '无权限'],
     [{ err: 1 }, '服务器内部错误，请稍后再试'],
   ])('failure text of %j', (reply, text) => expect(failureText(reply as never, '服务器内部错误，请稍后再试')).toBe(text));
 });

@@ -6,15 +6,13 @@
  * goes again), and one that ends after the lock was taken releases the lock.
  */
 import { KeLu } from '../../Kelu/Global';
-import { Constant } from '../../Kelu/Constant';
-import { Context } from '../../Kelu/Context';
 import { isSuccess, type FormFields, type ServerReply } from '../../Kelu/Net/HttpClient';
-import { Seams } from '../../Kelu/Net/Seams';
 import type { EditOperateApi, EditRecord } from '../../Kelu/PageModules';
 import { html } from '../../Lib/html';
 import type { EditSetup } from './EditSetup';
 import { mainEditSetup } from './MainEditSetup';
 import { UnloadRelease } from './UnloadRelease';
+import { failureText } from './failureText';
 import type { EditorRecord } from './Editor';
 
 /** `data` of "api/doc/lockDoc". */
@@ -42,12 +40,6 @@ export function lockRefused(reply: LockReply | undefined): boolean {
   return locked === false || same(locked, 0);
 }
 
-/** The text of a failed draft or content request: the service's words wherever they are, else a clear default. */
-export function failureText(reply: ServerReply<{ msg?: string }> | undefined, fallback: string): string {
-  const text = reply?.data?.msg || reply?.msg;
-  return typeof text === 'string' && text !== '' ? text : fallback;
-}
-
 /** A document to edit: its ids, and for a share the share's code. */
 export type EditEntry = EditRecord & { share_code?: string };
 
@@ -68,8 +60,8 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
 
   /**
    * A request under the client's usual failure handling (the service's message, or the shell's login
-   * for a lapsed session in the native shell) that also learns of the failure, so the sequence can
-   * end in line: `use` runs on success, `ended` after any failure.
+   * for a lapsed session in the native shell), so the sequence can end in line: `use` runs on
+   * success, `ended` after any failure.
    */
   function postStandard<T>(
     path: string,
@@ -81,21 +73,9 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
       path,
       { ...record },
       {
-        successCallback: (reply) => {
-          if (isSuccess(reply.err)) {
-            use((reply.data ?? {}) as T);
-            return;
-          }
-          if (Context.isNative() && Number(reply.err) === Constant.Status.UNAUTHORIZED) Seams.nativeOffline();
-          else http()?.professor.display(reply.msg ?? '');
-          ended();
-        },
-        errorCallback: (_request, error) => {
-          http()?.professor.display(error.message);
-          ended();
-        },
+        successCallback: (reply) => use((reply.data ?? {}) as T),
+        failureCallback: ended,
       },
-      true,
     );
   }
 

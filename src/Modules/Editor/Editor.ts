@@ -18,6 +18,7 @@ import type { EditSetup } from './EditSetup';
 import { EditorTemplate, closeButton, editRequestNotice } from './EditorTemplate';
 import { mainEditSetup } from './MainEditSetup';
 import { UnloadRelease } from './UnloadRelease';
+import { failureText } from './failureText';
 import '../Preview/RichText/ueditor_style.css';
 import './editor.css';
 
@@ -86,10 +87,7 @@ export function createEditor(setup: EditSetup) {
   const fields = () => ({ ...ids(), ...setup.fields(), title: editor.title, content: editor.content });
 
   /** The service's words of a failed save, else a clear default. */
-  function failureText(reply?: ServerReply<{ msg?: string }>): string {
-    const text = reply?.msg || reply?.data?.msg;
-    return typeof text === 'string' && text !== '' ? text : Lang('SERVER_ERROR', 'editor');
-  }
+  const failed = (reply: ServerReply | undefined) => failureText(reply as ServerReply<{ msg?: string }>, Lang('SERVER_ERROR', 'editor'));
 
   /** The reply adapter of the editor's own requests. */
   function callbacks(success?: Done, failure?: Failed): HttpCallbacks {
@@ -97,7 +95,7 @@ export function createEditor(setup: EditSetup) {
       successCallback: (reply) => {
         if (!isSuccess(reply.err)) {
           if (failure) failure(reply);
-          else KeLu.Modal?.Alert(failureText(reply as ServerReply<{ msg?: string }>), Lang('ERROR'));
+          else KeLu.Modal?.Alert(failed(reply), Lang('ERROR'));
           return;
         }
         success?.();
@@ -196,7 +194,7 @@ export function createEditor(setup: EditSetup) {
       () => {
         if (at === session) back();
       },
-      (reply) => KeLu.Modal?.Alert(failureText(reply as ServerReply<{ msg?: string }>), Lang('ERROR')),
+      (reply) => KeLu.Modal?.Alert(failed(reply), Lang('ERROR')),
     );
   }
 
@@ -209,7 +207,7 @@ export function createEditor(setup: EditSetup) {
         preview();
         setup.submitted?.(node);
       },
-      (reply) => KeLu.Modal?.Alert(failureText(reply as ServerReply<{ msg?: string }>), Lang('ERROR')),
+      (reply) => KeLu.Modal?.Alert(failed(reply), Lang('ERROR')),
     );
   }
 
@@ -237,7 +235,7 @@ export function createEditor(setup: EditSetup) {
       (reply) => {
         if (at !== session) return;
         KeLu.Modal?.Alert(
-          `${Lang('EXIT_DRAFT_FAIL', 'editor')}${failureText(reply as ServerReply<{ msg?: string }>)}`,
+          `${Lang('EXIT_DRAFT_FAIL', 'editor')}${failed(reply)}`,
           Lang('ERROR'),
         );
       },

@@ -82,6 +82,22 @@ describe('the popup', () => {
     expect(document.querySelector('#contrast_version .content')?.textContent).toBe('会议初稿');
   });
 
+  it('the comparison keeps the versions\' styles and drops their scripts', () => {
+    HistoryVersion.view(NODE, 'vd-wiki');
+    answer(of('api/version/list')[0], { browse_version: 1, data: LIST });
+    const [chosen, newest] = of('api/version/get');
+    answer(chosen, { version: 1, doc_type: 0, content: '<p style="color: red">会议初稿</p>' });
+    answer(newest, {
+      version: 3,
+      doc_type: 0,
+      content: '<p style="color: red">会议定稿</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>',
+    });
+    expect(compare()?.querySelector<HTMLElement>('p')?.style.color).toBe('red');
+    expect(compare()?.querySelector('[data-kelu-style], script, [onerror]')).toBeNull();
+    expect(compare()?.innerHTML).not.toContain('alert');
+    expect([marks('ins'), marks('del')]).toEqual(['定', '初']);
+  });
+
   it('a converted version waits for its own conversion result of kind 4', () => {
     HistoryVersion.view(NODE, 'vd-doc');
     answer(of('api/version/list')[0], {

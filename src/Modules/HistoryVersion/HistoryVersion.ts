@@ -15,7 +15,7 @@ import { Lang } from '../../config/Lang';
 import { mediator } from '../../Lib/X';
 import type { F7VirtualList } from '../../Platform/UI';
 import { htmlDifference } from '../../Platform/HtmlDiff';
-import { setDocumentMarkup } from '../../Platform/Sanitizer';
+import { applyDocumentStyles, setDocumentMarkup } from '../../Platform/Sanitizer';
 import {
   HistoryVersionItem,
   VERSION_LABEL,
@@ -122,8 +122,8 @@ function showDifference(element: HTMLElement): void {
     comparisonMarkup(state._contrast_version),
     comparisonMarkup(state._latest_version),
   ).value;
-  // The sanitizer's carried styles come back through the style sheet object model.
-  setDocumentMarkup(element, element.innerHTML);
+  // The difference is cleaned already; its carried styles come back through the style sheet object model.
+  applyDocumentStyles(element);
 }
 
 function renderCompare(side: 'chosen' | 'latest'): void {

@@ -6,7 +6,7 @@
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
-import { isSuccess, type FormFields, type ServerReply } from '../../Kelu/Net/HttpClient';
+import { type FormFields, type ServerReply } from '../../Kelu/Net/HttpClient';
 import { withModule } from '../../Kelu/PageModules';
 import { StateDefine } from '../../Kelu/State/StateDefine';
 import { Event } from '../../config/Event';
@@ -200,29 +200,13 @@ interface FavLsReply {
 }
 
 /**
- * Sends one request of the favourite chain and handles every outcome itself, so that the more menu
- * closes (`done`) whatever the reply: a refusal or a transport failure is alerted as the client's
- * convention would, then `done` runs.
+ * Sends one request of the favourite chain under the client's usual failure handling; the more menu
+ * closes (`done`) whatever the reply.
  */
 function favRequest<T>(path: string, fields: FormFields, done: () => void, next: (reply: ServerReply<T>) => void): void {
   const http = KeLu.Http;
   if (!http) return done();
-  http.POST<T>(
-    path,
-    fields,
-    {
-      successCallback: (reply) => {
-        if (isSuccess(reply.err)) return next(reply);
-        done();
-        KeLu.Modal?.Alert(reply.msg ?? '', Lang('ERROR'));
-      },
-      errorCallback: (_request, error) => {
-        done();
-        KeLu.Modal?.Alert(error.message, Lang('ERROR'));
-      },
-    },
-    true,
-  );
+  http.POST<T>(path, fields, { successCallback: next, failureCallback: done });
 }
 
 function collect(state: ActionState, done: () => void): void {
@@ -287,7 +271,7 @@ export function runAction(operate: string, state: ActionState, closeMenu: () => 
       return;
     case 'share':
       closeMenu();
-      if (node) withModule('ShareModule', (share) => share.view(state.filetype, node));
+      if (node) withModule('Share', (share) => share.view(state.filetype, node));
       return;
     case 'check':
       closeMenu();

@@ -5,8 +5,9 @@ import { Modal } from '../../CommonUI/Modal';
 import { installFakes } from '../../test/fakeKeLu';
 import type { SentRequest } from '../../test/fakeHttp';
 import { flush } from '../../test/fakeUi';
+import type { VirtualListParams } from '../../Platform/UI/types';
 import { Share, resetShare } from './Share';
-import type { ShareRecord } from './ShareItem';
+import type { ShareItem, ShareRecord } from './ShareItem';
 import { readViewLimit } from './ShareSettings';
 
 const NODE = { kelu_id: 12, tree_id: 1, node_id: 8 };
@@ -49,6 +50,11 @@ describe('the share sheet', () => {
   beforeEach(() => {
     ({ app, sent } = installFakes());
     KeLu.Modal = Modal;
+    // A fake virtual list that draws every row.
+    app.virtualList = ((container: HTMLElement, params: VirtualListParams<ShareItem>) => {
+      container.innerHTML = `<ul>${params.items.map((item, i) => params.renderItem(i, item)).join('')}</ul>`;
+      return { items: params.items, destroy: vi.fn(), resetFilter: vi.fn(), scrollToItem: vi.fn() };
+    }) as never;
     resetShare();
     document.execCommand = vi.fn(() => true);
   });
@@ -119,10 +125,9 @@ describe('the share sheet', () => {
     });
     expect(Share._share_items.map((s) => s.share_id)).toEqual([50, 4, 3]);
     const history = popup('popup-share-list');
-    history
-      ?.querySelector('#share-list')
-      ?.insertAdjacentHTML('beforeend', Share._share_items[1]?.renderItem(1).value ?? '');
-    tap(history, '.share-history-row');
+    const rows = Array.from(history?.querySelectorAll<HTMLElement>('#share-list .share-history-row') ?? []);
+    expect(rows.map((row) => row.dataset.index)).toEqual(['0', '1', '2']);
+    rows[1]?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(popup('popup-share-list')).toBeNull();
     expect(sheet()?.querySelector('#share_url')?.textContent).toBe(`${Constant.API.Host}s/12/Old4`);
     expect(sheet()?.querySelector('#share_type')?.textContent).toBe('安全模式');

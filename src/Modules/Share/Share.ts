@@ -11,11 +11,11 @@ import { withModule } from '../../Kelu/PageModules';
 import { Lang } from '../../config/Lang';
 import { getTitle } from '../../Lib/Utils';
 import { Clipboard } from '../../Platform/Clipboard';
-import { QRCode } from '../../Platform/QrCode';
 import { Ding } from '../Ding/Ding';
 import { Wechat } from '../Wechat/Wechat';
 import { dimUnderSheet, removeDimming } from './Dimming';
 import { ShareItem, looseEqual, shareTypeText, type ShareRecord } from './ShareItem';
+import { drawQrCode } from './ShareQrCode';
 import { ShareSession, type ShareNode } from './ShareSession';
 import { advancedSetup, editShare, initUpdateUI } from './ShareSettings';
 import {
@@ -34,7 +34,6 @@ export interface ShareListData {
   shares?: ShareRecord[];
 }
 
-const QR_SIZE = 180;
 const HISTORY_ROW_HEIGHT = 63;
 
 const toast = (text: string): void => KeLu.MyApp?.toast(text);
@@ -122,13 +121,9 @@ function qrCode(session: ShareSession): void {
     if (event.target instanceof Element && event.target.closest('.navbar .backButton')) closeSteps(session);
   });
   const shown = session.current;
-  new QRCode(box, { text: session.link(), width: QR_SIZE, height: QR_SIZE }).ready.then(
-    () => session.markUsed(shown),
-    (error: unknown) => {
-      console.warn('[share] QR code not drawn', error);
-      box.textContent = '二维码生成失败';
-    },
-  );
+  void drawQrCode(box, session.link()).then((drawn) => {
+    if (drawn) session.markUsed(shown);
+  });
 }
 
 function wechatTip(session: ShareSession, link: string): void {

@@ -106,7 +106,8 @@ export function expireTimeUtil(expiredTime: unknown, addTime: unknown): string {
   return Object.hasOwn(texts, key) ? (texts[key] ?? '') : '';
 }
 
-const segment = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+/** One path segment of a link, encoded. */
+export const segment = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 
 /** The share link of a share code of a team: base address + "s/" + team id + "/" + code. */
 export function shareLink(kelu_id: KeLuIdValue, code: string): string {

@@ -12,8 +12,9 @@ import { withModule } from '../../Kelu/PageModules';
 import { Lang } from '../../config/Lang';
 import { getTitle } from '../../Lib/Utils';
 import { Clipboard } from '../../Platform/Clipboard';
-import { QRCode } from '../../Platform/QrCode';
 import { dimUnderSheet, removeDimming } from './Dimming';
+import { segment } from './ShareItem';
+import { drawQrCode } from './ShareQrCode';
 import { CHANNELS, LinkSheetTemplate, QrCodeTemplate } from './ShareTemplates';
 
 export interface LinkNode {
@@ -22,11 +23,9 @@ export interface LinkNode {
   tree_id?: KeLuIdValue;
 }
 
-const QR_SIZE = 180;
 
 /** A document's own address: the base address, the team id and the node id. */
 export function documentLink(node: LinkNode): string {
-  const segment = (value: unknown): string => encodeURIComponent(String(value ?? ''));
   return `${Constant.API.Host}${segment(node.kelu_id)}/${segment(node.node_id)}`;
 }
 
@@ -66,10 +65,7 @@ function qrCode(session: LinkSession): void {
   });
   const box = popup.querySelector<HTMLElement>('#share-qrcode');
   if (!box) return;
-  new QRCode(box, { text: session.url, width: QR_SIZE, height: QR_SIZE }).ready.catch((error: unknown) => {
-    console.warn('[share] QR code not drawn', error);
-    box.textContent = '二维码生成失败';
-  });
+  void drawQrCode(box, session.url);
 }
 
 const NATIVE_TYPES: readonly (readonly [string, number])[] = [

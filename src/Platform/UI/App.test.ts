@@ -3,6 +3,7 @@ import type { F7App, F7VirtualList, VirtualListParams } from './types';
 
 const calls: string[] = [];
 const imported = vi.fn();
+const built = vi.fn();
 
 function fakeFramework(): F7App {
   const raw = {
@@ -50,7 +51,10 @@ function fakeFramework(): F7App {
 vi.mock('./Framework7', () => {
   imported();
   return {
-    createApp: () => fakeFramework(),
+    createApp: () => {
+      built();
+      return fakeFramework();
+    },
     createMainView: () => ({ container: document.body, loadContent: () => calls.push('loadContent'), back: vi.fn(), historyLength: () => 2 }),
     dom7: vi.fn(),
   };
@@ -151,6 +155,18 @@ describe('the UI facade before and after the framework arrives', () => {
     await vi.advanceTimersByTimeAsync(2500);
     await settle();
     expect(frameworkReady()).toBe(true);
+  });
+
+  it('once the framework is in, every caller gets the one application its arrival built', async () => {
+    built.mockClear();
+    const early = createApp();
+    await loadFramework();
+    expect(built).toHaveBeenCalledOnce();
+    const later = createApp();
+    expect(createApp()).toBe(later);
+    expect(built).toHaveBeenCalledOnce();
+    expect(later.raw).toBe(early.raw);
+    expect(later.raw).not.toBeNull();
   });
 
   it.each(HOSTILE_NAMES)('shows %j as text in a dialog built before the framework arrives', (name) => {

@@ -84,8 +84,9 @@ function openDialogElement(app: F7App, element: HTMLElement, options: DialogOpti
 }
 
 export function createApp(): F7App {
+  // Once the framework is in there is one application: the one its arrival made.
   const ready = arrived();
-  if (ready) return ready.module.createApp();
+  if (ready) return ready.app;
   addDeviceClasses();
   const latest = setTimeout(() => void loadFramework(), LATEST_LOAD_MS);
   latestLoads.push(latest);

@@ -4,7 +4,9 @@
  * framework without taking the facade with them.
  */
 import type { F7App } from './types';
+import { CHUNK_LOAD_FAILED } from '../ChunkFailure';
 import { loadLaterStyles } from './LaterStyles';
+import { showToast } from './toast';
 
 export type FrameworkModule = typeof import('./Framework7');
 
@@ -24,7 +26,11 @@ function importFramework(): Promise<FrameworkModule> {
   return Promise.all([framework, loadLaterStyles()]).then(([module]) => module);
 }
 
-/** Fetches the framework (once) and runs what waited for it, in order. */
+/**
+ * Fetches the framework (once) and runs what waited for it, in order. When it does not come, the user
+ * is told (in a toast: the framework's dialogs are what did not come); what waited keeps waiting for
+ * the next call that fetches it.
+ */
 export function loadFramework(): Promise<void> {
   loading ??= importFramework().then(
     (module) => {
@@ -36,6 +42,7 @@ export function loadFramework(): Promise<void> {
     (error: unknown) => {
       loading = undefined;
       console.warn('The UI framework did not load', error);
+      showToast(CHUNK_LOAD_FAILED);
     },
   );
   return loading;

@@ -32,8 +32,7 @@ function initSpread(content: unknown): void {
   });
 }
 
-export const DirectSheetViewer: DirectSheetViewerApi & { init: (callback: () => void) => void } = {
-  init: (callback) => SheetTables.init(callback),
+export const DirectSheetViewer: DirectSheetViewerApi = {
   view(record, bar) {
     insertAfterTopbar(
       html`<div class="page-content sheet-content"><div id="spread" class="upBottomBar"></div></div>

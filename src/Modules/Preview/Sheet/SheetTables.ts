@@ -21,10 +21,6 @@ const state: { is_inited: boolean; control: Control | null; tables: SheetTable[]
   tables: [],
 };
 
-export function isInited(): boolean {
-  return state.is_inited;
-}
-
 /** Makes sure the spreadsheet control is loaded, then runs the callback; a failed load says so and runs nothing. */
 export function init(callback?: () => void): void {
   if (state.is_inited) {

@@ -17,7 +17,6 @@ import { btToolbar, type MenuList } from '../PreviewBottomToolBar';
 import { recordNode, type DocRecord } from '../PreviewRecord';
 import { PreviewSession, currentPreviewPage } from '../PreviewSession';
 import * as SheetTables from './SheetTables';
-import { UNREADABLE_WORKBOOK, columnLetter } from './SheetTables';
 const XLSX_TO_SHEET = Constant.ConvertType.XLSX_TO_SHEET;
 
 interface SheetState {
@@ -49,22 +48,12 @@ export function sheetHeight(clientHeight: number, approvalShown: boolean): numbe
   return clientHeight - 44 - 48 - 5 - (approvalShown ? 31 : 0);
 }
 
-function init(callback?: () => void): void {
-  SheetTables.init(callback);
-}
-
-function clear(): void {
-  SheetTables.clear();
-}
-
 function build(content: string | undefined): void {
   const spread = currentPreviewPage()?.querySelector<HTMLElement>('#spread');
   if (!spread) return;
   state.shown = content;
   SheetTables.build(spread, content, sheetHeight(document.documentElement.clientHeight, ApprovalToolbar.isShow()));
 }
-
-export { columnLetter, UNREADABLE_WORKBOOK };
 
 function lateLoad(record: DocRecord, ticket: number): void {
   KeLu.Http?.POST<DocRecord>(
@@ -129,8 +118,7 @@ function bindOnce(): void {
   });
 }
 
-export const SheetViewer: SheetViewerApi & { init: typeof init } = {
-  init,
+export const SheetViewer: SheetViewerApi = {
   view(node_data, bottomToolBarlocals) {
     bindOnce();
     const ticket = PreviewSession.current();
@@ -138,7 +126,7 @@ export const SheetViewer: SheetViewerApi & { init: typeof init } = {
     const page = currentPreviewPage();
     const placeholder = page?.querySelector('.previewContentView');
     if (!page || !placeholder) return;
-    clear();
+    SheetTables.clear();
     placeholder.outerHTML = template(bottomToolBarlocals).value;
     ApprovalToolbar.view();
     if (bottomToolBarlocals.menuArray.length === 0) {
@@ -146,7 +134,7 @@ export const SheetViewer: SheetViewerApi & { init: typeof init } = {
       const region = page.querySelector<HTMLElement>('.upBottomBar');
       if (region) region.style.paddingBottom = '0';
     }
-    init(() => {
+    SheetTables.init(() => {
       if (!PreviewSession.isCurrent(ticket)) return;
       if ('content' in node_data) build(node_data.content);
       else waitForWorkbook(node_data, ticket);

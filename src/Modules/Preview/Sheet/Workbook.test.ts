@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readWorkbook } from './Workbook';
-import { columnLetter, sheetHeight } from './SheetViewer';
+import { columnLetter } from './SheetTables';
+import { sheetHeight } from './SheetViewer';
 
 describe('the workbook form', () => {
   it.each([
