@@ -395,9 +395,10 @@ export interface UsageEntry {
 
 /**
  * `reply` answers with a given JSON body instead of the route's own; `cut` sends the headers and the
- * start of a body, then breaks the connection.
+ * start of a body, then breaks the connection; `delay` holds the request for `ms` milliseconds, then
+ * answers it as the route would.
  */
-export type FaultKind = 'status' | 'not-json' | 'hang' | 'drop' | 'reply' | 'cut';
+export type FaultKind = 'status' | 'not-json' | 'hang' | 'drop' | 'reply' | 'cut' | 'delay';
 
 /** A fault waiting for the next request(s) to its path. */
 export interface Fault {
@@ -406,6 +407,8 @@ export interface Fault {
   code: number;
   times: number;
   body?: unknown;
+  /** How long a `delay` fault holds the request. */
+  ms?: number;
 }
 
 export interface SimConfig {

@@ -16,7 +16,8 @@ function raw(
 ): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((done, fail) => {
     const method = form === undefined ? 'GET' : 'POST';
-    const sent = form === undefined ? headers : { ...headers, 'content-type': 'application/x-www-form-urlencoded' };
+    const sent =
+      form === undefined ? headers : { ...headers, 'content-type': 'application/x-www-form-urlencoded' };
     const req = httpRequest(t.url + path, { headers: sent, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -108,15 +109,12 @@ describe('pages and headers', () => {
     ['p/login', CONTENT_SECURITY_POLICY],
     ['no/such/file.js', CONTENT_SECURITY_POLICY],
     ['assets/main-1a2b3c.js', CONTENT_SECURITY_POLICY],
-  ])(
-    'every reply carries the security headers ("/%s")',
-    async (path, policy) => {
-      const res = await t.request(path);
-      expect(res.headers.get('content-security-policy')).toBe(policy);
-      expect(res.headers.get('referrer-policy')).toBe('same-origin');
-      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    },
-  );
+  ])('every reply carries the security headers ("/%s")', async (path, policy) => {
+    const res = await t.request(path);
+    expect(res.headers.get('content-security-policy')).toBe(policy);
+    expect(res.headers.get('referrer-policy')).toBe('same-origin');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
 
   it('the policy forbids inline code, eval, plugins and framing', () => {
     expect(CONTENT_SECURITY_POLICY).not.toMatch(/unsafe-(inline|eval)/);
@@ -149,7 +147,9 @@ describe('pages and headers', () => {
     const plain = await raw('assets/main-1a2b3c.js');
     const packed = await raw('assets/main-1a2b3c.js', { 'accept-encoding': accept });
     expect(packed.headers['content-encoding']).toBe(encoding);
-    expect((encoding === 'br' ? brotliDecompressSync(packed.body) : packed.body).equals(plain.body)).toBe(true);
+    expect((encoding === 'br' ? brotliDecompressSync(packed.body) : packed.body).equals(plain.body)).toBe(
+      true,
+    );
   });
 
   it.each([
@@ -160,7 +160,11 @@ describe('pages and headers', () => {
     const root = 'kelu_id=12&tree_id=1&node_id=0';
     const plain = await raw('api/dir/ls', { cookie: t.cookie }, root);
     const packed = await raw('api/dir/ls', { cookie: t.cookie, 'accept-encoding': accept }, root);
-    const small = await raw('auth/updateVisit', { cookie: t.cookie, 'accept-encoding': accept }, 'kelu_id=12');
+    const small = await raw(
+      'auth/updateVisit',
+      { cookie: t.cookie, 'accept-encoding': accept },
+      'kelu_id=12',
+    );
     expect(plain.body.length).toBeGreaterThan(COMPRESS_MIN_BYTES);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(small.headers['content-encoding']).toBeUndefined();
@@ -232,6 +236,16 @@ describe('faults', () => {
       new Promise((r) => setTimeout(() => r('waited'), 1000)),
     ]);
     expect(outcome).toBe('aborted');
+  });
+
+  it('a delay fault answers as the route would, only later, and a delay needs its time', async () => {
+    await t.control('fault', { path: 'log/postdata', kind: 'delay', ms: 400 });
+    const started = Date.now();
+    const delayed = await t.post('log/postdata', { data: '{}' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    const direct = await t.post('log/postdata', { data: '{}' });
+    expect(delayed).toEqual(direct);
+    expect((await t.control('fault', { path: 'log/postdata', kind: 'delay' })).err).not.toBe(0);
   });
 
   it('control requests are neither faulted nor logged', async () => {

@@ -70,6 +70,16 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
   registerRoutes(app, { testMode });
   /** Requests held open by a "hang" fault, ended when the simulation closes. */
   const held = new Set<ServerResponse>();
+  /** Timers of "delay" faults still waiting, cleared when the simulation closes. */
+  const delays = new Set<NodeJS.Timeout>();
+  const wait = (ms: number): Promise<void> =>
+    new Promise((done) => {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        done();
+      }, ms);
+      delays.add(timer);
+    });
 
   function applyFault(ctx: Context, fault: Fault): void {
     switch (fault.kind) {
@@ -88,6 +98,8 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
         return;
       case 'reply':
         ctx.json(fault.body ?? {});
+        return;
+      case 'delay':
         return;
       case 'cut': {
         const part = '{"err":0,"msg":"","da';
@@ -128,7 +140,10 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
       if ('password' in fields) fields.password = '***';
       store.logRequest({ time: started, method: ctx.method, path, fields, headers, signedIn: !!ctx.session });
       const fault = store.takeFault(path);
-      if (fault) return applyFault(ctx, fault);
+      if (fault?.kind === 'delay') {
+        // The service still acts on a request whose client has stopped waiting.
+        await wait(fault.ms ?? 0);
+      } else if (fault) return applyFault(ctx, fault);
     }
     const route = app.find(ctx.method, path);
     if (route) {
@@ -182,6 +197,8 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
       store.push.reset();
       for (const res of held) res.destroy();
       held.clear();
+      for (const timer of delays) clearTimeout(timer);
+      delays.clear();
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();

@@ -324,7 +324,7 @@ export class Store {
    */
   permission(passport_id: number, node: NodeRecord): number {
     if (!this.isMember(passport_id, node.kelu_id)) return 0;
-    for (let n: NodeRecord | undefined = node; n; ) {
+    for (let n: NodeRecord | undefined = node; n;) {
       const right = n.rights?.[passport_id];
       if (right !== undefined) return right;
       n = n.parent === null ? undefined : this.node(n.kelu_id, n.tree_id, n.parent);
@@ -347,7 +347,10 @@ export class Store {
   }
 
   /** Creates a folder or document as the last item of `folder`. */
-  createNode(folder: NodeRecord, spec: { name: string; node_type: NodeType; filetype: string; passport_id: number }): NodeRecord {
+  createNode(
+    folder: NodeRecord,
+    spec: { name: string; node_type: NodeType; filetype: string; passport_id: number },
+  ): NodeRecord {
     const now = Math.floor(Date.now() / 1000);
     const node: NodeRecord = {
       kelu_id: folder.kelu_id,
@@ -372,7 +375,7 @@ export class Store {
   /** True when `node` is `folder` or lies below it. */
   isWithin(node: NodeRecord, folder: NodeRecord): boolean {
     if (node.kelu_id !== folder.kelu_id || node.tree_id !== folder.tree_id) return false;
-    for (let n: NodeRecord | undefined = node; n; ) {
+    for (let n: NodeRecord | undefined = node; n;) {
       if (n.node_id === folder.node_id) return true;
       n = n.parent === null ? undefined : this.node(n.kelu_id, n.tree_id, n.parent);
     }
@@ -446,7 +449,12 @@ export class Store {
     const list = this.favourites();
     const keep = list.filter(
       (f) =>
-        !(f.passport_id === passport_id && f.kelu_id === node.kelu_id && f.doc_tid === node.tree_id && f.doc_nid === node.node_id),
+        !(
+          f.passport_id === passport_id &&
+          f.kelu_id === node.kelu_id &&
+          f.doc_tid === node.tree_id &&
+          f.doc_nid === node.node_id
+        ),
     );
     const removed = list.length - keep.length;
     list.splice(0, list.length, ...keep);
@@ -607,9 +615,10 @@ export class Store {
 
   // --- faults ---
 
-  addFault(path: string, kind: FaultKind, code = 500, times = 1, body?: unknown): Fault {
+  addFault(path: string, kind: FaultKind, code = 500, times = 1, body?: unknown, ms?: number): Fault {
     const fault: Fault = { path: normalisePath(path), kind, code, times: Math.max(1, Math.floor(times)) };
     if (body !== undefined) fault.body = body;
+    if (ms !== undefined) fault.ms = ms;
     this.faults.push(fault);
     return fault;
   }

@@ -46,7 +46,14 @@ export class SimControl {
     const match = /^([^=;]+)=([^;]*)/.exec(cookie);
     if (!match?.[1]) throw new Error(`sim login gave no cookie: ${response.status}`);
     await this.context.addCookies([
-      { name: match[1], value: match[2] ?? '', domain: TEST_HOST, path: '/', httpOnly: true, sameSite: 'Lax' },
+      {
+        name: match[1],
+        value: match[2] ?? '',
+        domain: TEST_HOST,
+        path: '/',
+        httpOnly: true,
+        sameSite: 'Lax',
+      },
     ]);
   }
 
@@ -54,8 +61,17 @@ export class SimControl {
     return this.call('push', client_id ? { records, client_id } : { records });
   }
 
-  fault(path: string, kind: 'status' | 'not-json' | 'hang' | 'drop' | 'reply' | 'cut', options: Record<string, unknown> = {}) {
+  fault(
+    path: string,
+    kind: 'status' | 'not-json' | 'hang' | 'drop' | 'reply' | 'cut' | 'delay',
+    options: Record<string, unknown> = {},
+  ) {
     return this.call('fault', { path, kind, ...options });
+  }
+
+  /** Holds the next `times` requests to a path for `ms` milliseconds, then answers them as usual. */
+  delay(path: string, ms: number, times = 1) {
+    return this.call('fault', { path, kind: 'delay', ms, times });
   }
 
   config(options: Record<string, unknown>): Promise<unknown> {

@@ -7,7 +7,7 @@ import type { FaultKind, SimConfig } from '../model';
 import { DEMO_PHONE } from '../seed/demo';
 import { SCENARIOS } from '../seed/scenarios';
 
-const FAULT_KINDS: FaultKind[] = ['status', 'not-json', 'hang', 'drop', 'reply', 'cut'];
+const FAULT_KINDS: FaultKind[] = ['status', 'not-json', 'hang', 'drop', 'reply', 'cut', 'delay'];
 
 /** The request's values: a JSON body as it stands, or form fields whose JSON texts are parsed. */
 function input(ctx: Context): Record<string, unknown> {
@@ -109,7 +109,11 @@ export function register(app: App): void {
       }
       const code = intField(text(body.code)) ?? 500;
       const times = intField(text(body.times)) ?? 1;
-      ctx.ok(ctx.store.addFault(path, kind, code, times, body.body));
+      const ms = intField(text(body.ms));
+      if (kind === 'delay' && (ms === undefined || ms < 0)) {
+        return ctx.status(400).fail(Err.FAILED, 'a delay needs ms, a whole number >= 0');
+      }
+      ctx.ok(ctx.store.addFault(path, kind, code, times, body.body, ms));
     },
     open,
   );
