@@ -9,12 +9,21 @@ import {
   fakeWeChat,
   hostCalls,
 } from './support/hosts';
-import { fakeDingTalkPictures, fakeWeChatPictures } from './support/uploadHosts';
+import {
+  DING_PICTURE_ORIGIN,
+  fakeDingTalkPictures,
+  fakeWeChatPictures,
+  wechatLocalId,
+} from './support/uploadHosts';
 import { DING_AUTH_CODE, DING_CORP_ID } from '../sim/routes/hosts';
 import { adminPage, fakeShellAvatar, openTeamSettings, openUserCentre } from './support/teamAdmin';
 
-/** A picture the simulation serves: what the hosts hand over as the picture taken or chosen. */
+/** What the native shell hands back: the address of the picture it filed with the service. */
 const PICTURE = '/sim/picture?id=1';
+/** What WeChat's picture choice hands over: a local id only its web view loads. */
+const LOCAL_ID = wechatLocalId('a1b2c3d4');
+/** What DingTalk's picture choice hands over: the picture's address on its picture host. */
+const DING_PICTURE = `${DING_PICTURE_ORIGIN}/media/lALPDe7s2icon.png`;
 const settings = (page: Page) => adminPage(page, 'companyManager');
 const sheetButton = (page: Page, text: string) =>
   page.locator('.actions-modal.modal-in .actions-modal-button', { hasText: text });
@@ -43,7 +52,7 @@ test.describe('a new team icon inside WeChat', () => {
     control,
   }) => {
     await fakeWeChat(page);
-    await fakeWeChatPictures(page, { localIds: [PICTURE] });
+    await fakeWeChatPictures(page, { localIds: [LOCAL_ID] });
     await openUserCentre(page, control);
     await expect.poll(async () => (await hostCalls(page, 'onMenuShareTimeline')).length).toBeGreaterThan(0);
     await changeIcon(page, '从手机相册选择');
@@ -58,11 +67,35 @@ test.describe('a new team icon inside DingTalk', () => {
 
   test('a picture from the camera goes up as the icon and shows in the banner', async ({ page, control }) => {
     await fakeDingTalk(page, { authCode: DING_AUTH_CODE });
-    await fakeDingTalkPictures(page, { addresses: [PICTURE] });
+    await fakeDingTalkPictures(page, { addresses: [DING_PICTURE] });
     await openUserCentre(page, control, undefined, { path: `?corpid=${DING_CORP_ID}`, signIn: false });
     await changeIcon(page, '拍照');
     await expectNewIcon(page, control);
     expect(await hostCalls(page, 'biz.util.uploadImageFromCamera')).toHaveLength(1);
+  });
+});
+
+test.describe('a picture the host hands over from elsewhere', () => {
+  test.use({ userAgent: DING_UA });
+
+  test('a DingTalk address off its picture host is not loaded: the user is told, nothing is sent', async ({
+    page,
+    control,
+  }) => {
+    await fakeDingTalk(page, { authCode: DING_AUTH_CODE });
+    await fakeDingTalkPictures(page, { addresses: ['https://pictures.elsewhere.example/icon.png'] });
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('elsewhere.example')) loads.push(request.url());
+    });
+    await openUserCentre(page, control, undefined, { path: `?corpid=${DING_CORP_ID}`, signIn: false });
+    await changeIcon(page, '从手机相册选择');
+    const alert = page.locator('.modal.modal-in');
+    await expect(alert.locator('.modal-text')).toHaveText('读取图片失败，请重新选择');
+    await alert.locator('.modal-button').click();
+    await expect(settings(page).locator('.teamIconPlaceholder')).toHaveCount(1);
+    expect(await control.requests('auth/company/setIcon')).toHaveLength(0);
+    expect(loads).toEqual([]);
   });
 });
 
@@ -102,7 +135,7 @@ test.describe('a new own avatar inside WeChat', () => {
 
   test('the camera picture goes up as the avatar and replaces the letters', async ({ page, control }) => {
     await fakeWeChat(page);
-    await fakeWeChatPictures(page, { localIds: [PICTURE] });
+    await fakeWeChatPictures(page, { localIds: [LOCAL_ID] });
     await openUserCentre(page, control);
     await expect.poll(async () => (await hostCalls(page, 'onMenuShareTimeline')).length).toBeGreaterThan(0);
     await page.locator('#tab-3 .userCenter-header').click();

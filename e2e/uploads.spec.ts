@@ -9,7 +9,12 @@ import {
   fakeWeChat,
   hostCalls,
 } from './support/hosts';
-import { fakeDingTalkPictures, fakeShellMedia, fakeWeChatPictures } from './support/uploadHosts';
+import {
+  fakeDingTalkPictures,
+  fakeShellMedia,
+  fakeWeChatPictures,
+  wechatLocalId,
+} from './support/uploadHosts';
 import { DING_AUTH_CODE, DING_CORP_ID } from '../sim/routes/hosts';
 
 const rowTitles = (page: Page) => page.locator('#DocList .item-title');
@@ -44,8 +49,8 @@ test.describe('uploads inside WeChat', () => {
     await control.login();
     await fakeWeChat(page);
     await fakeWeChatPictures(page, {
-      localIds: ['wxLocal://1', 'wxLocal://2', 'wxLocal://3', 'wxLocal://4'],
-      lost: ['wxLocal://4'],
+      localIds: [1, 2, 3, 4].map(wechatLocalId),
+      lost: [wechatLocalId(4)],
       bytes: 3000,
     });
     await openApp(page);
@@ -71,17 +76,15 @@ test.describe('uploads inside WeChat', () => {
     // One at a time, the last chosen first; the one that did not reach WeChat is left out.
     expect(
       (await hostCalls(page, 'uploadImage')).map((c) => (c.args[0] as { localId: string }).localId),
-    ).toEqual(['wxLocal://4', 'wxLocal://3', 'wxLocal://2', 'wxLocal://1']);
+    ).toEqual([4, 3, 2, 1].map(wechatLocalId));
     const sent = await checks(control);
     expect(sent).toHaveLength(3);
     for (const fields of sent)
       expect(fields).toMatchObject({ kelu_id: '12', tree_id: '1', parent_id: '2', size: '3000' });
     const uploads = (await control.requests('upload/api/doc/uploadwechat')).map((r) => r.fields);
-    expect(uploads.map((f) => f.server_id).sort()).toEqual([
-      'wx-media-wxLocal://1',
-      'wx-media-wxLocal://2',
-      'wx-media-wxLocal://3',
-    ]);
+    expect(uploads.map((f) => f.server_id).sort()).toEqual(
+      [1, 2, 3].map((n) => `wx-media-${wechatLocalId(n)}`),
+    );
     expect(uploads.every((f) => f.wechat_app_id === '1000' && sent.some((c) => c.filename === f.files))).toBe(
       true,
     );
@@ -110,9 +113,9 @@ test.describe('uploads inside DingTalk', () => {
     await fakeDingTalk(page, { authCode: DING_AUTH_CODE });
     await fakeDingTalkPictures(page, {
       addresses: [
-        'https://static.dingtalk.test/media/a1/花园.jpg',
-        'https://static.dingtalk.test/media/a2/首页效果图.png',
-        'https://static.dingtalk.test/media/a3/会议室.png',
+        'https://static.dingtalk.com/media/a1/花园.jpg',
+        'https://static.dingtalk.com/media/a2/首页效果图.png',
+        'https://static.dingtalk.com/media/a3/会议室.png',
       ],
     });
     await page.goto(`${APP}?corpid=${DING_CORP_ID}`);
@@ -134,8 +137,8 @@ test.describe('uploads inside DingTalk', () => {
     const uploads = (await control.requests('upload/api/doc/uploadding')).map((r) => r.fields);
     expect(uploads.map((f) => [f.files, f.img_path]).sort()).toEqual(
       [
-        ['会议室.png', 'https://static.dingtalk.test/media/a3/会议室.png'],
-        ['花园.jpg', 'https://static.dingtalk.test/media/a1/花园.jpg'],
+        ['会议室.png', 'https://static.dingtalk.com/media/a3/会议室.png'],
+        ['花园.jpg', 'https://static.dingtalk.com/media/a1/花园.jpg'],
       ].sort(),
     );
   });

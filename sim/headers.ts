@@ -4,17 +4,18 @@
  * pages, with the header-only directives besides.
  */
 import type { ServerResponse } from 'node:http';
-import { buildCsp, pageCspSources, VENDOR_SCRIPT_PAGES } from '../src/Kelu/ContentSecurityPolicy';
+import {
+  buildCsp,
+  CLIENT_PAGES,
+  pageCspSources,
+  VENDOR_SCRIPT_PAGES,
+} from '../src/Kelu/ContentSecurityPolicy';
 
 export { buildCsp, type CspSources } from '../src/Kelu/ContentSecurityPolicy';
 
 /** The build settings of the environment the simulation runs in. */
-function buildEnv(env: NodeJS.ProcessEnv = process.env) {
-  return {
-    VITE_KELU_HOST: env.VITE_KELU_HOST,
-    VITE_DING_JS_URL: env.VITE_DING_JS_URL,
-    VITE_WECHAT_JS_URL: env.VITE_WECHAT_JS_URL,
-  };
+function buildEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('VITE_')));
 }
 
 export const CONTENT_SECURITY_POLICY = buildCsp(pageCspSources('', buildEnv()));
@@ -24,7 +25,10 @@ export const CONTENT_SECURITY_POLICY = buildCsp(pageCspSources('', buildEnv()));
  * main page inside WeChat or DingTalk, which loads the vendor SDK).
  */
 export const PAGE_CSP: Record<string, string> = Object.fromEntries(
-  VENDOR_SCRIPT_PAGES.map((page) => [page, buildCsp(pageCspSources(page, buildEnv()))]),
+  [...new Set([...VENDOR_SCRIPT_PAGES, ...CLIENT_PAGES])].map((page) => [
+    page,
+    buildCsp(pageCspSources(page, buildEnv())),
+  ]),
 );
 
 export function setSecurityHeaders(res: ServerResponse, csp: string = CONTENT_SECURITY_POLICY): void {

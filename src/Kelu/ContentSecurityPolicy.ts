@@ -3,7 +3,7 @@
  * The build writes it into each page as a meta element, and the simulation sends it as a header; both
  * take it from here, with the same build settings the client reads. Not part of any page's code.
  */
-import { resolveSettings, toBaseAddress, type SettingsSource } from './Settings.ts';
+import { resolveSettings, toBaseAddress, WECHAT_LOCAL_ID_SCHEMES, type SettingsSource } from './Settings.ts';
 
 /** Hosts that join the directives a page needs beyond its own origin. */
 export interface CspSources {
@@ -59,16 +59,33 @@ export function vendorScriptOrigins(env: SettingsSource): string[] {
   return [...new Set([new URL(settings.DingJsUrl).origin, new URL(settings.WechatJsUrl).origin])];
 }
 
+/** The built pages that run the client: they upload, and show pictures of accounts and teams. */
+export const CLIENT_PAGES: readonly string[] = ['index.html', 'share.html'];
+
+/** The built page where the user picks pictures in WeChat or DingTalk (avatars, team icons). */
+export const PICTURE_CHOICE_PAGES: readonly string[] = ['index.html'];
+
 /**
  * What a built page (by file name) needs beyond its own origin: the service's origin when the build
- * names a base address (requests, thumbnails, the agency page's form), and the vendor scripts on the
- * pages that load them.
+ * names a base address (requests, thumbnails, the agency page's form), the vendor scripts on the
+ * pages that load them, the upload servers and picture hosts of the settings on the client's pages,
+ * and what the hosts' picture choice hands over (WeChat's local ids, DingTalk's picture addresses)
+ * where pictures are chosen.
  */
 export function pageCspSources(page: string, env: SettingsSource): CspSources {
   const host = toBaseAddress(env.VITE_KELU_HOST);
   const service = host ? [new URL(host).origin] : [];
+  const settings = resolveSettings(env, 'http://localhost');
+  const client = CLIENT_PAGES.includes(page);
+  const chosen = PICTURE_CHOICE_PAGES.includes(page)
+    ? [...WECHAT_LOCAL_ID_SCHEMES, ...settings.DingPictureOrigins]
+    : [];
+  const connect = [...service, ...(client ? settings.UploadOrigins : [])];
+  const img = [...service, ...(client ? settings.PictureOrigins : []), ...chosen];
   return {
     ...(VENDOR_SCRIPT_PAGES.includes(page) ? { script: vendorScriptOrigins(env) } : {}),
-    ...(service.length ? { connect: service, img: service, form: service } : {}),
+    ...(connect.length ? { connect } : {}),
+    ...(img.length ? { img } : {}),
+    ...(service.length ? { form: service } : {}),
   };
 }

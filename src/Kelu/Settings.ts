@@ -1,9 +1,9 @@
 /**
  * Settings of the build's target environment: the service's base address, the address of its web
- * site, the addresses of the two vendors' web SDK scripts and the upload servers pictures may go to.
- * They come from the build-time environment (`VITE_KELU_HOST`, `VITE_KELU_SITE`, `VITE_DING_JS_URL`,
- * `VITE_WECHAT_JS_URL`, `VITE_KELU_UPLOAD_ORIGINS`); a
- * setting that is missing or not of the required form falls back to its default, so a bad build
+ * site, the addresses of the two vendors' web SDK scripts, the upload servers pictures may go to and
+ * the hosts pictures may come from. They come from the build-time environment (`VITE_KELU_HOST`,
+ * `VITE_KELU_SITE`, `VITE_DING_JS_URL`, `VITE_WECHAT_JS_URL`, `VITE_KELU_UPLOAD_ORIGINS`,
+ * `VITE_KELU_PICTURE_ORIGINS`, `VITE_DING_PICTURE_ORIGINS`); a setting that is missing or not of the required form falls back to its default, so a bad build
  * setting never sends requests to a relative or plain-text address.
  */
 
@@ -11,6 +11,13 @@
 export const DEFAULT_DING_JS_URL = 'https://g.alicdn.com/dingding/open-develop/0.9.2/dingtalk.js';
 /** WeChat's public web SDK script, version 1.2.0. */
 export const DEFAULT_WECHAT_JS_URL = 'https://res.wx.qq.com/open/js/jweixin-1.2.0.js';
+/** Where DingTalk keeps the pictures its picture choice uploads. */
+export const DEFAULT_DING_PICTURE_ORIGINS = 'https://static.dingtalk.com';
+/**
+ * The schemes of the local ids WeChat's picture choice hands over ("weixin://resourceid/…" on
+ * Android, "wxlocalresource://…" on iOS); WeChat's web view loads them as pictures.
+ */
+export const WECHAT_LOCAL_ID_SCHEMES: readonly string[] = Object.freeze(['weixin:', 'wxlocalresource:']);
 
 export interface SettingsTable {
   /** Base address of the service: absolute, ends with "/". Paths are appended by concatenation. */
@@ -23,6 +30,10 @@ export interface SettingsTable {
   readonly WechatJsUrl: string;
   /** Origins of upload servers besides the service's own: https only; none by default. */
   readonly UploadOrigins: readonly string[];
+  /** Origins besides the service's own that keep the pictures of accounts and teams: https only. */
+  readonly PictureOrigins: readonly string[];
+  /** Origins of the pictures DingTalk's picture choice hands over: https only. */
+  readonly DingPictureOrigins: readonly string[];
 }
 
 /** The build-time values that feed the settings; any of them may be absent. */
@@ -32,6 +43,8 @@ export interface SettingsSource {
   VITE_DING_JS_URL?: unknown;
   VITE_WECHAT_JS_URL?: unknown;
   VITE_KELU_UPLOAD_ORIGINS?: unknown;
+  VITE_KELU_PICTURE_ORIGINS?: unknown;
+  VITE_DING_PICTURE_ORIGINS?: unknown;
 }
 
 function parseAbsolute(value: unknown, protocols: readonly string[]): URL | null {
@@ -84,6 +97,14 @@ export function resolveSettings(source: SettingsSource, origin: string): Setting
     DingJsUrl: toHttpsAddress(source.VITE_DING_JS_URL) ?? DEFAULT_DING_JS_URL,
     WechatJsUrl: toHttpsAddress(source.VITE_WECHAT_JS_URL) ?? DEFAULT_WECHAT_JS_URL,
     UploadOrigins: Object.freeze(toHttpsOrigins(source.VITE_KELU_UPLOAD_ORIGINS)),
+    PictureOrigins: Object.freeze(toHttpsOrigins(source.VITE_KELU_PICTURE_ORIGINS)),
+    DingPictureOrigins: Object.freeze(
+      toHttpsOrigins(
+        source.VITE_DING_PICTURE_ORIGINS === undefined
+          ? DEFAULT_DING_PICTURE_ORIGINS
+          : source.VITE_DING_PICTURE_ORIGINS,
+      ),
+    ),
   };
 }
 
@@ -99,6 +120,8 @@ function buildSource(): SettingsSource {
     VITE_DING_JS_URL: env.VITE_DING_JS_URL,
     VITE_WECHAT_JS_URL: env.VITE_WECHAT_JS_URL,
     VITE_KELU_UPLOAD_ORIGINS: env.VITE_KELU_UPLOAD_ORIGINS,
+    VITE_KELU_PICTURE_ORIGINS: env.VITE_KELU_PICTURE_ORIGINS,
+    VITE_DING_PICTURE_ORIGINS: env.VITE_DING_PICTURE_ORIGINS,
   };
 }
 

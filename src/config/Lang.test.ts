@@ -22,7 +22,7 @@ describe('dicts', () => {
       company_create: 19,
       contacts_admin: 29,
       editor: 9 + OWN_EDITOR_TEXTS,
-      upload: 2,
+      upload: 3,
       ding: 1,
       wechat: 1,
       share: 11,

@@ -166,6 +166,7 @@ const table = {
   upload: {
     LAUNCH_CEMERA_ERROR: '启动相机失败',
     LAUNCH_PHOTO_ERROR: '打开相册失败',
+    PICTURE_READ_ERROR: '读取图片失败，请重新选择',
   },
   ding: {
     DING_INIT_ERROR: '钉钉未初始化',

@@ -17,11 +17,19 @@ export function getBase64Image(picture: HTMLImageElement): string {
   return canvas.toDataURL(pictureType(picture.src));
 }
 
-/** Loads a picture with anonymous cross-origin access; `done` runs only once it has loaded. */
-export function loadPicture(address: string, done: (picture: HTMLImageElement) => void): void {
+/**
+ * Loads a picture with anonymous cross-origin access; `done` runs once it has loaded, `failed` when
+ * it cannot be loaded.
+ */
+export function loadPicture(
+  address: string,
+  done: (picture: HTMLImageElement) => void,
+  failed?: () => void,
+): void {
   const picture = new Image();
   picture.crossOrigin = 'anonymous';
   picture.onload = () => done(picture);
+  picture.onerror = () => failed?.();
   picture.src = address;
 }
 
