@@ -3,6 +3,7 @@ import { test, expect, openApp, type SimControl } from './support/fixtures';
 import { HOSTILE_NAMES } from '../sim/seed/hostile';
 import { NATIVE_UA, fakeShell, hostCalls } from './support/hosts';
 import { docPage } from './support/preview';
+import { SECOND_TREE } from '../sim/seed/scenarios';
 
 const personal = (page: Page) => page.locator('#private-collect-list li');
 const team = (page: Page) => page.locator('#team-collect-list li');
@@ -31,7 +32,12 @@ test.describe('favourites on the home tab', () => {
     await expect(personal(page).nth(1).locator('.kelu-icon')).toHaveClass(/\bdir\b/);
     await expect(personal(page).nth(3).locator('.kelu-icon')).toHaveClass(/vd-favorites/);
     await expect(personal(page).nth(4).locator('.kelu-icon')).toHaveClass(/vd-out-line/);
-    await expect(team(page).locator('.item-title')).toHaveText(['团队收藏', '团队资料', '各类文档', '团队博客']);
+    await expect(team(page).locator('.item-title')).toHaveText([
+      '团队收藏',
+      '团队资料',
+      '各类文档',
+      '团队博客',
+    ]);
     await expect(team(page).first().locator('.item-after')).toHaveCount(0);
     await expect(page.locator('#tab-1 img')).toHaveCount(0);
     await expect(page.locator('#history-list li').first()).toHaveText(/最近浏览/);
@@ -44,7 +50,12 @@ test.describe('favourites on the home tab', () => {
     await openFavourites(page, control);
     await personal(page).nth(1).click();
     await expect(page.locator('#tab-4')).toHaveClass(/active/);
-    await expect(page.locator('#DocList .item-title')).toHaveText(['空文件夹', '设计稿', '接口文档.md', '需求说明']);
+    await expect(page.locator('#DocList .item-title')).toHaveText([
+      '空文件夹',
+      '设计稿',
+      '接口文档.md',
+      '需求说明',
+    ]);
     await page.locator('.tab-link.homeView').click();
     await personal(page).nth(2).click();
     await expect
@@ -52,6 +63,23 @@ test.describe('favourites on the home tab', () => {
       .toContainEqual({ kelu_id: '12', tree_id: '1', node_id: '82' });
     await expect(docPage(page)).toHaveAttribute('preview-node', '12_1_82');
     await expect(docPage(page)).toBeVisible();
+  });
+
+  test('a favourite of another tree opens that tree’s node, not the node with its id in tree 1', async ({
+    page,
+    control,
+  }) => {
+    await control.scenario('second-tree');
+    await openFavourites(page, control);
+    await personal(page).getByText(SECOND_TREE.name, { exact: true }).click();
+    await expect(docPage(page)).toHaveAttribute(
+      'preview-node',
+      `12_${SECOND_TREE.tree_id}_${SECOND_TREE.node_id}`,
+    );
+    await expect(docPage(page).locator('h1')).toHaveText('归档说明');
+    const opened = (await control.requests('api/initdata')).map((r) => r.fields);
+    expect(opened).toContainEqual({ kelu_id: '12', tree_id: '2', node_id: '82' });
+    expect(opened).not.toContainEqual({ kelu_id: '12', tree_id: '1', node_id: '82' });
   });
 
   test('an outside link in a plain browser shows its alert and opens nothing', async ({ page, control }) => {
@@ -77,7 +105,10 @@ test.describe('favourites on the home tab', () => {
   });
 });
 
-test('in the personal space the team list is hidden; back in a team it shows again', async ({ page, control }) => {
+test('in the personal space the team list is hidden; back in a team it shows again', async ({
+  page,
+  control,
+}) => {
   await openFavourites(page, control);
   const switchTo = async (name: string) => {
     await page.locator('.navbar.HomePage .center').click();

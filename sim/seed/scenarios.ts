@@ -24,6 +24,47 @@ export interface Scenario {
   apply(data: SeedData): void;
 }
 
+/** The "second-tree" scenario: team 12's second tree and its document with an id that tree 1 uses too. */
+export const SECOND_TREE = { tree_id: 2, node_id: 82, name: '归档说明.md', favourite: 7200 } as const;
+
+/** Team 12 gains a second tree whose document a favourite and the latest browse record name. */
+function addSecondTree(data: SeedData): void {
+  const { tree_id, node_id, name, favourite } = SECOND_TREE;
+  const kelu_id = IDS.teamEdition;
+  const root = data.nodes.find((n) => n.kelu_id === kelu_id && n.tree_id === 1 && n.node_id === 0);
+  if (!root) return;
+  data.trees.push({ kelu_id, tree_id, name: '归档' });
+  data.nodes.push(
+    { ...root, tree_id, node_id: 0, parent: null, name: '归档' },
+    {
+      ...root,
+      tree_id,
+      node_id,
+      parent: 0,
+      name,
+      node_type: 'doc',
+      filetype: 'vd-md',
+      size: 2048,
+      body: { content: '# 归档说明\n\n第二棵树里的文档。' },
+    },
+  );
+  const favourites = data.favourites ?? [];
+  const rootAt = favourites.findIndex((f) => f.kelu_id === kelu_id && f.type === 0);
+  favourites.splice(rootAt + 1, 0, {
+    item_id: favourite,
+    passport_id: DEMO_PASSPORT_ID,
+    kelu_id,
+    type: 2,
+    item_name: name,
+    parent_id: favourites[rootAt]?.item_id ?? 0,
+    doc_tid: tree_id,
+    doc_nid: node_id,
+    followers: [],
+  });
+  const newest = Math.max(0, ...(data.browses ?? []).map((b) => b.time));
+  data.browses?.unshift({ passport_id: DEMO_PASSPORT_ID, kelu_id, tree_id, node_id, time: newest + 60 });
+}
+
 /** Folder of team 12 that the "big-folder" scenario fills. */
 export const BIG_FOLDER_ID = 900;
 export const BIG_FOLDER_SIZE = 10_000;
@@ -173,7 +214,9 @@ export const SCENARIOS: Record<string, Scenario> = {
     description:
       'the demo user belongs only to team 21, which is not an office team, and the last-visit request answers without data',
     apply(data) {
-      data.members = data.members.filter((m) => m.passport_id !== DEMO_PASSPORT_ID || m.kelu_id === IDS.otherType);
+      data.members = data.members.filter(
+        (m) => m.passport_id !== DEMO_PASSPORT_ID || m.kelu_id === IDS.otherType,
+      );
       const user = demoUser(data);
       user.kelu_office_sort = '';
       user.kelu_sort = '';
@@ -195,19 +238,22 @@ export const SCENARIOS: Record<string, Scenario> = {
     },
   },
   messages: {
-    description: 'the demo user\'s notices in team 12: unread lone, grouped and join-application records, read ones with hostile titles',
+    description:
+      "the demo user's notices in team 12: unread lone, grouped and join-application records, read ones with hostile titles",
     apply(data) {
       data.notices = messageNotices(DEMO_PASSPORT_ID);
     },
   },
   staff: {
-    description: 'team 12 has colleagues whose names start with Chinese, Latin letters, digits, emoji and markup',
+    description:
+      'team 12 has colleagues whose names start with Chinese, Latin letters, digits, emoji and markup',
     apply(data) {
       staffOf12(data);
     },
   },
   todo: {
-    description: 'only approval requests of teams 12, 15 and 18 addressed to the demo user, pending and decided',
+    description:
+      'only approval requests of teams 12, 15 and 18 addressed to the demo user, pending and decided',
     apply(data) {
       data.approvals = todoApprovals();
     },
@@ -219,6 +265,10 @@ export const SCENARIOS: Record<string, Scenario> = {
       if (base) data.nodes.push(longDocument(base, LONG_DOCUMENT_ID, LONG_DOCUMENT_PAGES));
     },
   },
+  'second-tree': {
+    description: `team 12 has a second tree; its node ${SECOND_TREE.node_id} is a favourite and the latest document viewed`,
+    apply: addSecondTree,
+  },
   'big-folder': {
     description: `team 12 has a folder of ${BIG_FOLDER_SIZE} items (node ${BIG_FOLDER_ID})`,
     apply(data) {
@@ -226,16 +276,21 @@ export const SCENARIOS: Record<string, Scenario> = {
     },
   },
   'enterprise-member': {
-    description: 'the demo user is an ordinary member of team 15 (enterprise edition): neither administrator nor contact manager',
+    description:
+      'the demo user is an ordinary member of team 15 (enterprise edition): neither administrator nor contact manager',
     apply(data) {
-      const member = data.members.find((m) => m.kelu_id === IDS.enterprise && m.passport_id === DEMO_PASSPORT_ID);
+      const member = data.members.find(
+        (m) => m.kelu_id === IDS.enterprise && m.passport_id === DEMO_PASSPORT_ID,
+      );
       if (member) Object.assign(member, { is_admin: 0, is_contacts: 0 });
     },
   },
   'ding-teams': {
-    description: 'teams 15 and 12 are run from DingTalk (type 1); team 12 waits for approval of join applications',
+    description:
+      'teams 15 and 12 are run from DingTalk (type 1); team 12 waits for approval of join applications',
     apply(data) {
-      for (const team of data.teams) if (team.kelu_id === IDS.enterprise || team.kelu_id === IDS.teamEdition) team.type = 1;
+      for (const team of data.teams)
+        if (team.kelu_id === IDS.enterprise || team.kelu_id === IDS.teamEdition) team.type = 1;
     },
   },
   'hostile-members': {
@@ -270,12 +325,19 @@ export const SCENARIOS: Record<string, Scenario> = {
     },
   },
   'hostile-teams': {
-    description: 'the demo user is also a member of one office team per name of the hostile-name table (teams 500 and on)',
+    description:
+      'the demo user is also a member of one office team per name of the hostile-name table (teams 500 and on)',
     apply(data) {
       HOSTILE_NAMES.forEach((name, i) => {
         const kelu_id = 500 + i;
         data.teams.push({ kelu_id, name, kelu_type: 2, edition_type: 1, company_id: 5000 + i, icon_url: '' });
-        data.members.push({ kelu_id, passport_id: DEMO_PASSPORT_ID, user_id: 9000 + i, is_admin: 0, is_contacts: 0 });
+        data.members.push({
+          kelu_id,
+          passport_id: DEMO_PASSPORT_ID,
+          user_id: 9000 + i,
+          is_admin: 0,
+          is_contacts: 0,
+        });
       });
       const user = demoUser(data);
       user.kelu_office_sort = [12, ...HOSTILE_NAMES.map((_, i) => 500 + i)].join(',');
@@ -310,7 +372,13 @@ export const SCENARIOS: Record<string, Scenario> = {
           personal_kelu_id: null,
           avatar_url: '',
         });
-        data.members.push({ kelu_id: IDS.teamEdition, passport_id, user_id: 5400 + i, is_admin: 0, is_contacts: 0 });
+        data.members.push({
+          kelu_id: IDS.teamEdition,
+          passport_id,
+          user_id: 5400 + i,
+          is_admin: 0,
+          is_contacts: 0,
+        });
       });
       const zhang = data.members.find((m) => m.kelu_id === IDS.teamEdition && m.user_id === 5101);
       if (zhang) zhang.permission = 1;

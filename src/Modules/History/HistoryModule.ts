@@ -5,6 +5,7 @@
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import type { HistoryModuleApi } from '../../Kelu/PageModules';
+import { openNode } from '../../Kelu/NodeRoute';
 import { StateDefine } from '../../Kelu/State/StateDefine';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { backbutton } from '../../CommonUI/backbutton';
@@ -14,7 +15,13 @@ import { fileTypeClass } from '../../Lib/Utils';
 import type { F7VirtualList } from '../../Platform/UI';
 import { QDoc } from '../Node/QNode';
 import { homeRows, makeHomeList, type HomeRow } from '../Collect/CollectModule';
-import { homeRowTemplate, isHeaderRecord, listPageTemplate, pathRowTemplate, type HeaderRecord } from '../Collect/CollectTemplates';
+import {
+  homeRowTemplate,
+  isHeaderRecord,
+  listPageTemplate,
+  pathRowTemplate,
+  type HeaderRecord,
+} from '../Collect/CollectTemplates';
 
 export const PAGE_NAME = 'MoreHistory';
 export const LIST_ID = 'MoreHistoryList';
@@ -44,7 +51,10 @@ export class HistoryItem {
     this.name = record.item_name;
     this.path = record.item_path;
     this.filetype = record.item_type;
-    const qid = record.kelu_id === undefined || record.kelu_id === null || record.kelu_id === '' ? KeLu.KeLuId : record.kelu_id;
+    const qid =
+      record.kelu_id === undefined || record.kelu_id === null || record.kelu_id === ''
+        ? KeLu.KeLuId
+        : record.kelu_id;
     this.node = new QDoc({ qid, tid: record.tree_id, nid: record.node_id });
   }
 
@@ -70,10 +80,14 @@ export function historyRecord(): HistoryRecord {
 }
 
 function open(item: HistoryItem): void {
-  KeLu.Router?.navigate(`${item.node.kelu_id}/${item.node.node_id}`, { trigger: true });
+  openNode(item.node.kelu_id ?? '', item.node.tree_id, item.node.node_id ?? '');
 }
 
-function rowItem(event: MouseEvent, containerSelector: string, rows: readonly unknown[]): { row: unknown; index: number } | undefined {
+function rowItem(
+  event: MouseEvent,
+  containerSelector: string,
+  rows: readonly unknown[],
+): { row: unknown; index: number } | undefined {
   const target = event.target instanceof Element ? event.target : null;
   const container = target?.closest(containerSelector);
   const row = target?.closest<HTMLElement>('li[data-index]');
