@@ -28,11 +28,15 @@ describe('the share check', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('ends when a check gets no reply', () => {
+  it.each([
+    { name: 'no answer', status: 0, goesOn: false },
+    { name: 'an error status', status: 502, goesOn: false },
+    { name: 'an answer whose body is not a reply object', status: 200, goesOn: true },
+  ])('after $name the loop goes on: $goesOn', ({ status, goesOn }) => {
     _shareCheck(record);
     vi.advanceTimersByTime(10_000);
-    sent[0]?.callbacks.errorCallback?.({} as never, { message: 'down', status: 0 });
-    vi.advanceTimersByTime(60_000);
-    expect(sent).toHaveLength(1);
+    sent[0]?.callbacks.errorCallback?.({ status } as never, { message: 'x', status });
+    vi.advanceTimersByTime(10_000);
+    expect(sent).toHaveLength(goesOn ? 2 : 1);
   });
 });

@@ -1,6 +1,8 @@
 /**
  * The share check: while a share that is not public is open, the service hears of it 10 s after each
- * reply, so at most one check is outstanding. A check that gets no reply ends the loop.
+ * reply, so at most one check is outstanding. The reply is not read: any answer of the service, also
+ * one whose body the client cannot read, lets the loop go on. A check that gets no answer (or an
+ * error status) ends the loop.
  */
 import { KeLu, type KeLuIdValue } from '../Kelu/Global';
 import { Constant } from '../Kelu/Constant';
@@ -22,7 +24,14 @@ export function _shareCheck(record: ShareCheckRecord): void {
         node_id: record.node_id,
         share_code: record.share_code,
       },
-      { successCallback: () => _shareCheck(record), errorCallback: () => undefined },
+      {
+        successCallback: () => _shareCheck(record),
+        // The native shell's login took the reply over; the share is still open behind it.
+        failureCallback: () => _shareCheck(record),
+        errorCallback: (request) => {
+          if (request.status >= 200 && request.status < 300) _shareCheck(record);
+        },
+      },
       true,
     );
   }, Constant.Config.Share.AutoShareCheckIntervalTime);

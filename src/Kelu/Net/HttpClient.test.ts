@@ -3,7 +3,7 @@ import { HttpClient, TRANSPORT_MESSAGES, encodeForm, type HttpCallbacks } from '
 import { resetSeams, setSeams } from './Seams';
 import { flush, jsonResponse } from '../../test/fakeUi';
 
-vi.mock('../Context', () => ({ Context: { isNative: vi.fn(() => false) } }));
+vi.mock('../Context', () => ({ Context: { isNative: vi.fn(() => false), isAndroid: vi.fn(() => false) } }));
 import { Context } from '../Context';
 
 const HOST = 'https://kelu.example/';
@@ -45,7 +45,10 @@ async function send(
 }
 
 describe('HttpClient', () => {
-  beforeEach(() => vi.mocked(Context.isNative).mockReturnValue(false));
+  beforeEach(() => {
+    vi.mocked(Context.isNative).mockReturnValue(false);
+    vi.mocked(Context.isAndroid).mockReturnValue(false);
+  });
   afterEach(() => {
     vi.unstubAllGlobals();
     resetSeams();
@@ -59,7 +62,9 @@ describe('HttpClient', () => {
     expect(init.credentials).toBe('include');
     expect(init.body).toBe('kelu_id=5&name=%E6%96%87%E6%A1%A3+%26%3D');
     await send(client, undefined, false, '/auth/updatePassportOnOff', 'GET');
-    expect(fetchMock.mock.calls[1]?.[0]).toBe(`${HOST}/auth/updatePassportOnOff?kelu_id=5&name=%E6%96%87%E6%A1%A3+%26%3D`);
+    expect(fetchMock.mock.calls[1]?.[0]).toBe(
+      `${HOST}/auth/updatePassportOnOff?kelu_id=5&name=%E6%96%87%E6%A1%A3+%26%3D`,
+    );
   });
 
   it('sends nothing for an empty path and leaves the push channel alone', async () => {
@@ -98,9 +103,66 @@ describe('HttpClient', () => {
     vi.mocked(Context.isNative).mockReturnValue(true);
     const successCallback = vi.fn();
     await send(client, { successCallback }, true);
-    expect(successCallback).toHaveBeenCalledWith({ err: 98, msg: 'x' }, expect.objectContaining({ status: 200 }));
+    expect(successCallback).toHaveBeenCalledWith(
+      { err: 98, msg: 'x' },
+      expect.objectContaining({ status: 200 }),
+    );
     expect(display).not.toHaveBeenCalled();
     expect(nativeOffline).not.toHaveBeenCalled();
+  });
+
+  it('hands err 98 of a self-processed request to the login of the Android shell, not to the caller', async () => {
+    const { client, display, nativeOffline } = setup(() => jsonResponse({ err: 98, msg: '未登录' }));
+    vi.mocked(Context.isNative).mockReturnValue(true);
+    vi.mocked(Context.isAndroid).mockReturnValue(true);
+    const order: string[] = [];
+    await send(
+      client,
+      {
+        successCallback: () => order.push('success'),
+        errorCallback: () => order.push('error'),
+        failureCallback: () => order.push('failure'),
+        completeCallback: () => order.push('complete'),
+      },
+      true,
+    );
+    expect(nativeOffline).toHaveBeenCalledOnce();
+    expect(display).not.toHaveBeenCalled();
+    expect(order).toEqual(['failure', 'complete']);
+  });
+
+  it('leaves every answer of the push channel to the push channel', async () => {
+    const { client, nativeOffline } = setup(() => jsonResponse({ err: 98 }));
+    vi.mocked(Context.isNative).mockReturnValue(true);
+    vi.mocked(Context.isAndroid).mockReturnValue(true);
+    const successCallback = vi.fn();
+    await send(client, { successCallback, errorCallback: vi.fn() }, true, 'push/pending');
+    expect(successCallback).toHaveBeenCalledWith({ err: 98 }, expect.anything());
+    expect(nativeOffline).not.toHaveBeenCalled();
+    const empty = setup(() => jsonResponse('null'));
+    const errorCallback = vi.fn();
+    await send(empty.client, { successCallback, errorCallback }, true, 'push/pending');
+    expect(errorCallback).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { body: 'null', status: 200 },
+    { body: '5', status: 200 },
+    { body: '"ok"', status: 200 },
+  ])('ends a self-processed request answered by $body as a failed transfer', async ({ body, status }) => {
+    const { client, display } = setup(() => jsonResponse(body));
+    const successCallback = vi.fn();
+    const errorCallback = vi.fn();
+    await send(client, { successCallback, errorCallback }, true);
+    expect(successCallback).not.toHaveBeenCalled();
+    expect(errorCallback).toHaveBeenCalledWith(expect.objectContaining({ status }), {
+      message: TRANSPORT_MESSAGES.notJson,
+      status,
+    });
+    expect(display).not.toHaveBeenCalled();
+    const quiet = setup(() => jsonResponse(body));
+    await send(quiet.client, { successCallback }, true);
+    expect(quiet.display).toHaveBeenCalledWith(TRANSPORT_MESSAGES.notJson);
   });
 
   it('asks the native shell to log in again on err 98 instead of alerting', async () => {
@@ -120,10 +182,30 @@ describe('HttpClient', () => {
   });
 
   it.each([
-    { name: 'a network failure', answer: () => Promise.reject(new TypeError('x')), message: TRANSPORT_MESSAGES.network, status: 0 },
-    { name: 'status 404', answer: () => jsonResponse({}, 404), message: TRANSPORT_MESSAGES.status(404), status: 404 },
-    { name: 'a body that is not JSON', answer: () => jsonResponse('<html>'), message: TRANSPORT_MESSAGES.notJson, status: 200 },
-    { name: 'a body cut off after its headers', answer: () => cutResponse(), message: TRANSPORT_MESSAGES.network, status: 200 },
+    {
+      name: 'a network failure',
+      answer: () => Promise.reject(new TypeError('x')),
+      message: TRANSPORT_MESSAGES.network,
+      status: 0,
+    },
+    {
+      name: 'status 404',
+      answer: () => jsonResponse({}, 404),
+      message: TRANSPORT_MESSAGES.status(404),
+      status: 404,
+    },
+    {
+      name: 'a body that is not JSON',
+      answer: () => jsonResponse('<html>'),
+      message: TRANSPORT_MESSAGES.notJson,
+      status: 200,
+    },
+    {
+      name: 'a body cut off after its headers',
+      answer: () => cutResponse(),
+      message: TRANSPORT_MESSAGES.network,
+      status: 200,
+    },
   ])('shows $name, or hands it to a self-processing error callback', async ({ answer, message, status }) => {
     const first = setup(answer);
     await send(first.client);
@@ -146,30 +228,61 @@ describe('HttpClient', () => {
   });
 
   it.each([
-    { name: 'a refusal', answer: () => jsonResponse({ err: 3, msg: '不可' }), native: false, shown: '不可', offline: 0, maintenance: 0 },
-    { name: 'a lapsed session in the native shell', answer: () => jsonResponse({ err: 98, msg: '未登录' }), native: true, shown: undefined, offline: 1, maintenance: 0 },
-    { name: 'a network failure', answer: () => Promise.reject(new TypeError('x')), native: false, shown: TRANSPORT_MESSAGES.network, offline: 0, maintenance: 0 },
-    { name: 'a server error', answer: () => jsonResponse('down', 503), native: false, shown: TRANSPORT_MESSAGES.status(503), offline: 0, maintenance: 1 },
-  ])('runs the failure callback after its own handling of $name', async ({ answer, native, shown, offline, maintenance }) => {
-    const { client, display, nativeOffline, openMaintenance } = setup(answer);
-    vi.mocked(Context.isNative).mockReturnValue(native);
-    const order: string[] = [];
-    display.mockImplementation(() => order.push('display'));
-    nativeOffline.mockImplementation(() => order.push('offline'));
-    openMaintenance.mockImplementation(() => order.push('maintenance'));
-    const successCallback = vi.fn();
-    await send(client, {
-      successCallback,
-      failureCallback: () => order.push('failure'),
-      completeCallback: () => order.push('complete'),
-    });
-    expect(successCallback).not.toHaveBeenCalled();
-    expect(display.mock.calls).toEqual(shown === undefined ? [] : [[shown]]);
-    expect(nativeOffline).toHaveBeenCalledTimes(offline);
-    expect(openMaintenance).toHaveBeenCalledTimes(maintenance);
-    expect(order.slice(-2)).toEqual(['failure', 'complete']);
-    expect(order.filter((step) => step === 'failure')).toHaveLength(1);
-  });
+    {
+      name: 'a refusal',
+      answer: () => jsonResponse({ err: 3, msg: '不可' }),
+      native: false,
+      shown: '不可',
+      offline: 0,
+      maintenance: 0,
+    },
+    {
+      name: 'a lapsed session in the native shell',
+      answer: () => jsonResponse({ err: 98, msg: '未登录' }),
+      native: true,
+      shown: undefined,
+      offline: 1,
+      maintenance: 0,
+    },
+    {
+      name: 'a network failure',
+      answer: () => Promise.reject(new TypeError('x')),
+      native: false,
+      shown: TRANSPORT_MESSAGES.network,
+      offline: 0,
+      maintenance: 0,
+    },
+    {
+      name: 'a server error',
+      answer: () => jsonResponse('down', 503),
+      native: false,
+      shown: TRANSPORT_MESSAGES.status(503),
+      offline: 0,
+      maintenance: 1,
+    },
+  ])(
+    'runs the failure callback after its own handling of $name',
+    async ({ answer, native, shown, offline, maintenance }) => {
+      const { client, display, nativeOffline, openMaintenance } = setup(answer);
+      vi.mocked(Context.isNative).mockReturnValue(native);
+      const order: string[] = [];
+      display.mockImplementation(() => order.push('display'));
+      nativeOffline.mockImplementation(() => order.push('offline'));
+      openMaintenance.mockImplementation(() => order.push('maintenance'));
+      const successCallback = vi.fn();
+      await send(client, {
+        successCallback,
+        failureCallback: () => order.push('failure'),
+        completeCallback: () => order.push('complete'),
+      });
+      expect(successCallback).not.toHaveBeenCalled();
+      expect(display.mock.calls).toEqual(shown === undefined ? [] : [[shown]]);
+      expect(nativeOffline).toHaveBeenCalledTimes(offline);
+      expect(openMaintenance).toHaveBeenCalledTimes(maintenance);
+      expect(order.slice(-2)).toEqual(['failure', 'complete']);
+      expect(order.filter((step) => step === 'failure')).toHaveLength(1);
+    },
+  );
 
   it('leaves the failure callback out for a success, an empty reply and outcomes the caller handles itself', async () => {
     const cases: [() => Response | Promise<Response>, HttpCallbacks, boolean][] = [
@@ -191,13 +304,24 @@ describe('HttpClient', () => {
     const output = vi.fn();
     const debug = new HttpClient(HOST, { display: vi.fn(), output }, true);
     await send(debug);
-    expect(output).toHaveBeenCalledWith(expect.objectContaining({ path: 'api/dir/ls' }), { err: 1, msg: 'no' });
+    expect(output).toHaveBeenCalledWith(expect.objectContaining({ path: 'api/dir/ls' }), {
+      err: 1,
+      msg: 'no',
+    });
   });
 
   it.each([
     { name: 'a success', answer: () => jsonResponse({ err: 0 }), self: false },
-    { name: 'a refusal shown in the alert', answer: () => jsonResponse({ err: 3, msg: '不可' }), self: false },
-    { name: 'a refusal handled by the caller', answer: () => jsonResponse({ err: 3, msg: '不可' }), self: true },
+    {
+      name: 'a refusal shown in the alert',
+      answer: () => jsonResponse({ err: 3, msg: '不可' }),
+      self: false,
+    },
+    {
+      name: 'a refusal handled by the caller',
+      answer: () => jsonResponse({ err: 3, msg: '不可' }),
+      self: true,
+    },
     { name: 'a transport failure', answer: () => Promise.reject(new TypeError('x')), self: false },
     { name: 'a server error handled by the caller', answer: () => jsonResponse('down', 503), self: true },
     { name: 'an empty reply', answer: () => jsonResponse('null'), self: false },

@@ -53,6 +53,9 @@ export { encodeForm } from './Request';
 /** Paths whose requests do not wake the push channel. */
 const QUIET_PATHS = new Set(['push/pending', '/chat/message/list']);
 
+/** The push channel reads every answer itself: a list of records, a plain reply, `err` 98 included. */
+const OWN_REPLY_PATHS = new Set(['push/pending']);
+
 export const TRANSPORT_MESSAGES = {
   network: '网络连接失败，请检查网络后重试',
   status: (status: number) => `服务器繁忙，请稍后再试（${status}）`,
@@ -73,11 +76,21 @@ export class HttpClient {
     this.isDebug = isDebug;
   }
 
-  POST<T = unknown>(url: string, data?: FormFields, callbacks?: HttpCallbacks<T>, isSelfProcessed = false): void {
+  POST<T = unknown>(
+    url: string,
+    data?: FormFields,
+    callbacks?: HttpCallbacks<T>,
+    isSelfProcessed = false,
+  ): void {
     this.send('POST', url, data, callbacks, isSelfProcessed);
   }
 
-  GET<T = unknown>(url: string, data?: FormFields, callbacks?: HttpCallbacks<T>, isSelfProcessed = false): void {
+  GET<T = unknown>(
+    url: string,
+    data?: FormFields,
+    callbacks?: HttpCallbacks<T>,
+    isSelfProcessed = false,
+  ): void {
     this.send('GET', url, data, callbacks, isSelfProcessed);
   }
 
@@ -107,7 +120,8 @@ export class HttpClient {
           // The headers came, then the connection broke: a failed transfer like any other.
           return this.failed(request, TRANSPORT_MESSAGES.network, callbacks, isSelfProcessed);
         }
-        if (!response.ok) return this.failed(request, TRANSPORT_MESSAGES.status(response.status), callbacks, isSelfProcessed);
+        if (!response.ok)
+          return this.failed(request, TRANSPORT_MESSAGES.status(response.status), callbacks, isSelfProcessed);
         let reply: unknown;
         try {
           reply = JSON.parse(request.responseText);
@@ -128,11 +142,27 @@ export class HttpClient {
     isSelfProcessed: boolean,
   ): void {
     if (reply === null || typeof reply !== 'object') {
+      // A caller that handles its replies itself waits for one it can read: anything else ends its
+      // request as a failed transfer, so that nothing waits for good.
+      if (isSelfProcessed && !OWN_REPLY_PATHS.has(request.path))
+        return this.failed(request, TRANSPORT_MESSAGES.notJson, callbacks, isSelfProcessed);
       callbacks?.completeCallback?.();
       return;
     }
     const answer = reply as ServerReply<T>;
     if (isSelfProcessed && callbacks?.successCallback) {
+      if (
+        Number(answer.err) === Constant.Status.UNAUTHORIZED &&
+        Context.isNative() &&
+        Context.isAndroid() &&
+        !OWN_REPLY_PATHS.has(request.path)
+      ) {
+        // The shell's own login takes over the page; the caller's handling of a refusal is left out.
+        Seams.nativeOffline();
+        callbacks.failureCallback?.();
+        callbacks.completeCallback?.();
+        return;
+      }
       callbacks.successCallback(answer, request);
       callbacks.completeCallback?.();
       return;

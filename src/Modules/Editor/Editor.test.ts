@@ -97,11 +97,18 @@ describe('the editor', () => {
     expect(drafts()).toHaveLength(1);
   });
 
-  it('a failed save is sent again at the next tick', () => {
+  it.each([
+    { name: 'a refusal', answer: (request: SentRequest | undefined) => refuse(request) },
+    {
+      name: 'a reply that is not an object',
+      answer: (request: SentRequest | undefined) =>
+        request?.callbacks.successCallback?.(null as never, {} as never),
+    },
+  ])('a save failed by $name is sent again at the next tick', ({ answer }) => {
     open();
     typeInto('<p>一</p>');
     vi.advanceTimersByTime(5000);
-    refuse(drafts()[0]);
+    answer(drafts()[0]);
     expect(label()).toBe('保存失败，正在重试...');
     vi.advanceTimersByTime(5000);
     expect(drafts()).toHaveLength(2);

@@ -3,6 +3,8 @@ import { KeLu } from '../../Kelu/Global';
 import type { ModalApi } from '../../CommonUI/Modal';
 import { resetSeams, setSeams } from '../../Kelu/Net/Seams';
 import { installFakes } from '../../test/fakeKeLu';
+import { flush, jsonResponse } from '../../test/fakeUi';
+import { TRANSPORT_MESSAGES } from '../../Kelu/Net/HttpClient';
 import type { SentRequest } from '../../test/fakeHttp';
 import { UNTRUSTED_SERVER, UploadBatch, lossMessage, uploadBase } from './UploadBatch';
 
@@ -105,6 +107,22 @@ describe('UploadBatch', () => {
     expect(sent).toEqual([]);
     expect(done).not.toHaveBeenCalled();
     expect(alerts).toEqual(['2张图片中有2张上传失败：未到微信']);
+  });
+
+  it('ends pictures whose grant or upload is answered by something other than a reply object', async () => {
+    const done = vi.fn();
+    fetchMock.mockImplementation(async () => jsonResponse('0'));
+    new UploadBatch({ qid: 12, tid: 1, nid: 2 }, [picture('a.jpg'), picture('b.jpg')], done).start();
+    sent[0]?.callbacks.successCallback?.(null as never, {} as never);
+    sent[1]?.callbacks.successCallback?.(
+      { err: 0, data: { token: 'tk', url: `${location.origin}/upload` } } as never,
+      {} as never,
+    );
+    await flush();
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual([`2张图片中有2张上传失败：${TRANSPORT_MESSAGES.notJson}`]);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('counts pictures lost before the batch with its own losses', () => {
