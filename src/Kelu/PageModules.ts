@@ -101,9 +101,12 @@ export interface NativeAvatarOptions {
   callback: (address?: string) => void;
 }
 export interface NativeUploadApi {
+  uploadCamera(request: UploadRequest): void;
+  uploadPhoto(request: UploadRequest): void;
   uploadAvatarByCamera(options: NativeAvatarOptions): void;
   uploadAvatarByGallery(options: NativeAvatarOptions): void;
 }
+
 export interface CompanyCreateModuleApi {
   load(): void;
 }
@@ -262,6 +265,8 @@ export interface PageModuleTypes {
   SearchModule: SearchModuleApi;
   UploadModule: UploadModuleApi;
   NativeUpload: NativeUploadApi;
+  WechatUpload: typeof import('../Modules/Upload/WechatUpload').WechatUpload;
+  DingUpload: typeof import('../Modules/Upload/DingUpload').DingUpload;
   CompanyCreateModule: CompanyCreateModuleApi;
   TargetChoice: TargetChoiceApi;
   Share: ShareApi;
@@ -351,6 +356,8 @@ export const PageModuleLoaders: Loaders = {
   DepartMentManagerModel: () =>
     import('../Modules/TeamAdmin/DepartmentManager').then((m) => m.DepartMentManagerModel),
   NativeUpload: () => import('../Modules/Upload/NativeUpload').then((m) => m.NativeUpload),
+  WechatUpload: () => import('../Modules/Upload/WechatUpload').then((m) => m.WechatUpload),
+  DingUpload: () => import('../Modules/Upload/DingUpload').then((m) => m.DingUpload),
   CompanyCreateModule: () =>
     import('../Modules/CompanyCreate/CompanyCreateModule').then((m) => m.CompanyCreateModule),
   CreatTeamModel: () => import('../Modules/TeamEdition/CreatTeam').then((m) => m.CreatTeamModel),

@@ -4,7 +4,7 @@
  */
 import { KeLu } from '../../Kelu/Global';
 import { Context } from '../../Kelu/Context';
-import type { UploadModuleApi, UploadRequest } from '../../Kelu/PageModules';
+import { withModule, type UploadModuleApi, type UploadRequest } from '../../Kelu/PageModules';
 import { Lang } from '../../config/Lang';
 import type { AvatarCallBack, AvatarOptions } from './AvatarUpload';
 
@@ -17,26 +17,21 @@ export function uploadHost(): Host {
   return 'browser';
 }
 
-const wechat = () => import('./WechatUpload').then((m) => m.WechatUpload);
-const ding = () => import('./DingUpload').then((m) => m.DingUpload);
-const native = () => import('./NativeUpload').then((m) => m.NativeUpload);
-
 const browserToast = () => KeLu.MyApp?.toast(Lang('BROWSER_UPLOAD'));
 
+/** The uploader of a host SDK, through the loader table (a chunk that fails is retried, then reported). */
+function hostUploader(host: Host): 'WechatUpload' | 'DingUpload' | undefined {
+  if (host === 'wechat') return 'WechatUpload';
+  if (host === 'ding') return 'DingUpload';
+  return undefined;
+}
+
 function folderUpload(kind: 'uploadPhoto' | 'uploadCamera', request: UploadRequest): void {
-  switch (uploadHost()) {
-    case 'wechat':
-      void wechat().then((m) => m[kind](request));
-      return;
-    case 'ding':
-      void ding().then((m) => m[kind](request));
-      return;
-    case 'native':
-      void native().then((m) => m[kind](request));
-      return;
-    default:
-      browserToast();
-  }
+  const host = uploadHost();
+  const uploader = hostUploader(host);
+  if (uploader) withModule(uploader, (m) => m[kind](request));
+  else if (host === 'native') withModule('NativeUpload', (m) => m[kind](request));
+  else browserToast();
 }
 
 function avatarUpload(
@@ -44,18 +39,10 @@ function avatarUpload(
   options: AvatarOptions,
   callBack?: AvatarCallBack,
 ): void {
-  switch (uploadHost()) {
-    case 'wechat':
-      void wechat().then((m) => m[kind](options, callBack));
-      return;
-    case 'ding':
-      void ding().then((m) => m[kind](options, callBack));
-      return;
-    case 'native':
-      return;
-    default:
-      browserToast();
-  }
+  const host = uploadHost();
+  const uploader = hostUploader(host);
+  if (uploader) withModule(uploader, (m) => m[kind](options, callBack));
+  else if (host !== 'native') browserToast();
 }
 
 export const UploadModule: UploadModuleApi & {
