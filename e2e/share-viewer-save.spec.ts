@@ -94,3 +94,14 @@ test('an outside link asking for a save drops the request from the address and w
   await expect(page).toHaveTitle('欢迎使用柯鹭办公');
   expect(await control.requests('api/share/doc/save')).toEqual([]);
 });
+
+test('a public folder saved through an outside link hears its copy result and opens the copy', async ({
+  page,
+}) => {
+  await page.goto(`${APP}s/12/${SHARES.publicDir}?publicshare=1`);
+  await signIn(page);
+  await expect(dialog(page).locator('.modal-text')).toHaveText('是否将分享的内容保存到您的空间？');
+  await dialog(page).locator('.modal-button', { hasText: '确定' }).click();
+  await expect(toast(page).first()).toHaveText('保存中，请稍后');
+  await expect(page).toHaveURL(copyAddress);
+});

@@ -26,7 +26,8 @@ import { mediator } from '../../Lib/X';
 import { installFakes } from '../../test/fakeKeLu';
 import type { SentRequest } from '../../test/fakeHttp';
 import { DirectLang } from '../DirectLang';
-import { DirectPreviewModule, resetSaves } from './DirectPreviewModule';
+import { TRANSPORT_MESSAGES } from '../../Kelu/Net/HttpClient';
+import { DirectPreviewModule, SAVE_FAILED_TEXT, resetSaves } from './DirectPreviewModule';
 
 let sent: SentRequest[];
 let alerts: [string | undefined, unknown][];
@@ -122,11 +123,19 @@ describe('saving a share that is not public', () => {
     expect(went).toHaveLength(1);
   });
 
-  it('a failed copy result says so', () => {
+  it.each([
+    {
+      name: 'its destination',
+      result: { err: 1, msg: '容量不足', data: { dest_kelu_id: 30 } },
+      shown: '容量不足',
+    },
+    { name: 'no destination', result: { err: 1, msg: '' }, shown: SAVE_FAILED_TEXT },
+  ])('a failed copy result naming $name says so, once', ({ result, shown }) => {
     DirectPreviewModule.saveShare();
     answer(0);
-    copyResult({ err: 1, msg: '容量不足', data: { dest_kelu_id: 30 } });
-    expect(alerts).toEqual([['容量不足', '错误']]);
+    copyResult(result);
+    copyResult(result);
+    expect(alerts).toEqual([[shown, '错误']]);
     expect(went).toEqual([]);
   });
 });
@@ -155,6 +164,48 @@ describe('saving a public share', () => {
     expect(last().path).toBe('api/share/doc/save?keluid=32');
     expect(KeLu.publicShareCheckAuth).toBe(true);
     mediator.unsubscribe('pendingstart');
+  });
+
+  it.each([
+    {
+      name: 'a refusal of the account lookup without a text',
+      fail: () => {
+        answer(0, { personal: { kelu_id: 31 } });
+        answer(1, {}, '');
+      },
+      shown: SAVE_FAILED_TEXT,
+    },
+    {
+      name: 'a lost account lookup',
+      fail: () => {
+        answer(0, { personal: { kelu_id: 31 } });
+        last().callbacks.errorCallback({} as never, { message: TRANSPORT_MESSAGES.network, status: 0 });
+      },
+      shown: TRANSPORT_MESSAGES.network,
+    },
+    {
+      name: 'a lost start-up lookup',
+      fail: () =>
+        last().callbacks.errorCallback({} as never, { message: TRANSPORT_MESSAGES.network, status: 0 }),
+      shown: TRANSPORT_MESSAGES.network,
+    },
+  ])('$name says so, and the next tap tries again', ({ fail, shown }) => {
+    KeLu.publicShareIsLogin = true;
+    DirectPreviewModule.saveShare();
+    fail();
+    expect(alerts).toEqual([[shown, '错误']]);
+    expect(saves()).toEqual([]);
+    sent.length = 0;
+    DirectPreviewModule.saveShare();
+    expect(last()).toMatchObject({ path: 'auth/initdata' });
+  });
+
+  it('a server error of a lookup leaves the word to the maintenance popup', () => {
+    KeLu.publicShareIsLogin = true;
+    DirectPreviewModule.saveShare();
+    answer(0, { personal: { kelu_id: 31 } });
+    last().callbacks.errorCallback({} as never, { message: TRANSPORT_MESSAGES.status(502), status: 502 });
+    expect(alerts).toEqual([]);
   });
 
   it('after the spaces are known, a later save goes straight to the service', () => {

@@ -71,6 +71,21 @@ const pendingSaves: string[] = [];
 let saving = false;
 let copyListener = false;
 
+/** The page hears copy results from its first document on, or from its first save (a shared folder). */
+function listenToCopyResults(): void {
+  if (copyListener) return;
+  copyListener = true;
+  mediator.subscribe(COPY_RESULT_TOPIC, onCopyResult);
+}
+
+/** A lookup before a save failed: the service's words, or the client's for a failed transfer. */
+function lookupFailed(message: string | undefined, status = 200): void {
+  saving = false;
+  // A server error has the maintenance popup open already.
+  if (status >= 500) return;
+  KeLu.Modal?.Alert(message || SAVE_FAILED_TEXT, lang('ERROR'));
+}
+
 function filled(value: unknown): value is KeLuIdValue {
   return value !== undefined && value !== null && value !== '' && String(value) !== '0';
 }
@@ -82,8 +97,10 @@ function here(): string {
 function onCopyResult(payload: unknown): void {
   const result = (payload ?? {}) as CopyResult;
   const dest = result.data?.dest_kelu_id;
-  const at = pendingSaves.indexOf(String(dest ?? ''));
-  if (at < 0) return; // not the answer to a save of this page
+  const named = dest !== undefined && dest !== null && dest !== '';
+  // A failure that names no destination is taken as the answer to the oldest save still waiting.
+  const at = named ? pendingSaves.indexOf(String(dest)) : isSuccess(result.err) ? -1 : 0;
+  if (at < 0 || at >= pendingSaves.length) return; // not the answer to a save of this page
   pendingSaves.splice(at, 1);
   if (!isSuccess(result.err)) {
     KeLu.Modal?.Alert(
@@ -204,10 +221,7 @@ export const DirectPreviewModule = {
             record.version,
           );
           DirectPreviewModule.bottomToolBar_locals = bar;
-          if (!copyListener) {
-            copyListener = true;
-            mediator.subscribe(COPY_RESULT_TOPIC, onCopyResult);
-          }
+          listenToCopyResults();
           chooseViewer(record, node, bar);
         },
       },
@@ -249,16 +263,11 @@ function saveWithLookup(): void {
     initDataFields(),
     {
       successCallback: (reply) => {
-        if (!isSuccess(reply.err) || !reply.data) {
-          saving = false;
-          return;
-        }
+        if (!isSuccess(reply.err) || !reply.data) return lookupFailed(reply.msg);
         if (reply.data.personal) KeLu.Info.personal = reply.data.personal as typeof KeLu.Info.personal;
         getpersonalInfo();
       },
-      errorCallback: () => {
-        saving = false;
-      },
+      errorCallback: (_request, error) => lookupFailed(error.message, error.status),
     },
     true,
   );
@@ -271,11 +280,7 @@ function getpersonalInfo(): void {
     { forward: encodeURIComponent(window.location.href) },
     {
       successCallback: (reply) => {
-        if (!isSuccess(reply.err)) {
-          KeLu.Modal?.Alert(reply.msg ?? '', lang('ERROR'));
-          saving = false;
-          return;
-        }
+        if (!isSuccess(reply.err)) return lookupFailed(reply.msg);
         const data = reply.data ?? {};
         if (filled(data.personal_kelu_id) && KeLu.Info.personal)
           KeLu.Info.personal.kelu_id = data.personal_kelu_id;
@@ -285,9 +290,7 @@ function getpersonalInfo(): void {
         saving = false;
         _saveShare();
       },
-      errorCallback: () => {
-        saving = false;
-      },
+      errorCallback: (_request, error) => lookupFailed(error.message, error.status),
     },
     true,
   );
@@ -324,6 +327,7 @@ function _saveShare(): void {
           KeLu.Modal?.Alert(reply.msg || SAVE_FAILED_TEXT, lang('ERROR'));
           return;
         }
+        listenToCopyResults();
         pendingSaves.push(String(dest));
         KeLu.MyApp?.toast(lang('saving_share', 'share'));
       },
