@@ -20,9 +20,13 @@ import {
 import { dialog } from './support/preview';
 
 const picker = (page: import('@playwright/test').Page) => page.locator('.popup.CommentAtWhoList');
-const pickerRows = (page: import('@playwright/test').Page) => picker(page).locator('#DocGroupUserList .comment-at-item');
+const pickerRows = (page: import('@playwright/test').Page) =>
+  picker(page).locator('#DocGroupUserList .comment-at-item');
 
-test('the first comment on a document without a group creates the group once and is sent', async ({ page, control }) => {
+test('the first comment on a document without a group creates the group once and is sent', async ({
+  page,
+  control,
+}) => {
   await control.login();
   await openThread(page);
   await expect(page.locator('#comment_empty')).toBeVisible();
@@ -37,10 +41,18 @@ test('the first comment on a document without a group creates the group once and
   expect(await control.requests('api/comment/group/addGroup')).toHaveLength(1);
   const sends = await control.requests('chat/message/send');
   expect(sends).toHaveLength(1);
-  expect(JSON.parse(sends[0]!.fields.content!)).toEqual({ type: 'text', sender: '1001', content: '第一条评论', at: { is_at_all: false } });
+  expect(JSON.parse(sends[0]!.fields.content!)).toEqual({
+    type: 'text',
+    sender: 1001,
+    content: '第一条评论',
+    at: { is_at_all: false },
+  });
 });
 
-test('"@" opens the picker, the mention goes into the comment, and the mentioned non-member is added before the send', async ({ page, control }) => {
+test('"@" opens the picker, the mention goes into the comment, and the mentioned non-member is added before the send', async ({
+  page,
+  control,
+}) => {
   await control.login();
   await seedThread(control, [{ sender: DEMO, text: '开始' }], [DEMO]);
   await openThread(page);
@@ -56,7 +68,9 @@ test('"@" opens the picker, the mention goes into the comment, and the mentioned
   await sendLink(page).click();
   await expect(bubbleTexts(page).last()).toHaveText(/^请看@李雷\s*$/);
   await expect(bubbles(page).last().locator('.message-text .atwho-inserted')).toHaveText('@李雷');
-  const log = (await control.log()).map((r) => r.path).filter((p) => p === 'api/comment/group/add/members' || p === 'chat/message/send');
+  const log = (await control.log())
+    .map((r) => r.path)
+    .filter((p) => p === 'api/comment/group/add/members' || p === 'chat/message/send');
   expect(log).toEqual(['api/comment/group/add/members', 'chat/message/send']);
   const [added] = await control.requests('api/comment/group/add/members');
   expect(added!.fields.passport_ids).toBe('1002');
@@ -64,7 +78,44 @@ test('"@" opens the picker, the mention goes into the comment, and the mentioned
   expect(JSON.parse(sent!.fields.content!).at).toEqual({ is_at_all: false, at_passports: '1002' });
 });
 
-test('the picker shows every name as text, finds by pinyin, and its back button keeps the "@"', async ({ page, control }) => {
+for (const words of [
+  ['请看@', '和@'],
+  ['请看@', '和@', '还有@'],
+]) {
+  test(`${words.length} mentions typed one after another each take the place of their "@"`, async ({
+    page,
+    control,
+  }) => {
+    await control.login();
+    await seedThread(control, [{ sender: DEMO, text: '开始' }], [DEMO]);
+    await openThread(page);
+    await expect(bubbleTexts(page)).toHaveText(['开始']);
+    for (const typed of words) {
+      await typeComment(page, typed);
+      await expect(picker(page)).toBeVisible();
+      await pickerRows(page).nth(1).click();
+      await expect(picker(page)).toHaveCount(0);
+    }
+    const expected = words.map((w) => `${w}李雷`).join('');
+    // No "@" is left over and no line break stands before a mention.
+    await expect
+      .poll(() => input(page).evaluate((el) => (el as HTMLElement).innerText.replace(/\s+$/, '')))
+      .toBe(expected);
+    await expect(input(page).locator('.atwho-inserted')).toHaveCount(words.length);
+    await sendLink(page).click();
+    await expect(bubbleTexts(page).last()).toHaveText(new RegExp(`^${expected}\\s*$`));
+    const [sent] = await control.requests('chat/message/send');
+    expect(JSON.parse(sent!.fields.content!).at).toEqual({
+      is_at_all: false,
+      at_passports: words.map(() => '1002').join(','),
+    });
+  });
+}
+
+test('the picker shows every name as text, finds by pinyin, and its back button keeps the "@"', async ({
+  page,
+  control,
+}) => {
   await control.scenario('hostile-members');
   await control.login();
   await openThread(page);
@@ -74,7 +125,11 @@ test('the picker shows every name as text, finds by pinyin, and its back button 
   await expect(names.first()).toBeVisible();
   const shown = await names.allTextContents();
   for (const name of shown) expect(['李雷', ...HOSTILE_NAMES.map(shownName)]).toContain(name);
-  await expect(picker(page).locator('#DocGroupUserList img, #DocGroupUserList script, #DocGroupUserList svg, #DocGroupUserList b')).toHaveCount(0);
+  await expect(
+    picker(page).locator(
+      '#DocGroupUserList img, #DocGroupUserList script, #DocGroupUserList svg, #DocGroupUserList b',
+    ),
+  ).toHaveCount(0);
   await expect(picker(page).locator('.initial-text').last()).toHaveText('#');
   await picker(page).locator('input[type="search"]').pressSequentially('lei');
   await expect(names).toHaveText(['李雷']);
@@ -126,7 +181,10 @@ test('the read count of an own message opens its read list', async ({ page, cont
   await expect(popup(page)).toBeVisible();
 });
 
-test('an expired token is renewed once and the refused call repeated with the new one', async ({ page, control }) => {
+test('an expired token is renewed once and the refused call repeated with the new one', async ({
+  page,
+  control,
+}) => {
   await control.login();
   await seedThread(control, [{ sender: LI_LEI, text: '旧消息' }]);
   await openThread(page);

@@ -16,7 +16,12 @@ const T0 = 1_780_000_000;
 let seq = 0;
 
 /** A message record as the chat service lists it: the id is the send second and five digits. */
-function record(seconds: number, sender = 1002, text = `消息${seconds}`, more: Partial<MessageRecord> = {}): MessageRecord {
+function record(
+  seconds: number,
+  sender = 1002,
+  text = `消息${seconds}`,
+  more: Partial<MessageRecord> = {},
+): MessageRecord {
   const id = seconds * 100000 + (seq++ % 1000);
   return {
     id,
@@ -101,7 +106,14 @@ describe('loading the thread', () => {
     expect(sent.map((r) => r.path)).toEqual([ChatPath.GroupInfo, ChatPath.MessageList]);
     expect(sent[1]).toMatchObject({
       self: true,
-      fields: { message_level: 3, last_message_id: '', message_cnt: 15, group_id: '77', token: 'tok', passport_id: '1001' },
+      fields: {
+        message_level: 3,
+        last_message_id: '',
+        message_cnt: 15,
+        group_id: '77',
+        token: 'tok',
+        passport_id: '1001',
+      },
     });
     expect(host.users).toHaveBeenCalledTimes(1);
   });
@@ -117,7 +129,9 @@ describe('loading the thread', () => {
   it('shows a full page without end tip, then older pages before the topmost id with date lines over gaps above 300 s', () => {
     open();
     // Gaps: 300 s between the 4th and 5th (no line), 301 s between the 9th and 10th (a line).
-    const times = [0, 60, 120, 180, 480, 540, 600, 660, 720, 1021, 1081, 1141, 1201, 1261, 1321].map((s) => T0 + s);
+    const times = [0, 60, 120, 180, 480, 540, 600, 660, 720, 1021, 1081, 1141, 1201, 1261, 1321].map(
+      (s) => T0 + s,
+    );
     answer(last(ChatPath.MessageList), { messages: times.map((s) => record(s)).reverse() });
     expect(listShape()).toEqual(['date', ...Array(9).fill('m'), 'date', ...Array(6).fill('m')]);
     expect(bubbles()[0]!.querySelector('.message-text')!.textContent).toBe(`消息${T0}`);
@@ -130,7 +144,16 @@ describe('loading the thread', () => {
     expect(requests(ChatPath.MessageList)).toHaveLength(2);
     // Two older messages, the newer of them 1000 s before the topmost one: lines above both.
     answer(older, { messages: [record(T0 - 1000), record(T0 - 1100)] });
-    expect(listShape()).toEqual(['tip', 'date', 'm', 'm', 'date', ...Array(9).fill('m'), 'date', ...Array(6).fill('m')]);
+    expect(listShape()).toEqual([
+      'tip',
+      'date',
+      'm',
+      'm',
+      'date',
+      ...Array(9).fill('m'),
+      'date',
+      ...Array(6).fill('m'),
+    ]);
     expect($('.messages-tip').textContent).toBe('无更多评论');
     scrollToTop();
     expect(requests(ChatPath.MessageList)).toHaveLength(2);
@@ -211,7 +234,9 @@ describe('loading the thread', () => {
     answer(requests(ChatPath.GroupInfo)[0]!, { group_info: { members: [] } });
     answer(last(ChatPath.MessageList), {
       messages: [
-        record(T0 + 2, 1003, '<img src=x onerror=alert(1)><a href="javascript:alert(1)">链接</a>', { name: '<b>韩</b>' }),
+        record(T0 + 2, 1003, '<img src=x onerror=alert(1)><a href="javascript:alert(1)">链接</a>', {
+          name: '<b>韩</b>',
+        }),
         { ...record(T0 + 1), content: 'not json' },
       ],
     });
@@ -225,18 +250,28 @@ describe('loading the thread', () => {
 });
 
 describe('push reactions', () => {
-  it('read positions of another member raise own counts once; the user\'s own reading changes nothing', () => {
+  it("read positions of another member raise own counts once; the user's own reading changes nothing", () => {
     open();
     const mine = [record(T0, ME), record(T0 + 10, ME)];
     answer(last(ChatPath.MessageList), { messages: [...mine].reverse() });
-    const counts = () => bubbles().map((b) => [b.querySelector('.message-read-num')!.textContent, b.querySelector('.message-read-zero') !== null]);
-    expect(counts()).toEqual([['0', true], ['0', true]]);
+    const counts = () =>
+      bubbles().map((b) => [
+        b.querySelector('.message-read-num')!.textContent,
+        b.querySelector('.message-read-zero') !== null,
+      ]);
+    expect(counts()).toEqual([
+      ['0', true],
+      ['0', true],
+    ]);
     const move = [77, 1002, Number(mine[0]!.id) - 1, mine[1]!.id];
     mediator.publish(COMMENT_GROUP_TOPIC.LAST_READ_TIME_CHANGED, ...move);
     mediator.publish(COMMENT_GROUP_TOPIC.LAST_READ_TIME_CHANGED, ...move);
     mediator.publish(COMMENT_GROUP_TOPIC.LAST_READ_TIME_CHANGED, 77, ME, 0, mine[1]!.id);
     mediator.publish(COMMENT_GROUP_TOPIC.LAST_READ_TIME_CHANGED, 78, 1003, 0, mine[1]!.id);
-    expect(counts()).toEqual([['1', false], ['1', false]]);
+    expect(counts()).toEqual([
+      ['1', false],
+      ['1', false],
+    ]);
   });
 
   it('a level change marks the bubble without a reload', () => {
@@ -252,7 +287,8 @@ describe('push reactions', () => {
 
 describe('the composer', () => {
   const sendLink = () => $('.messagebar .send');
-  const content = (request: SentRequest) => JSON.parse(String(request.fields.content)) as Record<string, unknown>;
+  const content = (request: SentRequest) =>
+    JSON.parse(String(request.fields.content)) as Record<string, unknown>;
 
   it('the first comment creates the group, then sends; the input keeps its text until the send is taken', () => {
     open('', '');
@@ -267,7 +303,12 @@ describe('the composer', () => {
     const send = last(ChatPath.Send);
     expect(send.fields).toMatchObject({ group_id: '88', token: 'new' });
     expect(Object.keys(content(send))).toEqual(['type', 'sender', 'content', 'at']);
-    expect(content(send)).toEqual({ type: 'text', sender: '1001', content: '第一条评论', at: { is_at_all: false } });
+    expect(content(send)).toEqual({
+      type: 'text',
+      sender: 1001,
+      content: '第一条评论',
+      at: { is_at_all: false },
+    });
     expect($('#message_content').textContent).toBe('第一条评论');
     answer(send);
     expect($('#message_content').textContent).toBe('');
@@ -289,8 +330,21 @@ describe('the composer', () => {
 
   it('mentioned users outside the group are added first, repeats included, then the comment goes out with them', () => {
     open();
-    answer(requests(ChatPath.GroupInfo)[0]!, { group_info: { members: [{ passport_id: ME, name: '演示用户' }, { passport_id: 1003, name: '韩' }] } });
-    type(['看 ', mentionElement(document, 1002, '李雷'), '\r\n', mentionElement(document, 1003, '韩'), mentionElement(document, 1002, '李雷')]);
+    answer(requests(ChatPath.GroupInfo)[0]!, {
+      group_info: {
+        members: [
+          { passport_id: ME, name: '演示用户' },
+          { passport_id: 1003, name: '韩' },
+        ],
+      },
+    });
+    type([
+      '看 ',
+      mentionElement(document, 1002, '李雷'),
+      '\r\n',
+      mentionElement(document, 1003, '韩'),
+      mentionElement(document, 1002, '李雷'),
+    ]);
     sendLink().click();
     expect(requests(ChatPath.Send)).toHaveLength(0);
     const payload = host.add.mock.calls[0]![0] as { not_in_group_members: string; callback: () => void };
@@ -328,12 +382,17 @@ describe('the composer', () => {
     type(['你@好']);
     expect(host.atList).not.toHaveBeenCalled();
     type(['你好@']);
-    const payload = host.atList.mock.calls[0]![0] as { data: unknown[]; callback: (id?: number, name?: string) => void };
+    const payload = host.atList.mock.calls[0]![0] as {
+      data: unknown[];
+      callback: (id?: number, name?: string) => void;
+    };
     expect(payload.data).toEqual([{ passport_id: 1002, name: '<b>李雷</b>' }]);
     payload.callback(1002, '<b>李雷</b>');
     const input = $('#message_content');
     expect(input.querySelector('b')).toBeNull();
-    expect(input.querySelector('.atwho-inserted [data-atwho-passport-id="1002"]')!.textContent).toBe('@<b>李雷</b>');
+    expect(input.querySelector('.atwho-inserted [data-atwho-passport-id="1002"]')!.textContent).toBe(
+      '@<b>李雷</b>',
+    );
     expect(input.firstChild!.textContent).toBe('你好');
     expect(document.activeElement).toBe(input);
   });
@@ -361,7 +420,9 @@ describe('the composer', () => {
     };
     const menu = (bubble: HTMLElement) => bubble.querySelector('.message-menu')!;
     const items = (bubble: HTMLElement) =>
-      Array.from(bubble.querySelectorAll<HTMLElement>('.message-menu a')).filter((a) => !a.hidden).map((a) => a.textContent);
+      Array.from(bubble.querySelectorAll<HTMLElement>('.message-menu a'))
+        .filter((a) => !a.hidden)
+        .map((a) => a.textContent);
     press(normal!, true);
     expect(menu(normal!).classList.contains('message-menu-hidden')).toBe(true);
     press(normal!);
@@ -371,7 +432,10 @@ describe('the composer', () => {
     expect(menu(normal!).classList.contains('message-menu-hidden')).toBe(true);
     expect(items(marked!)).toEqual(['取消']);
     marked!.querySelector<HTMLElement>('.cancel_message_important')!.click();
-    expect(last(ChatPath.SetLevel).fields).toMatchObject({ message_id: String(important.id), message_level: 1 });
+    expect(last(ChatPath.SetLevel).fields).toMatchObject({
+      message_id: String(important.id),
+      message_level: 1,
+    });
     expect(menu(marked!).classList.contains('message-menu-hidden')).toBe(true);
   });
 

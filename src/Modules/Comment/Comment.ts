@@ -16,10 +16,12 @@ import { toFragment } from '../../Lib/html';
 import { getThumbnailName } from '../../Lib/Utils';
 import { mediator } from '../../Lib/X';
 import {
+  caretPoint,
   commentFragment,
+  insertMention,
   mentionElement,
-  MENTION_TAIL,
   readComment,
+  type TextPoint,
   type TypedComment,
 } from './CommentContent';
 import { bubbleTemplate } from './CommentTemplates';
@@ -620,12 +622,13 @@ export class Comment {
       markup.endsWith('@') &&
       !document.querySelector('.CommentAtPopup')
     ) {
+      const caret = caretPoint(bar.input);
       bar.input.blur();
       const opening = this.opening;
       mediator.publish(CommentHostTopic.SHOW_AT_LIST, {
         data: this._doc_comment_group_users,
         callback: (passport_id?: IdValue, name?: string) => {
-          if (opening === this.opening) this.atSelectCallback(passport_id, name);
+          if (opening === this.opening) this.atSelectCallback(passport_id, name, caret);
         },
       });
     }
@@ -639,15 +642,12 @@ export class Comment {
     link.classList.toggle('disabled', this.sending || bar.value().trim() === '');
   }
 
-  atSelectCallback(passport_id?: IdValue, name?: string): void {
+  atSelectCallback(passport_id?: IdValue, name?: string, caret: TextPoint | null = null): void {
     const bar = this.messagebar;
     if (!bar) return;
     if (Number(passport_id) > 0) {
       const input = bar.input;
-      const last = lastTextNode(input);
-      if (last?.data.endsWith('@')) last.data = last.data.slice(0, -1);
-      input.appendChild(mentionElement(document, passport_id as IdValue, name ?? ''));
-      input.appendChild(document.createTextNode(MENTION_TAIL));
+      insertMention(input, mentionElement(document, passport_id as IdValue, name ?? ''), caret);
       input.dispatchEvent(new Event('change'));
     }
     bar.focusAtEnd();
@@ -738,7 +738,8 @@ export class Comment {
   _getTextMessage(content: string, at_passport_ids: string[]): TextMessage {
     return {
       type: 'text',
-      sender: this._passport_id,
+      // The record holds the passport id as a number, as the service's own records do.
+      sender: /^\d+$/.test(this._passport_id) ? Number(this._passport_id) : this._passport_id,
       content,
       at: {
         is_at_all: false,
@@ -758,10 +759,4 @@ export class Comment {
       readers.map((reader) => ({ ...reader, avatar: getThumbnailName(text(reader.name)) })),
     );
   }
-}
-
-function lastTextNode(root: Node): Text | null {
-  let node: Node | null = root.lastChild;
-  while (node && node.nodeType !== Node.TEXT_NODE) node = node.lastChild;
-  return node as Text | null;
 }

@@ -33,9 +33,17 @@ describe('mention picker rows', () => {
       ],
       pinyinOf,
     );
-    expect(items.map((i) => (i.isInitial ? `[${i.initial}]` : i.name))).toEqual(
-      ['[L]', '李四', '刘备', '[W]', '王五', '[Z]', '张三', '[#]', '123号'],
-    );
+    expect(items.map((i) => (i.isInitial ? `[${i.initial}]` : i.name))).toEqual([
+      '[L]',
+      '李四',
+      '刘备',
+      '[W]',
+      '王五',
+      '[Z]',
+      '张三',
+      '[#]',
+      '123号',
+    ]);
     expect(initials).toEqual([
       { initial: 'L', index: 0 },
       { initial: 'W', index: 3 },
@@ -62,7 +70,13 @@ describe('mention picker rows', () => {
   });
 
   it('draws names and letters as text', () => {
-    const row = new CommentAtUsersItem({ initial: 'A', isInitial: false, passport_id: 9, name: '<img src=x onerror=alert(1)>', pinyin: '' });
+    const row = new CommentAtUsersItem({
+      initial: 'A',
+      isInitial: false,
+      passport_id: 9,
+      name: '<img src=x onerror=alert(1)>',
+      pinyin: '',
+    });
     const holder = document.createElement('ul');
     holder.innerHTML = row.render(4).value;
     expect(holder.querySelector('img')).toBeNull();
@@ -96,7 +110,8 @@ describe('the comment bridge', () => {
   });
 
   afterEach(() => {
-    for (const topic of [...Object.values(CommentHostTopic), ...Object.values(COMMENT_GROUP_TOPIC)]) mediator.unsubscribe(topic);
+    for (const topic of [...Object.values(CommentHostTopic), ...Object.values(COMMENT_GROUP_TOPIC)])
+      mediator.unsubscribe(topic);
     Comment.getInstance().destroy();
   });
 
@@ -130,8 +145,14 @@ describe('the comment bridge', () => {
     mediator.publish(CommentHostTopic.CREATE_GROUP, first);
     mediator.publish(CommentHostTopic.CREATE_GROUP, second);
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ path: '/api/comment/group/addGroup', fields: { kelu_id: 12, tree_id: '1', node_id: '8' } });
-    sent[0]!.callbacks.successCallback?.({ err: 0, data: { comment_group_id: 91, access_chat_token: 'fresh' } }, {} as never);
+    expect(sent[0]).toMatchObject({
+      path: '/api/comment/group/addGroup',
+      fields: { kelu_id: 12, tree_id: '1', node_id: '8' },
+    });
+    sent[0]!.callbacks.successCallback?.(
+      { err: 0, data: { comment_group_id: 91, access_chat_token: 'fresh' } },
+      {} as never,
+    );
     await vi.waitFor(() => expect(second).toHaveBeenCalled());
     expect(first).toHaveBeenCalledTimes(1);
     expect(bridge._group_id).toBe('91');
@@ -173,10 +194,14 @@ describe('the comment bridge', () => {
     mediator.publish(CommentHostTopic.ADD_MEMBERS, { not_in_group_members: '1002,1002', callback: added });
     mediator.publish(CommentHostTopic.GET_DOC_GROUP_USERS, listed);
     expect(sent.map((r) => [r.path, r.fields])).toEqual([
-      ['api/comment/group/add/members', { kelu_id: 12, tree_id: '1', node_id: '8', passport_ids: '1002,1002' }],
+      [
+        'api/comment/group/add/members',
+        { kelu_id: 12, tree_id: '1', node_id: '8', passport_ids: '1002,1002' },
+      ],
       ['api/comment/group/users', { kelu_id: 12, tree_id: '1', node_id: '8' }],
     ]);
-    for (const r of sent) r.callbacks.successCallback?.({ err: 0, data: [{ passport_id: 1002, name: '李雷' }] }, {} as never);
+    for (const r of sent)
+      r.callbacks.successCallback?.({ err: 0, data: [{ passport_id: 1002, name: '李雷' }] }, {} as never);
     expect(added).toHaveBeenCalledWith();
     expect(listed).toHaveBeenCalledWith([{ passport_id: 1002, name: '李雷' }]);
   });
@@ -188,8 +213,15 @@ describe('the comment bridge', () => {
       { passport_id: 1003, name: '韩梅梅' },
     ];
     mediator.publish(CommentHostTopic.SHOW_AT_LIST, { data: users, callback: chosen });
-    await vi.waitFor(() => expect(document.querySelectorAll('#DocGroupUserList .comment-at-item')).toHaveLength(4));
-    expect(Array.from(document.querySelectorAll('.initial-text')).map((e) => [e.textContent, e.getAttribute('initial-index')])).toEqual([
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('#DocGroupUserList .comment-at-item')).toHaveLength(4),
+    );
+    expect(
+      Array.from(document.querySelectorAll('.initial-text')).map((e) => [
+        e.textContent,
+        e.getAttribute('initial-index'),
+      ]),
+    ).toEqual([
       ['H', '0'],
       ['L', '2'],
     ]);
@@ -201,13 +233,15 @@ describe('the comment bridge', () => {
     expect(document.querySelector('.CommentAtPopup')).toBeNull();
 
     mediator.publish(CommentHostTopic.SHOW_AT_LIST, { data: users, callback: chosen });
-    await vi.waitFor(() => expect(document.querySelector('.CommentAtWhoList.navbar .backButton')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(document.querySelector('.CommentAtWhoList.navbar .backButton')).not.toBeNull(),
+    );
     document.querySelector<HTMLElement>('.CommentAtWhoList.navbar .left')!.click();
     expect(chosen).toHaveBeenLastCalledWith();
     expect(document.querySelector('.CommentAtPopup')).toBeNull();
   });
 
-  it('the read list shows each reader\'s letters and name as text', () => {
+  it("the read list shows each reader's letters and name as text", () => {
     mediator.publish(CommentHostTopic.SHOW_READ_LIST, [{ name: '<b>李雷</b>', avatar: '李雷' }]);
     const popup = document.querySelector('.popup-comment-read.popup')!;
     expect(popup.querySelector('.navbar .center')!.textContent).toBe('消息接收人列表');

@@ -97,8 +97,12 @@ export class CommentBridge {
     mediator.subscribe(CommentHostTopic.UPDATE_ACCESS_TOKEN, (callback: unknown, fail: unknown) =>
       this._updateAccessToken(callback, fail),
     );
-    mediator.subscribe(CommentHostTopic.GET_DOC_GROUP_USERS, (callback: unknown) => this._getDocGroupUsers(callback));
-    mediator.subscribe(CommentHostTopic.ADD_MEMBERS, (payload: unknown, fail: unknown) => this._addGroupMembers(payload, fail));
+    mediator.subscribe(CommentHostTopic.GET_DOC_GROUP_USERS, (callback: unknown) =>
+      this._getDocGroupUsers(callback),
+    );
+    mediator.subscribe(CommentHostTopic.ADD_MEMBERS, (payload: unknown, fail: unknown) =>
+      this._addGroupMembers(payload, fail),
+    );
     mediator.subscribe(CommentHostTopic.SHOW_READ_LIST, (readers: unknown) => this._show_read_list(readers));
     mediator.subscribe(CommentHostTopic.SHOW_AT_LIST, (payload: unknown) => this._show_at_list(payload));
     this.bindPickerTaps();
@@ -155,7 +159,8 @@ export class CommentBridge {
   }
 
   private readonly onNewMessage = (group_id: unknown): void => {
-    if (this._group_id !== '' && text(group_id) === this._group_id) this.badge()?.classList.remove(this.config.badgeHiddenClass ?? BADGE_HIDDEN);
+    if (this._group_id !== '' && text(group_id) === this._group_id)
+      this.badge()?.classList.remove(this.config.badgeHiddenClass ?? BADGE_HIDDEN);
   };
 
   /** The badge of the page shown last (earlier pages may stay in the document). */
@@ -254,12 +259,17 @@ export class CommentBridge {
   _show_at_list(payload: unknown): void {
     const app = KeLu.MyApp;
     if (!app) return;
-    const record = (typeof payload === 'object' && payload !== null ? payload : {}) as { data?: unknown; callback?: unknown };
+    const record = (typeof payload === 'object' && payload !== null ? payload : {}) as {
+      data?: unknown;
+      callback?: unknown;
+    };
     this._initial_map_list = [];
     this._at_sucess_callback = (...args) => call(record.callback, ...args);
     this.atPopup = app.popup(commentAtListTemplate(this.config.names).value, true);
     const popup = this.atPopup;
-    const users = Array.isArray(record.data) ? (record.data as { passport_id: KeLuIdValue; name?: unknown }[]) : [];
+    const users = Array.isArray(record.data)
+      ? (record.data as { passport_id: KeLuIdValue; name?: unknown }[])
+      : [];
     void loadNamePinyin().then((pinyinOf) => {
       if (this.atPopup !== popup || !popup.isConnected) return;
       const parsed = parseItems(users, pinyinOf);

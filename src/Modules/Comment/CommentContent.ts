@@ -16,7 +16,14 @@ export const MENTION_TAIL = '\r\n';
 /** Elements that begin a new line when the editable input wraps lines in them. */
 const BLOCKS = new Set(['DIV', 'P', 'LI']);
 /** Elements whose text is no part of what a reader sees (also as renamed before parsing). */
-const SILENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'KELU-DROPPED-SCRIPT', 'KELU-DROPPED-STYLE']);
+const SILENT = new Set([
+  'SCRIPT',
+  'STYLE',
+  'TEMPLATE',
+  'NOSCRIPT',
+  'KELU-DROPPED-SCRIPT',
+  'KELU-DROPPED-STYLE',
+]);
 const PASSPORT_ID = /^\d+$/;
 
 /** The mention element for a user: built from nodes, the name set as text. */
@@ -126,4 +133,67 @@ export function readComment(input: HTMLElement): TypedComment {
   const markup = holder.innerHTML.replace(/&nbsp;/g, ' ').trim();
   const text = (holder.textContent ?? '').replace(/\u00a0/g, ' ').trim();
   return { markup, mentions, empty: mentions.length === 0 && text === '' };
+}
+
+/** A place in the comment input: a text node and an offset in it. */
+export interface TextPoint {
+  node: Text;
+  offset: number;
+}
+
+/** Where the caret stands in the input, when it stands in one of its text nodes. */
+export function caretPoint(input: HTMLElement): TextPoint | null {
+  const selection = input.ownerDocument.getSelection();
+  const node = selection?.rangeCount ? selection.focusNode : null;
+  if (!(node instanceof Text) || !input.contains(node) || !selection) return null;
+  return { node, offset: selection.focusOffset };
+}
+
+function insideMention(node: Node, input: HTMLElement): boolean {
+  for (let at = node.parentElement; at && at !== input; at = at.parentElement) {
+    if (at.classList.contains(MENTION_CLASS)) return true;
+  }
+  return false;
+}
+
+/**
+ * The "@" that opened the mention picker: the one just before the caret when the caret stood behind
+ * it, else the last "@" of the typed text that only blanks and line breaks follow.
+ */
+function typedAt(input: HTMLElement, caret: TextPoint | null): TextPoint | null {
+  if (caret && input.contains(caret.node) && caret.offset > 0 && caret.node.data[caret.offset - 1] === '@') {
+    return { node: caret.node, offset: caret.offset - 1 };
+  }
+  const walker = input.ownerDocument.createTreeWalker(input, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!insideMention(node, input)) texts.push(node as Text);
+  }
+  for (let i = texts.length - 1; i >= 0; i--) {
+    const node = texts[i]!;
+    const trimmed = node.data.replace(/[\s\u00a0]+$/, '');
+    if (trimmed.endsWith('@')) return { node, offset: trimmed.length - 1 };
+    if (trimmed !== '') return null;
+  }
+  return null;
+}
+
+/**
+ * Puts a mention where its "@" was typed: the "@" goes, the mention element takes its place, and the
+ * mention's line-break tail follows unless the text there already begins with one (the tail of an
+ * earlier mention that the browser typed in front of). Without such an "@" the mention goes at the end.
+ */
+export function insertMention(input: HTMLElement, mention: HTMLElement, caret: TextPoint | null): void {
+  const doc = input.ownerDocument;
+  const at = typedAt(input, caret);
+  if (!at) {
+    input.append(mention, doc.createTextNode(MENTION_TAIL));
+    return;
+  }
+  const after = at.node.splitText(at.offset);
+  after.deleteData(0, 1);
+  after.before(mention);
+  if (!/^\r?\n/.test(after.data)) mention.after(doc.createTextNode(MENTION_TAIL));
+  if (after.data === '') after.remove();
+  if (at.node.data === '') at.node.remove();
 }

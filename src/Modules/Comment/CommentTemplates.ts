@@ -12,13 +12,14 @@ export interface CommentPopupNames {
   atList: string;
 }
 
-const navbar = (pageName: string, title = ''): SafeHtml => html`<div class="navbar ${pageName}">
-  <div class="navbar-inner">
-    <div class="left"></div>
-    <div class="center">${title}</div>
-    <div class="right"></div>
-  </div>
-</div>`;
+const navbar = (pageName: string, title = ''): SafeHtml =>
+  html`<div class="navbar ${pageName}">
+    <div class="navbar-inner">
+      <div class="left"></div>
+      <div class="center">${title}</div>
+      <div class="right"></div>
+    </div>
+  </div>`;
 
 const emptyIcon = html`<i class="icon comment-empty-icon"></i>`;
 
@@ -34,8 +35,14 @@ export function commentPopup(names: CommentPopupNames): SafeHtml {
     </div>
     <div class="page-content messages-content">
       <div id="comment_container" class="messages"></div>
-      <div id="comment_empty" class="comment-empty" hidden>${emptyIcon}<div>还没有评论</div></div>
-      <div id="important_comment_empty" class="comment-empty" hidden>${emptyIcon}<div>还没有重要评论</div></div>
+      <div id="comment_empty" class="comment-empty" hidden>
+        ${emptyIcon}
+        <div>还没有评论</div>
+      </div>
+      <div id="important_comment_empty" class="comment-empty" hidden>
+        ${emptyIcon}
+        <div>还没有重要评论</div>
+      </div>
     </div>
   </div>`;
 }
@@ -53,10 +60,13 @@ export function commentReadPopup(names: CommentPopupNames, readers: Reader[]): S
         <div class="list-block">
           <ul>
             ${readers.map(
-              (reader) => html`<li class="item-content comment-reader">
-                <div class="item-media"><div class="comment-read-avatar">${String(reader.avatar ?? '')}</div></div>
-                <div class="item-inner"><div class="item-title">${String(reader.name ?? '')}</div></div>
-              </li>`,
+              (reader) =>
+                html`<li class="item-content comment-reader">
+                  <div class="item-media">
+                    <div class="comment-read-avatar">${String(reader.avatar ?? '')}</div>
+                  </div>
+                  <div class="item-inner"><div class="item-title">${String(reader.name ?? '')}</div></div>
+                </li>`,
             )}
           </ul>
         </div>
@@ -113,10 +123,12 @@ export function bubbleTemplate(b: BubbleView): SafeHtml {
     <div class="message-menu message-menu-hidden">
       <a class="make_message_important">重要</a><a class="cancel_message_important">取消</a>
     </div>
-    ${b.own
-      ? html`<a ${classes({ 'message-read-count': true, 'message-read-zero': b.readCount === 0 })}
-          ><span class="message-read-num">${b.readCount ?? 0}</span>人已读</a
-        >`
-      : ''}
+    ${
+      b.own
+        ? html`<a ${classes({ 'message-read-count': true, 'message-read-zero': b.readCount === 0 })}
+            ><span class="message-read-num">${b.readCount ?? 0}</span>人已读</a
+          >`
+        : ''
+    }
   </div>`;
 }

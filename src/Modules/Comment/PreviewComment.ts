@@ -9,7 +9,12 @@ export const PREVIEW_COMMENT_CONFIG: CommentBridgeConfig = {
     DocGroupUsers: Constant.API.Comment.DocGroupUsers,
     AddMembers: Constant.API.Comment.AddMembers,
   },
-  names: { comment: 'popup-comment', read: 'popup-comment-read', at: 'CommentAtWhoList', atList: 'DocGroupUserList' },
+  names: {
+    comment: 'popup-comment',
+    read: 'popup-comment-read',
+    at: 'CommentAtWhoList',
+    atList: 'DocGroupUserList',
+  },
   badgeSelector: '.PreviewBottomToolBar .tab-link[operate="comment"] .badge',
 };
 
