@@ -180,6 +180,8 @@ export interface DocBody {
   version?: number;
   /** Rich-text markup, markdown text, or the workbook JSON text of a spreadsheet. */
   content?: string;
+  /** Markup of earlier rich-text versions, by version number. */
+  earlier?: Record<number, string>;
   /** The page pictures of a document delivered as pictures, one size per page. */
   pages?: PicSize[];
   /** A text sent as `pic_size_info` instead of the one made from `pages`. */

@@ -45,6 +45,7 @@ export function historyOf(store: Store, node: NodeRecord): VersionRecord[] {
           last_editor_name: node.last_editor_name,
           update_time: node.update_time,
         };
+    if (doc_type === 0 && body.earlier?.[version] !== undefined) made.content = body.earlier[version];
     if (version === current && doc_type === 0) made.content = body.content ?? '';
     list.push(made);
   }

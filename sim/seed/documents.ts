@@ -196,3 +196,37 @@ export function demoApprovals(): ApprovalRecord[] {
 export function longDocument(base: NodeRecord, node_id: number, count: number): NodeRecord {
   return { ...base, node_id, parent: 0, name: '长文档.pdf', node_type: 'doc', filetype: 'vd-pdf', body: { pages: pagesOf(count) } };
 }
+
+/**
+ * A rich-text document as the desktop editor and other users left it: a `data:` picture, a frame, a
+ * style block, a form, a table with inline styles, namespaced and legacy markup, and active content
+ * (marked) between the rest.
+ */
+export const MIXED_MARKUP: { text: string; active?: true }[] = [
+  { text: '<p STYLE=\'font-family:"微软雅黑"; mso-line-height-rule:exactly\' id=intro' },
+  { text: ' onclick="alert(1)"', active: true },
+  { text: '>混合文档&nbsp;&#39;开头&#x27;<br/></p>\n' },
+  { text: '<img src="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==" alt=点' },
+  { text: ' onerror=alert(2)', active: true },
+  { text: '>\n<iframe src="https://video.example.com/embed/1" width=300 height=200></iframe>\n' },
+  { text: '<style>.mixed-note { color: red }</style>\n' },
+  { text: '<form action="https://forms.example.com/post" method=post><input name="q" value="问"><button>发送</button></form>\n' },
+  { text: '<table style="border-collapse:collapse" class="ue-table-interlace-color-single"><tbody><tr><td style="width:50%;background:#eee" valign=top>单元格</td><td><a' },
+  { text: ' href="javascript:alert(3)"', active: true },
+  { text: '>链接</a></td></tr></tbody></table>\n' },
+  { text: '<script>alert(4)</script>', active: true },
+  { text: '<p class="mixed-note">结尾<o:p></o:p></p><!-- 备注 -->' },
+];
+
+/** Two versions of a long document, `count` paragraphs each, the newer with every tenth paragraph changed. */
+export function longVersions(count: number): { older: string; newer: string } {
+  const paragraph = (i: number, changed: boolean) =>
+    `<p>第${i + 1}段：${changed ? '修改后的' : ''}季度计划的说明文字，包含一些重复的内容。</p>`;
+  let older = '';
+  let newer = '';
+  for (let i = 0; i < count; i++) {
+    older += paragraph(i, false);
+    newer += paragraph(i, i % 10 === 0);
+  }
+  return { older, newer };
+}

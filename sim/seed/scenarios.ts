@@ -8,7 +8,7 @@ import { manyNotices } from './notices';
 import { messageNotices } from './notices';
 import { staffOf12, todoApprovals } from './approvals';
 import { addHostileMembers } from './comments';
-import { longDocument } from './documents';
+import { DOC_IDS, MIXED_MARKUP, longDocument, longVersions } from './documents';
 import { HOSTILE_NAMES } from './hostile';
 
 /** Two colleagues of the enterprise team in the team edition's team as well. */
@@ -128,6 +128,27 @@ function bigFolder(): NodeRecord[] {
     });
   }
   return out;
+}
+
+/** The rich-text document of the editor's tests (需求说明 in 项目资料). */
+const REQUIREMENT = 8;
+
+function team12Node(data: SeedData, node_id: number): NodeRecord {
+  const node = data.nodes.find((n) => n.kelu_id === IDS.teamEdition && n.node_id === node_id);
+  if (!node) throw new Error(`the seed has no node ${node_id} of team 12`);
+  return node;
+}
+
+/** The rich-text document 富文本文档 with two versions of `count` paragraphs. */
+function longVersionsScenario(count: number): Scenario {
+  return {
+    description: `team 12's rich-text document (node ${DOC_IDS.wiki}) has two versions of ${count} paragraphs`,
+    apply(data) {
+      const node = team12Node(data, DOC_IDS.wiki);
+      const { older, newer } = longVersions(count);
+      node.body = { ...node.body, version: 2, content: newer, earlier: { 1: older } };
+    },
+  };
 }
 
 export const SCENARIOS: Record<string, Scenario> = {
@@ -269,6 +290,15 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: `team 12 has a second tree; its node ${SECOND_TREE.node_id} is a favourite and the latest document viewed`,
     apply: addSecondTree,
   },
+  'mixed-markup': {
+    description: `team 12's 需求说明 (node ${REQUIREMENT}) holds frames, a form, a style block, a data: picture and active content`,
+    apply(data) {
+      const node = team12Node(data, REQUIREMENT);
+      node.body = { ...node.body, content: MIXED_MARKUP.map((piece) => piece.text).join('') };
+    },
+  },
+  'long-versions': longVersionsScenario(5000),
+  'long-versions-500': longVersionsScenario(500),
   'big-folder': {
     description: `team 12 has a folder of ${BIG_FOLDER_SIZE} items (node ${BIG_FOLDER_ID})`,
     apply(data) {

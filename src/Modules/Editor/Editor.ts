@@ -1,5 +1,6 @@
 /**
- * The full-page editor of a rich-text document: the stored markup, cleaned, in an editable body. While
+ * The full-page editor of a rich-text document: the stored markup, without its active content, in an
+ * editable body (the editing profile holds back what cannot be shown safely and puts it back on saving). While
  * the session lasts the content is saved as the user's draft every interval when it changed; "提交"
  * stores it as the document's new version, "关闭" saves the draft and leaves. Two pushes concern the
  * lock: another user's request to edit (a notice; the editing ends when it is not answered in time)
@@ -13,7 +14,7 @@ import { isSuccess, type HttpCallbacks, type ServerReply } from '../../Kelu/Net/
 import type { EditRecord } from '../../Kelu/PageModules';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { mediator } from '../../Lib/X';
-import { applyDocumentStyles, sanitizeDocumentMarkup } from '../../Platform/Sanitizer';
+import { EditingDocument } from '../../Platform/EditingProfile';
 import type { EditSetup } from './EditSetup';
 import { EditorTemplate, closeButton, editRequestNotice } from './EditorTemplate';
 import { mainEditSetup } from './MainEditSetup';
@@ -81,6 +82,8 @@ export function createEditor(setup: EditSetup) {
   let notice: HTMLElement | null = null;
   let unsubscribers: (() => void)[] = [];
   let bound = false;
+  /** The document of the open session, in the editing profile. */
+  let opened = new EditingDocument('');
 
   const nodeKey = () => `${editor.kelu_id}_${editor.tree_id}_${editor.node_id}`;
   const ids = () => ({ kelu_id: editor.kelu_id, tree_id: editor.tree_id, node_id: editor.node_id });
@@ -299,9 +302,10 @@ export function createEditor(setup: EditSetup) {
     });
     const body = container.querySelector<HTMLElement>('.kelu-editor');
     if (!body) return;
-    applyDocumentStyles(body);
+    const document_ = opened;
+    document_.mount(body);
     body.addEventListener('input', () => {
-      editor.content = body.innerHTML;
+      editor.content = document_.read(body);
       editor.last_edit_time = Date.now();
     });
     body.addEventListener('touchstart', (event) => event.stopPropagation(), { passive: true });
@@ -320,13 +324,9 @@ export function createEditor(setup: EditSetup) {
     const markup = EditorTemplate({
       pageName: PAGE_NAME,
       navClass: `EditorNav${++pages}`,
-      content: sanitizeDocumentMarkup(editor.last_content),
+      content: opened.editable,
     });
     KeLu.MainView?.loadContent(markup.value, { animate: false });
-    // What the body holds once cleaned is what counts as unchanged.
-    const bodies = document.querySelectorAll<HTMLElement>(`.page[data-page="${PAGE_NAME}"] .kelu-editor`);
-    const shown = bodies[bodies.length - 1];
-    if (shown) editor.content = editor.last_content = shown.innerHTML;
     editor.auto_save_draft_interval = setInterval(autoSave, Constant.Config.Editor.AutoSaveDraftIntervalTime);
   }
 
@@ -337,7 +337,9 @@ export function createEditor(setup: EditSetup) {
       editor.tree_id = present(record.tid) ? record.tid : 1;
       editor.node_id = record.nid ?? 0;
       editor.title = typeof record.title === 'string' ? record.title : '';
-      editor.content = editor.last_content = String(record.content ?? '');
+      opened = new EditingDocument(record.content);
+      // What an unchanged document saves: the stored markup without its active content.
+      editor.content = editor.last_content = opened.stored;
       open = true;
       session += 1;
       initUI();
