@@ -1,11 +1,12 @@
 /**
  * The approval bar under the document page's navbar: the rejected, agreed and pending counts, the
  * link "详情" and the user's decision control. A decision posts "api/version/check", then reloads the
- * records and the document.
+ * records and the document, unless the user has left that document page by the time it is answered.
  */
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { withModule } from '../../Kelu/PageModules';
+import { replyScope } from '../../Kelu/Net/ReplyScope';
 import { Event } from '../../config/Event';
 import { Lang } from '../../config/Lang';
 import { mediator } from '../../Lib/X';
@@ -47,11 +48,18 @@ function decide(code: number): void {
   if (!decision) return;
   const node = { kelu_id: bar.kelu_id, tree_id: bar.tree_id, node_id: bar.node_id };
   const fromTodo = bar.isFromTodo;
+  const scope = replyScope();
   KeLu.Http?.POST(
     Constant.API.Check.Check,
     { kelu_id: node.kelu_id, node_id: node.node_id, check_status: decision.check_status },
     {
       successCallback: () => {
+        // The decision is taken either way; the page is redrawn, and left, only when it is still the
+        // one on which it was made.
+        if (!scope.live()) {
+          KeLu.MyApp?.toast(decision.toast());
+          return;
+        }
         Check.getList(false);
         mediator.publish(Event.REFRESHPREVIEW, node);
         KeLu.MyApp?.toast(decision.toast());
@@ -90,7 +98,9 @@ function bindOnce(): void {
   if (bar.bound) return;
   bar.bound = true;
   document.addEventListener('click', onTap);
-  mediator.subscribe(Event.REFRESH_APPROVALTOBAR, (counts: ApprovalCounts) => ApprovalToolbar.refresh(counts));
+  mediator.subscribe(Event.REFRESH_APPROVALTOBAR, (counts: ApprovalCounts) =>
+    ApprovalToolbar.refresh(counts),
+  );
 }
 
 export const ApprovalToolbar = {

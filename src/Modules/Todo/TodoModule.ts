@@ -9,7 +9,8 @@
  */
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
-import { inTeam } from '../../Kelu/Net/ChangeCompany';
+import { TeamSwitch, inTeam } from '../../Kelu/Net/ChangeCompany';
+import { pageScope } from '../../Kelu/Net/ReplyScope';
 import type { TodoModuleApi } from '../../Kelu/PageModules';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { backbutton } from '../../CommonUI/backbutton';
@@ -101,13 +102,22 @@ function navigate(kelu_id: KeLuIdValue, node_id: KeLuIdValue): void {
   KeLu.Router?.navigate(`${kelu_id}/${node_id}`, { trigger: true });
 }
 
+/**
+ * Opens the request's document. While a team switch is on its way nothing else opens; the document
+ * of another team opens once its team is current, and only while the to-do page is still on top.
+ */
 function openRequest(kelu_id: KeLuIdValue | undefined, node_id: KeLuIdValue | undefined): void {
   if (kelu_id === undefined || kelu_id === null || kelu_id === '' || node_id === undefined) return;
+  if (TeamSwitch.pending() !== undefined) return;
   if (sameSpace(kelu_id, KeLu.KeLuId)) {
     navigate(kelu_id, node_id);
     return;
   }
-  inTeam(kelu_id, () => navigate(kelu_id, node_id));
+  const scope = pageScope();
+  inTeam(
+    kelu_id,
+    scope.bind(() => navigate(kelu_id, node_id)),
+  );
 }
 
 /** Opens the document of a notice that waits, once both the page and its list are there. */
