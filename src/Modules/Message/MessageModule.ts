@@ -10,6 +10,7 @@
 import { KeLu, type KeLuIdValue, type RootNodeRecord, type TeamRecord } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { inTeam } from '../../Kelu/Net/ChangeCompany';
+import { pageScope, replyScope } from '../../Kelu/Net/ReplyScope';
 import { withModule, type MessageModuleApi } from '../../Kelu/PageModules';
 import { StateDefine, currentStatePath } from '../../Kelu/State/StateDefine';
 import { Event } from '../../config/Event';
@@ -20,6 +21,7 @@ import type { F7FullVirtualList } from '../../Platform/UI';
 import { setMessageBadge } from '../Home/HomeModule';
 import { Switch } from '../Home/Switch';
 import { SwitchCompanyTemplate } from '../Home/SwitchTemplates';
+import { selectCompany } from '../TeamAdmin/UserCenter';
 import { CompanyModel } from '../UserCenter/CompanyModel';
 import { parseItems, rowHeight, splitTarget, type MessageRow, type NoticeListReply } from './MessageItem';
 import { sameSpace } from '../Home/SpaceSelect';
@@ -153,21 +155,24 @@ function openNode(row: MessageRow): void {
   const ids = splitTarget(row.target);
   if (!ids) return;
   const [kelu_id, tree_id, node_id] = ids;
-  const from = KeLu.KeLuId;
+  const scope = replyScope();
   KeLu.Http?.POST<NodeInitReply>(
     Constant.API.Basic.InitData,
     { kelu_id, tree_id, node_id },
     {
-      successCallback: (reply) => {
-        if (!sameSpace(from, KeLu.KeLuId)) return;
+      successCallback: scope.bind((reply) => {
         if (reply.data?.nodeinfo?.node_type !== 'dir') {
           KeLu.Router?.navigate(`${kelu_id}/${node_id}`, { trigger: true });
         } else if (sameSpace(kelu_id, KeLu.KeLuId)) {
           walkToFolder(kelu_id, tree_id, node_id);
         } else {
-          inTeam(kelu_id, () => walkToFolder(kelu_id, tree_id, node_id));
+          const page = pageScope();
+          inTeam(
+            kelu_id,
+            page.bind(() => walkToFolder(kelu_id, tree_id, node_id)),
+          );
         }
-      },
+      }),
     },
   );
 }
@@ -175,11 +180,9 @@ function openNode(row: MessageRow): void {
 function openJoinApplications(): void {
   const team = (KeLu.Info.public ?? []).find((t: TeamRecord) => sameSpace(t.kelu_id, KeLu.KeLuId));
   if (!team) return;
-  KeLu.UserCenter.selectedCompany = team;
-  CompanyModel.getAll(() => {
-    if (!sameSpace(team.kelu_id, KeLu.KeLuId)) return;
-    KeLu.StateManager?.push(StateDefine('memberApplyList'), true, true);
-  });
+  selectCompany(team);
+  const scope = replyScope();
+  CompanyModel.getAll(scope.bind(() => KeLu.StateManager?.push(StateDefine('memberApplyList'), true, true)));
 }
 
 function gotoNextPage(row: MessageRow): void {
@@ -204,7 +207,8 @@ function markAndOpen(row: MessageRow): void {
         if (!row.isRead) updateUnreadNum(state.unreadCount - row.notifi_ids.length);
         row.isRead = true;
         redraw(UNREAD);
-        for (const notifi_id of rest) KeLu.Http?.POST(Constant.API.Message.MarkOne, { notifi_id }, quiet, true);
+        for (const notifi_id of rest)
+          KeLu.Http?.POST(Constant.API.Message.MarkOne, { notifi_id }, quiet, true);
         gotoNextPage(row);
       },
     },

@@ -24,7 +24,16 @@ import {
 } from './AdminPage';
 import { chooseTeamIcon } from './TeamIcon';
 import { CompanyModel } from '../UserCenter/CompanyModel';
-import { isBoss, isDingTeam, positiveCount, sameId, userCenter, type CompanyRecord } from './UserCenter';
+import {
+  isBoss,
+  isDingTeam,
+  isSelectedTeam,
+  positiveCount,
+  sameId,
+  teamKey,
+  userCenter,
+  type CompanyRecord,
+} from './UserCenter';
 
 const PAGE = 'DepartmentManager';
 
@@ -207,7 +216,10 @@ function bindOnce(): void {
 export const DepartMentManagerModel = {
   init(): void {
     bindOnce();
+    const asked = teamKey(team());
     CompanyModel.getCompanyList((reply) => {
+      // A reply for a team whose settings were left for another team's is dropped.
+      if (asked !== undefined && !isSelectedTeam(asked)) return;
       const list = reply.data?.company_list;
       const current = team();
       if (Array.isArray(list) && current) {

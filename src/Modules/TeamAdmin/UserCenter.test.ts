@@ -1,5 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { KeLu, resetKeLu } from '../../Kelu/Global';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeLu } from '../../Kelu/Global';
+import { installFakes } from '../../test/fakeKeLu';
+import type { SentRequest } from '../../test/fakeHttp';
+import { CompanyModel } from '../UserCenter/CompanyModel';
 import {
   ancestry,
   computeTotals,
@@ -7,6 +10,7 @@ import {
   isManager,
   isTeamEdition,
   resetTeamFollowing,
+  selectCompany,
   userCenter,
   type DepartmentRecord,
 } from './UserCenter';
@@ -82,36 +86,50 @@ describe('editions and roles', () => {
 });
 
 describe('leaving a team for another', () => {
+  let sent: SentRequest[];
+  const enterprise = { kelu_id: 15, company_id: 115, edition_type: 2 };
+  const teamEdition = { kelu_id: 16, company_id: 116, edition_type: 1 };
+  const departmentsReply = (request: SentRequest | undefined, departments: DepartmentRecord[]) =>
+    request?.callbacks.successCallback({ err: 0, msg: '', data: { departments } }, {} as never);
+
   beforeEach(() => {
-    resetKeLu();
+    ({ sent } = installFakes());
     resetTeamFollowing();
   });
 
-  it('drops the selections and departments of the earlier team', () => {
-    const uc = userCenter();
-    uc.selectedCompany = { kelu_id: 15 };
+  it('drops what was loaded and chosen for a team whose page loaded after the team was selected', () => {
+    // The enterprise team's settings: the team is selected, its page opens, then its departments arrive.
+    selectCompany(enterprise);
     followSelectedTeam();
-    uc.departments = [dept(1, 0, '', 1)];
-    uc.selected_department = dept(1, 0, '', 1);
+    const loaded = vi.fn();
+    CompanyModel.getAll(loaded);
+    departmentsReply(sent.at(-1), [dept(1, 0, '', 1)]);
+    expect(loaded).toHaveBeenCalledTimes(1);
+    const uc = userCenter();
     uc.selected_departments = [dept(1, 0, '', 1)];
     uc.isUpadateUserDepartment = true;
-    followSelectedTeam();
-    uc.selectedCompany = { kelu_id: 16 };
-    followSelectedTeam();
+    uc.MemberApplyItems = [{ id: 3 }];
+    // The team-edition team's settings.
+    selectCompany(teamEdition);
     expect(uc.departments).toEqual([]);
-    expect(uc.selected_department).toBeNull();
     expect(uc.selected_departments).toEqual([]);
     expect(uc.isUpadateUserDepartment).toBe(false);
+    expect(uc.MemberApplyItems).toEqual([]);
+    CompanyModel.getAll(loaded);
+    expect(sent.at(-1)?.fields).toMatchObject({ kelu_id: 16, company_id: 116 });
+    departmentsReply(sent.at(-1), [dept(7, 0, '', 2)]);
+    followSelectedTeam();
+    expect(uc.departments.map((d) => d.department_id)).toEqual([7]);
   });
 
-  it('keeps departments loaded for the new team before its page opened', () => {
-    const uc = userCenter();
-    uc.selectedCompany = { kelu_id: 15 };
-    followSelectedTeam();
-    uc.selectedCompany = { kelu_id: 16 };
-    const fresh = [dept(9, 0, '', 1)];
-    uc.departments = fresh;
-    followSelectedTeam();
-    expect(KeLu.UserCenter.departments).toBe(fresh);
+  it('drops departments answered for a team no longer selected', () => {
+    selectCompany(enterprise);
+    const loaded = vi.fn();
+    CompanyModel.getAll(loaded);
+    const late = sent.at(-1);
+    selectCompany(teamEdition);
+    departmentsReply(late, [dept(1, 0, '', 1)]);
+    expect(loaded).not.toHaveBeenCalled();
+    expect(KeLu.UserCenter.departments).toEqual([]);
   });
 });

@@ -55,6 +55,8 @@ export interface DepartmentRecord {
 export interface UserCenterState {
   selectedCompany?: CompanyRecord | null;
   departments: DepartmentRecord[];
+  /** The team (`kelu_id` as text) whose departments `departments` holds; none when empty. */
+  departmentsOf?: string | undefined;
   selected_department?: DepartmentRecord | null;
   selected_department_id?: number | string | null;
   selected_departments: DepartmentRecord[];
@@ -182,39 +184,76 @@ export function joinIds(list: readonly DepartmentRecord[]): string {
   return list.map((d) => String(d.department_id)).join(',');
 }
 
-// --- leaving a team for another ---
+// --- the team under administration ---
+
+/** A team's key: its `kelu_id` as text; undefined for no team. */
+export function teamKey(team: { kelu_id?: unknown } | null | undefined): string | undefined {
+  const id = team?.kelu_id;
+  return id === undefined || id === null || id === '' ? undefined : String(id);
+}
+
+/** Member lists the team-edition pages load for the team under administration. */
+const TEAM_MEMBER_LISTS = [
+  'MemberApplyItems',
+  'department_member_items',
+  'department_admin_items',
+  'addAdmin_member_items',
+] as const;
 
 let administered: string | undefined;
-let seenDepartments: unknown;
 
 /**
- * Called before an admin page opens. When `selectedCompany` names another team than the pages
- * last worked on, the selections of the earlier team are dropped, and so are its departments unless
- * they were loaded since (for the new team).
+ * The one place where the state of the team under administration follows `selectedCompany`. When
+ * it names another team than the pages last worked on, what they chose and loaded for the earlier
+ * team is dropped; departments stay only when they were loaded for the team now selected. Runs when
+ * a team is selected and again before each admin page opens.
  */
 export function followSelectedTeam(): void {
   const uc = userCenter();
-  const team = uc.selectedCompany ? String(uc.selectedCompany.kelu_id) : undefined;
+  const team = teamKey(uc.selectedCompany);
   if (team !== undefined && administered !== undefined && team !== administered) {
-    if (uc.departments === seenDepartments) uc.departments = [];
     uc.selected_department = null;
     uc.selected_department_id = null;
     uc.selected_departments = [];
     uc.addDepartMentlist = [];
     uc.addmember_department = null;
     uc.selected_member = null;
+    uc.selected_departmentTeam_member = null;
     uc.SearchItems = [];
+    for (const key of TEAM_MEMBER_LISTS) uc[key] = [];
     uc.mobule_addMember = false;
     uc.isUpadateUserDepartment = false;
     uc.isApplyPush = false;
     uc.isBack = false;
   }
+  if (uc.departmentsOf === undefined || uc.departmentsOf !== team) {
+    uc.departments = [];
+    uc.departmentsOf = undefined;
+  }
   if (team !== undefined) administered = team;
-  seenDepartments = uc.departments;
+}
+
+/** Makes `team` the team under administration and drops what belongs to another. */
+export function selectCompany(team: CompanyRecord | null | undefined): void {
+  userCenter().selectedCompany = team;
+  followSelectedTeam();
+}
+
+/** True while `team` (a key taken when a request left) is still the team under administration. */
+export function isSelectedTeam(team: string | undefined): boolean {
+  return team !== undefined && teamKey(userCenter().selectedCompany) === team;
+}
+
+/** Keeps the departments loaded for `team`, unless another team has been selected meanwhile. */
+export function holdDepartments(team: string | undefined, departments: readonly object[]): boolean {
+  if (!isSelectedTeam(team)) return false;
+  const uc = userCenter();
+  uc.departments = departments as DepartmentRecord[];
+  uc.departmentsOf = team;
+  return true;
 }
 
 /** For tests. */
 export function resetTeamFollowing(): void {
   administered = undefined;
-  seenDepartments = undefined;
 }

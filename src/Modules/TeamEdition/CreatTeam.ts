@@ -23,7 +23,7 @@ import {
   textPart,
   throttled,
 } from '../TeamAdmin/AdminPage';
-import type { CompanyRecord } from '../TeamAdmin/UserCenter';
+import { selectCompany, type CompanyRecord } from '../TeamAdmin/UserCenter';
 import { CompanyModel } from '../UserCenter/CompanyModel';
 import { userCenter } from './shared';
 
@@ -136,7 +136,7 @@ function invite(team: CompanyRecord): void {
 }
 
 function prepare(team: CompanyRecord): void {
-  userCenter().selectedCompany = team;
+  selectCompany(team);
   CompanyModel.getAll((reply) => {
     const first = reply.data?.departments?.[0];
     if (!first) {

@@ -19,7 +19,8 @@ import {
   showPage,
   throttled,
 } from '../TeamAdmin/AdminPage';
-import { isTeamEdition, type DepartmentRecord } from '../TeamAdmin/UserCenter';
+import { isSelectedTeam, isTeamEdition, teamKey, type DepartmentRecord } from '../TeamAdmin/UserCenter';
+import { replyScope } from '../../Kelu/Net/ReplyScope';
 import { CompanyModel } from '../UserCenter/CompanyModel';
 import { userCenter } from './shared';
 
@@ -129,9 +130,10 @@ function paths(team: boolean) {
 const rootOf = (departments: readonly DepartmentRecord[]) =>
   departments.find((d) => Number(d.parent_department_id) === 0);
 
-/** The root department, loading the team's departments first when they are not at hand. */
+/** The root department, loading the team's departments first when those at hand are not its own. */
 function withRoot(use: (root: DepartmentRecord) => void): void {
-  const root = rootOf(userCenter().departments);
+  const uc = userCenter();
+  const root = isSelectedTeam(uc.departmentsOf) ? rootOf(uc.departments) : undefined;
   if (root) {
     use(root);
     return;
@@ -150,7 +152,10 @@ function agreeApply(item: MemberApplyItem): void {
   const company = userCenter().selectedCompany;
   if (!company) return;
   const team = isTeamEdition(company);
+  // The agreement, once answered, goes on to the department picker only from this page.
+  const scope = replyScope();
   withRoot((root) => {
+    if (!scope.live()) return;
     const fields = team
       ? { company_id: company.company_id, user_name: item.name, apply_id: item.id }
       : {
@@ -163,6 +168,7 @@ function agreeApply(item: MemberApplyItem): void {
     KeLu.Http?.POST<AgreeReply>(paths(team).agree, fields, {
       successCallback: (reply) => {
         item.status = 1;
+        if (!scope.live()) return;
         redraw();
         const uc = userCenter();
         uc.selected_member = { user_name: item.name, user_id: reply.data?.user_id ?? '' };
@@ -180,13 +186,14 @@ function denyApply(item: MemberApplyItem, action: HTMLElement): void {
   KeLu.MyApp?.swipeoutClose?.(action);
   const company = userCenter().selectedCompany;
   if (!company) return;
+  const scope = replyScope();
   KeLu.Http?.POST(
     paths(isTeamEdition(company)).reject,
     { company_id: company.company_id, apply_id: item.id },
     {
       successCallback: () => {
         item.status = 2;
-        redraw();
+        if (scope.live()) redraw();
       },
     },
   );
@@ -220,6 +227,7 @@ export const MemberApplyList = {
     bindOnce();
     const company = userCenter().selectedCompany;
     if (!company) return;
+    const team = teamKey(company);
     showPage(PAGE, adminPageTemplate(PAGE, applyListTemplate()), (page) => {
       setNavbar(page, PAGE, { left: backPart(back), center: labelPart('团队申请') });
       const list = page.querySelector<HTMLElement>('.memberApplyRows');
@@ -238,7 +246,7 @@ export const MemberApplyList = {
       {
         successCallback: (reply) => {
           const list = reply.data?.apply_list;
-          if (!Array.isArray(list)) return;
+          if (!Array.isArray(list) || !isSelectedTeam(team)) return;
           userCenter().MemberApplyItems = list.map(
             (entry) => new MemberApplyItem({ ...entry, company_name: company.name ?? '' }),
           );

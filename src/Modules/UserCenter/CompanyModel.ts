@@ -5,6 +5,7 @@
 import { KeLu, type KeLuIdValue, type TeamRecord } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import type { ServerReply } from '../../Kelu/Net/HttpClient';
+import { holdDepartments, teamKey } from '../TeamAdmin/UserCenter';
 
 /** One department of "auth/department/getAll". */
 export interface DepartmentRecord {
@@ -51,17 +52,20 @@ interface UserCenterTeams {
 const userCenter = () => KeLu.UserCenter as unknown as UserCenterTeams;
 
 export const CompanyModel = {
-  /** Loads the departments of `selectedCompany`; calls back only when the reply holds them. */
+  /**
+   * Loads the departments of `selectedCompany`; calls back only when the reply holds them and that
+   * team is still the one selected (a reply for a team left meanwhile is dropped).
+   */
   getAll(callBack: (reply: ServerReply<DepartmentsReply>) => void): void {
     const team = userCenter().selectedCompany;
+    const key = teamKey(team);
     KeLu.Http?.POST<DepartmentsReply>(
       Constant.API.Auth.GetAll,
       { kelu_id: team?.kelu_id, company_id: team?.company_id as KeLuIdValue | undefined },
       {
         successCallback: (reply) => {
           const departments = reply.data?.departments;
-          if (!departments) return;
-          userCenter().departments = departments;
+          if (!departments || !holdDepartments(key, departments)) return;
           callBack(reply);
         },
       },

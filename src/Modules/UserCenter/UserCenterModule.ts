@@ -10,6 +10,7 @@ import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { officeOrder, type InitDataReply, type PriorityVisitReply } from '../../Kelu/Launcher';
 import { ChangeCompany } from '../../Kelu/Net/ChangeCompany';
+import { pageScope } from '../../Kelu/Net/ReplyScope';
 import { isSuccess } from '../../Kelu/Net/HttpClient';
 import { reportFailure } from '../../Kelu/Net/reportFailure';
 import { withModule, type UserCenterModuleApi } from '../../Kelu/PageModules';
@@ -19,6 +20,7 @@ import { Lang } from '../../config/Lang';
 import { Utils } from '../../Lib/Utils';
 import { mediator } from '../../Lib/X';
 import type { Notification } from '../../Kelu/Net/NotifyType';
+import { selectCompany } from '../TeamAdmin/UserCenter';
 import { updateApplyDot, type ApplyCountRecord, type ApplyNumReply } from '../Home/HomeModule';
 import { TRIAL_ROW_INDEX, userCenterTemplate } from './UserCenterTemplates';
 import './userCenter.css';
@@ -78,9 +80,18 @@ function applyRecords(): ApplyCountRecord[] {
 }
 
 /** The team records shown: those named by `kelu_sort`, in the service's order. */
-export function companyRows(teams: readonly TeamRecord[], sort: readonly KeLuIdValue[] | string | undefined): CompanyRow[] {
-  const ids = new Set((Array.isArray(sort) ? sort : String(sort ?? '').split(',')).map((id) => String(id)).filter((id) => id !== ''));
-  return teams.filter((team) => ids.has(String(team.kelu_id))).map((company, dataIndex) => ({ company, dataIndex }));
+export function companyRows(
+  teams: readonly TeamRecord[],
+  sort: readonly KeLuIdValue[] | string | undefined,
+): CompanyRow[] {
+  const ids = new Set(
+    (Array.isArray(sort) ? sort : String(sort ?? '').split(','))
+      .map((id) => String(id))
+      .filter((id) => id !== ''),
+  );
+  return teams
+    .filter((team) => ids.has(String(team.kelu_id)))
+    .map((company, dataIndex) => ({ company, dataIndex }));
 }
 
 function safeAvatar(url: string | undefined): string {
@@ -159,9 +170,13 @@ function view(): void {
   bar?.change('left', { view: null, click: null });
   bar?.change('right', { view: null, click: null });
   KeLu.MyApp?.showTab('#tab-3');
-  KeLu.Http?.POST<AccountInfoReply>(Constant.API.Auth.AccountInfo, {}, {
-    successCallback: (reply) => showAccount(reply.data ?? {}),
-  });
+  KeLu.Http?.POST<AccountInfoReply>(
+    Constant.API.Auth.AccountInfo,
+    {},
+    {
+      successCallback: (reply) => showAccount(reply.data ?? {}),
+    },
+  );
 }
 
 /** Reloads the user's spaces, then runs `done` once the last visit is known. */
@@ -213,12 +228,17 @@ function switchTeam(kelu_id: KeLuIdValue, then: () => void): void {
   });
 }
 
+/** Opens the settings of the team, once it is the session's team, unless the user has left meanwhile. */
 function openTeam(company: TeamRecord): void {
-  userCenter().selectedCompany = company;
-  switchTeam(company.kelu_id, () => {
-    const key = parseInt(String(company.edition_type), 10) === TEAM_EDITION ? 'departmentTeam' : 'team';
-    KeLu.StateManager?.push(StateDefine(key), true, true);
-  });
+  selectCompany(company);
+  const scope = pageScope();
+  switchTeam(
+    company.kelu_id,
+    scope.bind(() => {
+      const key = parseInt(String(company.edition_type), 10) === TEAM_EDITION ? 'departmentTeam' : 'team';
+      KeLu.StateManager?.push(StateDefine(key), true, true);
+    }),
+  );
 }
 
 function stopPresetPoll(): void {
@@ -326,7 +346,11 @@ function setUp(): void {
   document.addEventListener('click', onTap);
 }
 
-export const UserCenterModule: UserCenterModuleApi & { view(): void; updateCompanyUI(): void; getInitData(): void } = {
+export const UserCenterModule: UserCenterModuleApi & {
+  view(): void;
+  updateCompanyUI(): void;
+  getInitData(): void;
+} = {
   setUp,
   init() {
     setUp();
