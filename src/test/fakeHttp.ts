@@ -5,7 +5,14 @@
  * replies itself is alerted and ends in its failure callback), so a test answers with what the
  * service sends.
  */
-import { HttpClient, type FormFields, type HttpCallbacks, type HttpError, type HttpRequestInfo, type ServerReply } from '../Kelu/Net/HttpClient';
+import {
+  HttpClient,
+  type FormFields,
+  type HttpCallbacks,
+  type HttpError,
+  type HttpRequestInfo,
+  type ServerReply,
+} from '../Kelu/Net/HttpClient';
 import { KeLu } from '../Kelu/Global';
 import { Lang } from '../config/Lang';
 
@@ -16,6 +23,8 @@ export interface SentRequest {
   /** Answer the request: `successCallback` with a reply, `errorCallback` with a failed transfer. */
   callbacks: Required<Pick<HttpCallbacks, 'successCallback' | 'errorCallback'>> & HttpCallbacks;
   self: boolean;
+  /** Sent to outlive the page (`POSTOnLeave`). */
+  leaves: boolean;
 }
 
 const NO_REQUEST: HttpRequestInfo = { method: 'POST', url: '', path: '', status: 0, responseText: '' };
@@ -36,20 +45,24 @@ class RecordingHttp extends HttpClient {
     data: FormFields | undefined,
     callbacks: HttpCallbacks<T> | undefined,
     self: boolean,
+    leaves = false,
   ): void {
     const given = (callbacks ?? {}) as HttpCallbacks;
-    const request = (info: HttpRequestInfo | undefined): HttpRequestInfo => info ?? { ...NO_REQUEST, method, path, status: 200 };
+    const request = (info: HttpRequestInfo | undefined): HttpRequestInfo =>
+      info ?? { ...NO_REQUEST, method, path, status: 200 };
     this.sent.push({
       method,
       path,
       fields: { ...(data ?? {}) },
       callbacks: {
         ...given,
-        successCallback: (reply: ServerReply, info?: HttpRequestInfo) => this.replied(request(info), reply, given, self),
+        successCallback: (reply: ServerReply, info?: HttpRequestInfo) =>
+          this.replied(request(info), reply, given, self),
         errorCallback: (info: HttpRequestInfo | undefined, error: HttpError) =>
           this.failed({ ...request(info), status: error.status }, error.message, given, self),
       },
       self,
+      leaves,
     });
   }
 }

@@ -341,6 +341,33 @@ describe('HttpClient', () => {
     expect(order[order.length - 1]).toBe('complete');
   });
 
+  describe('a request that outlives the page', () => {
+    it.each([
+      ['a small body', 'x'.repeat(100), true],
+      ["a body over the browser's share", '文'.repeat(25_000), undefined],
+    ])('%s is kept alive: %s', async (_name, content, keepalive) => {
+      const { client, fetchMock } = setup(() => jsonResponse({ err: 0 }));
+      client.POSTOnLeave('api/draft/edit', { content });
+      await flush();
+      const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+      expect(url).toBe(HOST + 'api/draft/edit');
+      expect(init).toMatchObject({ method: 'POST', credentials: 'include' });
+      expect(init.keepalive).toBe(keepalive);
+    });
+
+    it.each([
+      ['a refusal', () => jsonResponse({ err: 3, msg: '不可' })],
+      ['a transport failure', () => Promise.reject(new TypeError('offline'))],
+      ['a server error', () => jsonResponse('down', 502)],
+    ])('shows nothing of its own for %s', async (_name, answer) => {
+      const { client, display } = setup(answer);
+      client.POSTOnLeave('api/doc/unlockDoc', {});
+      await flush();
+      await flush();
+      expect(display).not.toHaveBeenCalled();
+    });
+  });
+
   it('refuses a base address without a trailing slash', () => {
     expect(() => new HttpClient('https://kelu.example', { display: vi.fn(), output: vi.fn() })).toThrow();
   });

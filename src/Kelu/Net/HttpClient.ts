@@ -95,6 +95,16 @@ export class HttpClient {
   }
 
   /**
+   * A POST that still leaves when the page is hidden or goes away (an editor's unsaved typing, a
+   * lock's release, a share nobody used): the browser finishes it after the page is gone. While the
+   * page lives its reply comes back as a self-processed one; a failure shows nothing of its own.
+   */
+  POSTOnLeave<T = unknown>(url: string, data?: FormFields, callbacks: HttpCallbacks<T> = {}): void {
+    const quiet: HttpCallbacks<T> = { successCallback: () => undefined, errorCallback: () => undefined };
+    this.send('POST', url, data, { ...quiet, ...callbacks }, true, true);
+  }
+
+  /**
    * The transfer. Protected, as are the two handlers of its outcome, so that the unit tests' stand-in
    * can record requests instead of sending them and still answer them through this convention.
    */
@@ -104,11 +114,12 @@ export class HttpClient {
     data: FormFields | undefined,
     callbacks: HttpCallbacks<T> | undefined,
     isSelfProcessed: boolean,
+    outlivesPage = false,
   ): void {
     if (!path) return;
-    const { url, init } = wireRequest(this.host, method, path, data);
+    const { url, init } = wireRequest(this.host, method, path, data, outlivesPage);
     const request: HttpRequestInfo = { method, url, path, status: 0, responseText: '' };
-    const early = takeEarly(method, url, init);
+    const early = outlivesPage ? undefined : takeEarly(method, url, init);
     const transfer = early ? early.catch(() => fetch(url, init)) : fetch(url, init);
     if (!QUIET_PATHS.has(path)) Seams.pendNotify();
     void transfer.then(

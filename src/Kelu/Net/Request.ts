@@ -26,14 +26,30 @@ export function encodeForm(data: FormFields | undefined): string {
   return params.toString();
 }
 
+/**
+ * The browser lets requests that outlive the page carry 64 KiB of body between them all; a body
+ * bigger than this share goes as an ordinary request, which at least leaves while the page lives.
+ */
+export const KEEPALIVE_BODY_LIMIT = 60 * 1024;
+
 export interface WireRequest {
   url: string;
   init: RequestInit;
 }
 
-/** The request for `path` under `host` with the form fields `data`. */
-export function wireRequest(host: string, method: Method, path: string, data: FormFields | undefined): WireRequest {
+/**
+ * The request for `path` under `host` with the form fields `data`; with `outlivesPage` it is kept
+ * alive by the browser after the page has gone, when its body allows.
+ */
+export function wireRequest(
+  host: string,
+  method: Method,
+  path: string,
+  data: FormFields | undefined,
+  outlivesPage = false,
+): WireRequest {
   const body = encodeForm(data);
+  const keepalive = outlivesPage && new TextEncoder().encode(body).length <= KEEPALIVE_BODY_LIMIT;
   let url = host + path;
   if (method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body;
   const init: RequestInit = {
@@ -45,6 +61,7 @@ export function wireRequest(host: string, method: Method, path: string, data: Fo
     },
     ...(method === 'POST' ? { body } : {}),
     ...(LOW_PRIORITY_PATHS.has(path) ? { priority: 'low' as const } : {}),
+    ...(keepalive ? { keepalive } : {}),
   };
   return { url, init };
 }

@@ -1,19 +1,28 @@
 /**
  * The page-wide slot that releases an edit lock when the page goes away: one release at a time, sent
- * as a beacon so that it leaves even while the page unloads.
+ * as a request that outlives the page. An open editor's unsaved typing goes just before it, so the
+ * draft is never left behind the release.
  */
-import { Constant } from '../../Kelu/Constant';
-import { encodeForm, type FormFields } from '../../Kelu/Net/HttpClient';
+import { KeLu } from '../../Kelu/Global';
+import type { FormFields } from '../../Kelu/Net/HttpClient';
 
 let armed: FormFields | null = null;
 let path = '';
+let beforeRelease: (() => void) | null = null;
 let listening = false;
 
 function release(): void {
+  beforeRelease?.();
   if (!armed) return;
-  const body = new Blob([encodeForm(armed)], { type: 'application/x-www-form-urlencoded' });
+  const record = armed;
   armed = null;
-  navigator.sendBeacon(Constant.API.Host + path, body);
+  KeLu.Http?.POSTOnLeave(path, record);
+}
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('pagehide', release);
 }
 
 export const UnloadRelease = {
@@ -21,15 +30,20 @@ export const UnloadRelease = {
   arm(record: FormFields, unlockPath: string): void {
     armed = { ...record };
     path = unlockPath;
-    if (listening) return;
-    listening = true;
-    window.addEventListener('pagehide', release);
+    listen();
+  },
+  /** What leaves first when the page goes: the open editor's unsaved typing. */
+  sendFirst(send: () => void): void {
+    beforeRelease = send;
+    listen();
   },
   clear(): void {
     armed = null;
+    beforeRelease = null;
   },
-  /** Sends a release now, as a beacon, so that it leaves even when the page is about to reload. */
+  /** Sends a release now, so that it leaves even when the page is about to reload. */
   send(record: FormFields, unlockPath: string): void {
+    beforeRelease = null;
     armed = { ...record };
     path = unlockPath;
     release();
