@@ -258,6 +258,11 @@ export function registerControl(app: App): void {
   act('__sim/edit/save', (store, node, who, values) => ({
     version: saveVersion(store, node, who.passport_id, String(values.content ?? '')),
   }));
+  // {phone, kelu_id, tree_id, node_id}: that user's draft of the document, or null.
+  act(
+    '__sim/edit/draft',
+    (store, node, who) => stateOf(store).drafts.get(draftKey(who.passport_id, node)) ?? null,
+  );
   // Who holds the lock now.
   app.route(
     'POST',

@@ -292,13 +292,21 @@ export function Init(callback: () => void): void {
 
 /**
  * The native shell's back key on the share page: the photo browser closes, an open dialog takes its
- * first button, else the browser goes one step back.
+ * first button, the editor leaves by its close link (which saves the draft first), else the browser
+ * goes one step back.
  */
 export function shareBackPressed(): boolean {
   if (closePhotoBrowser()) return true;
   const button = document.querySelector<HTMLElement>('.modal.modal-in .modal-button');
   if (button) {
     button.click();
+    return true;
+  }
+  const editorClose = document.querySelector<HTMLElement>(
+    '.page[data-page="EditorPage"] .navbar .backButton',
+  );
+  if (editorClose) {
+    editorClose.click();
     return true;
   }
   window.history.back();

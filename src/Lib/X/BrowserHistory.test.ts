@@ -41,6 +41,30 @@ describe('the address-bar history', () => {
     expect(seen.map((p) => p[2])).toEqual([null, '3', '3']);
   });
 
+  it('hands the back and forward moves to a holder instead of the route, until it lets go', async () => {
+    history.start();
+    history.navigate('s/12/abc/3');
+    const moves: string[] = [];
+    const letGo = history.hold(() => moves.push(window.location.pathname));
+    const popped = () =>
+      new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    let move = popped();
+    window.history.back();
+    await move;
+    move = popped();
+    window.history.forward();
+    await move;
+    expect(moves).toEqual(['/s/12/abc', '/s/12/abc/3']);
+    expect(seen).toHaveLength(1);
+
+    letGo();
+    move = popped();
+    window.history.back();
+    await move;
+    expect(moves).toHaveLength(2);
+    expect(seen.map((p) => p[2])).toEqual([null, null]);
+  });
+
   it('replaces the entry without a new one when told', () => {
     const length = window.history.length;
     history.navigate('s/12/abc/9', { replace: true });

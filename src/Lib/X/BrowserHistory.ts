@@ -13,7 +13,11 @@ interface RouteHandler {
 export class BrowserHistory implements HistoryLike {
   private readonly handlers: RouteHandler[] = [];
   private started = false;
-  private readonly onPop = () => this.loadUrl();
+  private held: (() => void) | undefined;
+  private readonly onPop = () => {
+    if (this.held) this.held();
+    else this.loadUrl();
+  };
 
   constructor(private readonly win: Window = window) {}
 
@@ -34,6 +38,17 @@ export class BrowserHistory implements HistoryLike {
   stop(): void {
     this.win.removeEventListener('popstate', this.onPop);
     this.started = false;
+  }
+
+  /**
+   * Holds the browser's back and forward moves for a page that lies over the routes (an editor): until
+   * the returned function is called, a move runs `onMove` instead of the route of the address reached.
+   */
+  hold(onMove: () => void): () => void {
+    this.held = onMove;
+    return () => {
+      if (this.held === onMove) this.held = undefined;
+    };
   }
 
   route(pattern: RegExp, callback: RouteFragmentCallback): void {

@@ -33,8 +33,13 @@ export interface EditSetup {
    * a spreadsheet), true when the editor page is left.
    */
   leave(pageShown: boolean): void;
-  /** The page reloads as soon as the editing ends (the lock's release then goes as a beacon). */
+  /** The page reloads as soon as the editing ends (the lock's release then outlives the page). */
   leavesByReload?: boolean;
+  /**
+   * Hands the browser's back and forward moves to `onMove` while the editor is open, in place of the
+   * page's routes; returns the function that gives them back.
+   */
+  holdMoves?(onMove: () => void): () => void;
   /** A submit was stored (the editor has already been left). */
   submitted?(node: EditRecord): void;
   /** Loads the editor piece on demand. */

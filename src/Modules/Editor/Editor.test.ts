@@ -6,6 +6,7 @@ import { installFakes } from '../../test/fakeKeLu';
 import { createFakeView } from '../../test/fakeUi';
 import type { SentRequest } from '../../test/fakeHttp';
 import { Editor, USER_EDIT_RESULT, USER_FORCE_EDIT_RESULT } from './Editor';
+import { UnloadRelease } from './UnloadRelease';
 
 let fakes: ReturnType<typeof installFakes>;
 let view: ReturnType<typeof createFakeView>;
@@ -165,6 +166,59 @@ describe('the editor', () => {
     expect(of('api/doc/unlockDoc')).toHaveLength(1);
     expect(view.back).toHaveBeenCalledOnce();
     expect(fakes.app.dialogs.at(-1)?.element.textContent).toContain('已保存为草稿');
+  });
+
+  describe('the page hidden or going away', () => {
+    const hide = () => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    };
+    const paths = () =>
+      fakes.sent.map((r: SentRequest) => `${r.path}${r.leaves ? ' (outlives the page)' : ''}`);
+
+    it('sends the typing since the last save before the release, and nothing once all is saved', () => {
+      open();
+      UnloadRelease.arm({ kelu_id: 12, tree_id: 1, node_id: 8 }, 'api/doc/unlockDoc');
+      typeInto('<p>一</p>');
+      vi.advanceTimersByTime(5000);
+      ok(drafts()[0]);
+      typeInto('<p>二</p>');
+      window.dispatchEvent(new Event('pagehide'));
+      expect(paths()).toEqual([
+        'api/draft/edit',
+        'api/draft/edit (outlives the page)',
+        'api/doc/unlockDoc (outlives the page)',
+      ]);
+      expect(drafts()[1]?.fields).toMatchObject({ node_id: 8, content: '<p>原文</p><p>一</p><p>二</p>' });
+      window.dispatchEvent(new Event('pagehide'));
+      expect(fakes.sent).toHaveLength(3);
+    });
+
+    it('a hidden page sends its typing and keeps the lock; a refusal counts as unsaved at the next tick', () => {
+      open();
+      typeInto('<p>一</p>');
+      hide();
+      hide();
+      expect(paths()).toEqual(['api/draft/edit (outlives the page)']);
+      refuse(drafts()[0]);
+      vi.advanceTimersByTime(5000);
+      expect(drafts()).toHaveLength(2);
+      expect(drafts()[1]?.fields.content).toBe(drafts()[0]?.fields.content);
+    });
+
+    it('an automatic save still unanswered is sent again; a closed editor sends nothing', () => {
+      open();
+      typeInto('<p>一</p>');
+      vi.advanceTimersByTime(5000);
+      hide();
+      expect(paths()).toEqual(['api/draft/edit', 'api/draft/edit (outlives the page)']);
+      Editor.back();
+      typeInto('<p>二</p>');
+      hide();
+      window.dispatchEvent(new Event('pagehide'));
+      expect(drafts()).toHaveLength(2);
+    });
   });
 
   it('a take-over leaves once, without releasing, after the draft is saved; later pushes do nothing', () => {

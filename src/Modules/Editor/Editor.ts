@@ -5,8 +5,10 @@
  * stores it as the document's new version, "关闭" saves the draft and leaves. Two pushes concern the
  * lock: another user's request to edit (a notice; the editing ends when it is not answered in time)
  * and a take-over by another session (the editing ends at once). Whichever way the editing ends, the
- * content typed so far is saved as a draft first and the user is told why the editor closed. The
- * paths, texts and the way out come from the setup the editor is built over.
+ * content typed so far is saved as a draft first and the user is told why the editor closed. When the
+ * page is hidden or goes away, typing not yet saved is sent with a request that outlives the page,
+ * before the lock's release. The paths, texts and the way out come from the setup the editor is built
+ * over.
  */
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
@@ -38,6 +40,9 @@ export const PAGE_NAME = 'EditorPage';
 
 type Done = () => void;
 type Failed = (reply?: ServerReply) => void;
+
+/** Stands for content that counts as unsaved: the next tick sends the current content again. */
+const UNSAVED = '\u0000';
 
 const present = (value: KeLuIdValue | undefined): value is KeLuIdValue =>
   value !== undefined && value !== null && value !== '' && String(value) !== '0';
@@ -84,13 +89,17 @@ export function createEditor(setup: EditSetup) {
   let bound = false;
   /** The document of the open session, in the editing profile. */
   let opened = new EditingDocument('');
+  let releaseMoves: (() => void) | undefined;
+  /** Automatic saves sent and not yet answered: a page going away sends their content again. */
+  let saving = 0;
 
   const nodeKey = () => `${editor.kelu_id}_${editor.tree_id}_${editor.node_id}`;
   const ids = () => ({ kelu_id: editor.kelu_id, tree_id: editor.tree_id, node_id: editor.node_id });
   const fields = () => ({ ...ids(), ...setup.fields(), title: editor.title, content: editor.content });
 
   /** The service's words of a failed save, else a clear default. */
-  const failed = (reply: ServerReply | undefined) => failureText(reply as ServerReply<{ msg?: string }>, Lang('SERVER_ERROR', 'editor'));
+  const failed = (reply: ServerReply | undefined) =>
+    failureText(reply as ServerReply<{ msg?: string }>, Lang('SERVER_ERROR', 'editor'));
 
   /** The reply adapter of the editor's own requests. */
   function callbacks(success?: Done, failure?: Failed): HttpCallbacks {
@@ -116,6 +125,26 @@ export function createEditor(setup: EditSetup) {
 
   function save(success?: Done, failure?: Failed): void {
     KeLu.Http?.POST(paths.EditDoc, fields(), callbacks(success, failure), true);
+  }
+
+  /** Sends typing not yet saved with a request that outlives the page, which is hidden or going away. */
+  function saveBeforeLeaving(): void {
+    if (!open || (editor.content === editor.last_content && saving === 0)) return;
+    const at = session;
+    const unsaved = () => {
+      if (at === session) editor.last_content = UNSAVED;
+    };
+    editor.last_content = editor.content;
+    KeLu.Http?.POSTOnLeave(paths.editDraft, fields(), {
+      successCallback: (reply) => {
+        if (!isSuccess(reply.err)) unsaved();
+      },
+      errorCallback: unsaved,
+    });
+  }
+
+  function onVisibility(): void {
+    if (document.visibilityState === 'hidden') saveBeforeLeaving();
   }
 
   function unLockDoc(): void {
@@ -152,6 +181,9 @@ export function createEditor(setup: EditSetup) {
     for (const stop of unsubscribers) stop();
     unsubscribers = [];
     UnloadRelease.clear();
+    saving = 0;
+    releaseMoves?.();
+    releaseMoves = undefined;
   }
 
   /** Ends the session, releasing the lock when asked; true when a session was open. */
@@ -175,17 +207,20 @@ export function createEditor(setup: EditSetup) {
     const at = session;
     editor.last_content = editor.content;
     setLabel(Lang('AUTO_SAVE_DRAFT_SAVING', 'editor'));
+    saving += 1;
     saveDraft(
       () => {
         if (at !== session) return;
+        saving -= 1;
         setLabel(Lang('AUTO_SAVE_DRAFT_SAVE_SUCCESS', 'editor'));
         clearTimeout(labelTimer);
         labelTimer = setTimeout(showTitle, Constant.Config.Editor.AutoSaveDraftTimeoutTime);
       },
       () => {
         if (at !== session) return;
+        saving -= 1;
         // Counts as unsaved again: the next tick sends it again.
-        editor.last_content = '\u0000';
+        editor.last_content = UNSAVED;
         setLabel(Lang('AUTO_SAVE_DRAFT_SAVE_FAIL', 'editor'));
       },
     );
@@ -237,10 +272,7 @@ export function createEditor(setup: EditSetup) {
       },
       (reply) => {
         if (at !== session) return;
-        KeLu.Modal?.Alert(
-          `${Lang('EXIT_DRAFT_FAIL', 'editor')}${failed(reply)}`,
-          Lang('ERROR'),
-        );
+        KeLu.Modal?.Alert(`${Lang('EXIT_DRAFT_FAIL', 'editor')}${failed(reply)}`, Lang('ERROR'));
       },
     );
   }
@@ -315,6 +347,7 @@ export function createEditor(setup: EditSetup) {
     editor.last_edit_time = Date.now();
     if (!bound) {
       bound = true;
+      document.addEventListener('visibilitychange', onVisibility);
       KeLu.MyApp?.onPage('init', PAGE_NAME, (page) => fillPage(page.container));
       // The framework hides the view's navbars for a page without the shared one; this page keeps its own.
       KeLu.MyApp?.onPage('beforeAnimation', PAGE_NAME, (page) => {
@@ -344,6 +377,9 @@ export function createEditor(setup: EditSetup) {
       session += 1;
       initUI();
       initNotify();
+      UnloadRelease.sendFirst(saveBeforeLeaving);
+      // The browser's back and forward leave as the close link does: the draft is saved first.
+      releaseMoves = setup.holdMoves?.(close);
     },
     callbacks,
     saveDraft,
