@@ -1,7 +1,8 @@
 /**
  * Writing in a document's comment thread: the first comment creates the group, "@" mentions through
  * the picker with members added before the send, marking a message important by a long press, the
- * read list, renewal of an expired token, and a failed send that keeps the comment.
+ * read list, renewal of an expired token, a failed send that keeps the comment, and the input that
+ * is free for the next comment while one is on its way.
  */
 import { test, expect } from './support/fixtures';
 import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
@@ -213,4 +214,43 @@ test('a send the service refuses says so and keeps the comment in the input', as
   await sendLink(page).click();
   await expect(bubbleTexts(page)).toHaveText(['旧消息', '不能丢的评论']);
   await expect(input(page)).toHaveText('');
+});
+
+test('a comment on its way leaves the input free for the next; one without an answer comes back with a message', async ({
+  page,
+  control,
+}) => {
+  await page.clock.install();
+  await control.login();
+  await seedThread(control, [{ sender: LI_LEI, text: '旧消息' }]);
+  await openThread(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sending = 0;
+  await page.route('**/chat/message/send', async (route) => {
+    sending++;
+    await held;
+    await route.continue();
+  });
+  await typeComment(page, '第一条');
+  await sendLink(page).click();
+  await expect.poll(() => sending).toBe(1);
+  await expect(input(page)).toHaveText('');
+  await typeComment(page, '第二条');
+  release();
+  await expect(bubbleTexts(page)).toHaveText(['旧消息', '第一条']);
+  await expect(input(page)).toHaveText('第二条');
+  await expect(sendLink(page)).not.toHaveClass(/disabled/);
+  await page.unroute('**/chat/message/send');
+
+  await control.fault('chat/message/send', 'hang');
+  await sendLink(page).click();
+  await expect(input(page)).toHaveText('');
+  await expect.poll(async () => (await control.requests('chat/message/send')).length).toBe(2);
+  await page.clock.fastForward(15_000);
+  await expect(dialog(page).locator('.modal-text')).toHaveText('评论发送超时，请检查网络后重试');
+  await dialog(page).locator('.modal-button').click();
+  await expect(input(page)).toHaveText('第二条');
+  await expect(sendLink(page)).not.toHaveClass(/disabled/);
+  await expect(bubbleTexts(page)).toHaveText(['旧消息', '第一条']);
 });

@@ -40,6 +40,7 @@ const table = {
   MENU: '菜单',
   SWITCH_COMPANY: '切换公司',
   SWITCH_TEAM_FAIL: '切换团队失败，请稍后重试',
+  COMMENT_SEND_TIMEOUT: '评论发送超时，请检查网络后重试',
   MOREOPS: '更多操作',
   MOVE_TO: '移动到此文件夹',
   COPY_TO: '复制到此文件夹',

@@ -5,7 +5,7 @@ import { Modal } from '../../CommonUI/Modal';
 import { mediator } from '../../Lib/X';
 import { installFakes } from '../../test/fakeKeLu';
 import type { SentRequest } from '../../test/fakeHttp';
-import { ChatPath, Comment, type MessageRecord } from './Comment';
+import { COMMENT_SEND_TIMEOUT, ChatPath, Comment, type MessageRecord } from './Comment';
 import { mentionElement } from './CommentContent';
 import { commentPopup } from './CommentTemplates';
 import { CommentHostTopic } from './CommentTopics';
@@ -290,11 +290,12 @@ describe('the composer', () => {
   const content = (request: SentRequest) =>
     JSON.parse(String(request.fields.content)) as Record<string, unknown>;
 
-  it('the first comment creates the group, then sends; the input keeps its text until the send is taken', () => {
+  it('the first comment creates the group, then sends; the input is emptied at the tap', () => {
     open('', '');
     type(['第一条评论']);
     expect(sendLink().classList.contains('disabled')).toBe(false);
     sendLink().click();
+    expect($('#message_content').childNodes).toHaveLength(0);
     sendLink().click();
     expect(host.create).toHaveBeenCalledTimes(1);
     client.configGroup(88, 'new');
@@ -309,7 +310,6 @@ describe('the composer', () => {
       content: '第一条评论',
       at: { is_at_all: false },
     });
-    expect($('#message_content').textContent).toBe('第一条评论');
     answer(send);
     expect($('#message_content').textContent).toBe('');
     expect(sendLink().classList.contains('disabled')).toBe(true);
@@ -318,14 +318,55 @@ describe('the composer', () => {
   it.each([
     ['the group cannot be created', 'create'],
     ['the send is refused', 'send'],
-  ])('nothing is lost when %s: the text stays and can be sent again', (_case, where) => {
-    open(where === 'create' ? '' : '77');
-    type(['不能丢']);
+  ])(
+    'nothing is lost when %s: the comment comes back as it was, before the text typed meanwhile',
+    (_case, where) => {
+      open(where === 'create' ? '' : '77');
+      type(['不能丢 ', mentionElement(document, 1002, '李雷')]);
+      sendLink().click();
+      $('#message_content').append('后来的');
+      expect(sendLink().classList.contains('disabled')).toBe(true);
+      if (where === 'create') (host.create.mock.calls[0]![1] as () => void)();
+      else {
+        (host.add.mock.calls[0]![0] as { callback: () => void }).callback();
+        answer(last(ChatPath.Send), {}, 1, '发送失败');
+      }
+      expect($('#message_content').textContent).toBe('不能丢 @李雷后来的');
+      expect($('#message_content [data-atwho-passport-id="1002"]')).not.toBeNull();
+      expect(sendLink().classList.contains('disabled')).toBe(false);
+    },
+  );
+
+  it('text typed while a comment is on its way stays for the next comment and is not sent with it', () => {
+    open();
+    type(['第一条']);
     sendLink().click();
-    if (where === 'create') (host.create.mock.calls[0]![1] as () => void)();
-    else answer(last(ChatPath.Send), {}, 1, '发送失败');
-    expect($('#message_content').textContent).toBe('不能丢');
+    type(['第二条']);
+    const first = last(ChatPath.Send);
+    answer(first);
+    expect(content(first).content).toBe('第一条');
+    expect($('#message_content').textContent).toBe('第二条');
     expect(sendLink().classList.contains('disabled')).toBe(false);
+    sendLink().click();
+    expect(requests(ChatPath.Send).map((r) => content(r).content)).toEqual(['第一条', '第二条']);
+  });
+
+  it('a send without an answer gives the comment back with a message once the wait runs out', () => {
+    vi.useFakeTimers();
+    open();
+    type(['等不到']);
+    sendLink().click();
+    vi.advanceTimersByTime(COMMENT_SEND_TIMEOUT - 1);
+    expect(alerts()).toEqual([]);
+    expect(sendLink().classList.contains('disabled')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(alerts()).toEqual(['评论发送超时，请检查网络后重试']);
+    expect($('#message_content').textContent).toBe('等不到');
+    expect(sendLink().classList.contains('disabled')).toBe(false);
+    // The answer comes after all: the comment went out, and the copy given back goes.
+    answer(last(ChatPath.Send));
+    expect($('#message_content').textContent).toBe('');
+    expect(alerts()).toHaveLength(1);
   });
 
   it('mentioned users outside the group are added first, repeats included, then the comment goes out with them', () => {

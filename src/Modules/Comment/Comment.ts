@@ -38,6 +38,8 @@ export const TOKEN_INVALID = 1003;
 const LONG_PRESS_MS = 500;
 const KEYBOARD_SCROLL_MS = 200;
 const MESSAGE_BAR_MAX_HEIGHT = 90;
+/** How long a comment's send may wait for its answer before it is given back, in ms. */
+export const COMMENT_SEND_TIMEOUT = 15000;
 
 export const ChatPath = {
   GroupInfo: '/chat/group/info/get',
@@ -123,6 +125,7 @@ export class Comment {
   private opening = 0;
   /** A comment is on its way: the send link waits for it. */
   private sending = false;
+  private sendTimer: ReturnType<typeof setTimeout> | undefined;
   private root: HTMLElement | null = null;
   private pressTimer: ReturnType<typeof setTimeout> | undefined;
   private keyboardTimer: ReturnType<typeof setInterval> | undefined;
@@ -182,6 +185,7 @@ export class Comment {
   private reset(): void {
     clearTimeout(this.pressTimer);
     clearInterval(this.keyboardTimer);
+    clearTimeout(this.sendTimer);
     this.pressTimer = undefined;
     this.keyboardTimer = undefined;
     this._group_id = '';
@@ -653,7 +657,11 @@ export class Comment {
     bar.focusAtEnd();
   }
 
-  /** Sends the comment standing in the input; the input keeps it until the service has taken it. */
+  /**
+   * Sends the comment standing in the input. The input is emptied at once, so what is typed meanwhile
+   * is the next comment; when the send fails, or has no answer within `COMMENT_SEND_TIMEOUT`, the
+   * comment comes back as it was, before anything typed since, and the user is told.
+   */
   send(): void {
     const bar = this.messagebar;
     if (!bar || this.sending) return;
@@ -662,21 +670,47 @@ export class Comment {
       bar.clear();
       return;
     }
+    const typed = Array.from(bar.input.childNodes, (node) => node.cloneNode(true));
     this.sending = true;
-    this.updateSendLink();
+    bar.clear();
     const opening = this.opening;
-    const failed = () => {
-      if (opening !== this.opening) return;
+    let outcome: 'waiting' | 'answered' | 'timed out' = 'waiting';
+    const settle = (): boolean => {
+      if (opening !== this.opening || outcome !== 'waiting') return false;
+      clearTimeout(this.sendTimer);
       this.sending = false;
       this.updateSendLink();
+      return true;
+    };
+    const giveBack = () => {
+      const input = this.messagebar?.input;
+      if (!input) return;
+      input.prepend(...typed);
+      input.dispatchEvent(new Event('change'));
+    };
+    const failed = () => {
+      if (!settle()) return;
+      outcome = 'answered';
+      giveBack();
     };
     const sent = () => {
-      if (opening !== this.opening) return;
-      this.sending = false;
+      if (settle()) {
+        outcome = 'answered';
+        return;
+      }
+      // Answered after the wait ran out: the comment given back went out after all.
       const now = this.messagebar;
-      if (now && readComment(now.input).markup === comment.markup) now.clear();
-      this.updateSendLink();
+      if (opening === this.opening && outcome === 'timed out' && now) {
+        outcome = 'answered';
+        if (readComment(now.input).markup === comment.markup) now.clear();
+      }
     };
+    this.sendTimer = setTimeout(() => {
+      if (!settle()) return;
+      outcome = 'timed out';
+      giveBack();
+      alertError(Lang('COMMENT_SEND_TIMEOUT'));
+    }, COMMENT_SEND_TIMEOUT);
     this.createCommentGroup(() => {
       this.filterTextMessage(
         comment,
