@@ -423,4 +423,6 @@ export interface SimConfig {
   pushSupersedeGuardMs: number;
   /** How long a document's conversion runs after it is first asked for; the control API can end it sooner. */
   convertDelayMs?: number;
+  /** The demo as a newcomer meets it: the hostile names only in the folder named for them. */
+  newcomerDemo?: boolean;
 }

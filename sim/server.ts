@@ -63,9 +63,11 @@ const LOGGED_HEADERS = ['kelu-header'];
 export async function createSim(options: SimOptions = {}): Promise<Sim> {
   const testMode = options.testMode ?? false;
   const distDir = resolve(options.distDir ?? 'dist');
-  const store = new Store(
-    options.pushTimeoutMs === undefined ? {} : { pushTimeoutMs: options.pushTimeoutMs },
-  );
+  // Outside test mode the simulation shows the demo a newcomer should meet.
+  const store = new Store({
+    ...(options.pushTimeoutMs === undefined ? {} : { pushTimeoutMs: options.pushTimeoutMs }),
+    newcomerDemo: !testMode,
+  });
   const app = new App();
   registerRoutes(app, { testMode });
   /** Requests held open by a "hang" fault, ended when the simulation closes. */

@@ -27,6 +27,7 @@ import type {
 import { normalisePath } from './http';
 import { PushHub, notifyNumRecord, todoNumRecord } from './pushHub';
 import { demoSeed } from './seed/demo';
+import { forNewcomers } from './seed/newcomers';
 import { SCENARIOS } from './seed/scenarios';
 
 export const DEFAULT_CONFIG: SimConfig = { pushTimeoutMs: 25_000, pushSupersedeGuardMs: 1000 };
@@ -94,6 +95,7 @@ export class Store {
   /** Back to the seed: data, sessions, queues, faults, logs and settings. */
   reset(): void {
     this.data = demoSeed();
+    if (this.defaults.newcomerDemo) forNewcomers(this.data);
     this.scenario = 'default';
     this.config = { ...this.defaults };
     this.sessions.clear();
