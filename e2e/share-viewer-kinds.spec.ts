@@ -15,8 +15,22 @@ const bar = (page: Page) => page.locator('.direct-preview .PreviewBottomToolBar 
 const dialog = (page: Page) => page.locator('.modal.modal-in');
 
 const CASES = [
-  { name: 'a public share', code: SHARES.kindsDir, prefix: 'api/share/public/', download: '/api/share/public/doc/getDownload', login: false, tabs: ['保存'] },
-  { name: 'a security share', code: SHARES.securityKinds, prefix: 'api/share/', download: 'api/share/doc/getDownload', login: true, tabs: ['评论', '保存'] },
+  {
+    name: 'a public share',
+    code: SHARES.kindsDir,
+    prefix: 'api/share/public/',
+    download: '/api/share/public/doc/getDownload',
+    login: false,
+    tabs: ['保存'],
+  },
+  {
+    name: 'a security share',
+    code: SHARES.securityKinds,
+    prefix: 'api/share/',
+    download: 'api/share/doc/getDownload',
+    login: true,
+    tabs: ['评论', '保存'],
+  },
 ] as const;
 
 for (const share of CASES) {
@@ -34,9 +48,11 @@ for (const share of CASES) {
       await expect(boxes(page)).toHaveCount(5);
       const address = (index: number) =>
         `${APP}${share.download}?kelu_id=12&tree_id=1&node_id=${DOC_IDS.pdf}&share_code=${share.code}&pic_index=${index}`;
-      expect(await boxes(page).locator('img').evaluateAll((all) => all.map((img) => img.getAttribute('xi-src')))).toEqual(
-        [1, 2, 3, 4, 5].map(address),
-      );
+      expect(
+        await boxes(page)
+          .locator('img')
+          .evaluateAll((all) => all.map((img) => img.getAttribute('xi-src'))),
+      ).toEqual([1, 2, 3, 4, 5].map(address));
       // Heights reserved before the pictures arrive: A4 pages 142 %, the landscape third page 71 %.
       const ratio = async (index: number) => {
         const box = await boxes(page).nth(index).boundingBox();
@@ -49,7 +65,12 @@ for (const share of CASES) {
       await expect(boxes(page).nth(4).locator('img')).not.toHaveAttribute('src', address(5));
       await expect(bar(page)).toHaveText([...share.tabs]);
       const [asked] = await control.requests(`${share.prefix}doc/getDocPicContent`);
-      expect(asked?.fields).toEqual({ kelu_id: '12', tree_id: '1', node_id: String(DOC_IDS.pdf), share_code: share.code });
+      expect(asked?.fields).toEqual({
+        kelu_id: '12',
+        tree_id: '1',
+        node_id: String(DOC_IDS.pdf),
+        share_code: share.code,
+      });
 
       await boxes(page).first().locator('img').click();
       const browser = page.locator('.photo-browser');
@@ -66,14 +87,25 @@ for (const share of CASES) {
       await expect(md.locator('a[href^="javascript"]')).toHaveCount(0);
       await expect(bar(page)).toHaveText([...share.tabs]);
       const [asked] = await control.requests(`${share.prefix}doc/getCanDisplayContent`);
-      expect(asked?.fields).toEqual({ kelu_id: '12', node_id: String(DOC_IDS.markdown), tree_id: '1', share_code: share.code });
+      expect(asked?.fields).toEqual({
+        kelu_id: '12',
+        node_id: String(DOC_IDS.markdown),
+        tree_id: '1',
+        share_code: share.code,
+      });
     });
 
-    test('a workbook: its sheets read-only, cells as text, the area the window less 97 px', async ({ page }) => {
+    test('a workbook: its sheets read-only, cells as text, the area the window less 97 px', async ({
+      page,
+    }) => {
       await page.goto(`${APP}s/12/${share.code}/${DOC_IDS.sheet}`);
       const spread = view(page).locator('#spread');
       await expect(spread.locator('.sheet-tab')).toHaveText(['销售', '空表', '人员']);
-      await expect(spread.locator('.sheet-table:not(.display_none) .tabulator-col-title')).toHaveText(['月份', '数量', '金额']);
+      await expect(spread.locator('.sheet-table:not(.display_none) .tabulator-col-title')).toHaveText([
+        '月份',
+        '数量',
+        '金额',
+      ]);
       const height = await page.evaluate(() => document.documentElement.clientHeight);
       await expect(spread).toHaveCSS('height', `${height - 97}px`);
       await spread.locator('.sheet-tab', { hasText: '人员' }).click();
@@ -94,7 +126,10 @@ test('a workbook still converting shows an empty workbook at once, with no wait'
 });
 
 test.describe('a document still converting', () => {
-  test('waits behind its dialog over an empty list and fills in when the service is ready', async ({ page, control }) => {
+  test('waits behind its dialog over an empty list and fills in when the service is ready', async ({
+    page,
+    control,
+  }) => {
     await page.clock.install();
     await page.goto(`${APP}s/12/${SHARES.kindsDir}/${DOC_IDS.convertingDoc}`);
     await expect(dialog(page).locator('.modal-title')).toHaveText('首次预览加载中');
@@ -149,6 +184,24 @@ test.describe('hostile names of shared documents stay text in the viewers that s
       await page.goto(`${APP}s/12/${SHARES.hostileDir}/${150 + i}`);
       await expect(view(page).locator(selector)).toHaveText(name);
       await expect(view(page).locator('img, svg, script, [onmouseover]')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('in a watermarked share', () => {
+  for (const [kind, node_id] of [
+    ['rich text', DOC_IDS.wiki],
+    ['markdown', DOC_IDS.markdown],
+    ['a workbook', DOC_IDS.sheet],
+  ] as const) {
+    test(`${kind} comes as page pictures, as the service delivers it`, async ({ page, control }) => {
+      await control.scenario('watermarked-kinds');
+      await page.goto(`${APP}s/12/${SHARES.kindsDir}/${node_id}`);
+      await expect(boxes(page)).toHaveCount(2);
+      await expect(boxes(page).first().locator('img')).toHaveAttribute('src', /pic_index=1$/);
+      await expect(view(page).locator('.markdown-body, .tabulator, .wiki-content')).toHaveCount(0);
+      const [asked] = await control.requests('api/share/public/doc/getDocPicContent');
+      expect(asked?.fields).toMatchObject({ node_id: String(node_id), share_code: SHARES.kindsDir });
     });
   }
 });

@@ -21,7 +21,16 @@ export const DEFAULT_CONVERT_DELAY_MS = 1500;
 /** Conversion kinds named in the results: pictures of a document, a workbook of a spreadsheet. */
 export const CONVERT_TYPE = { pictures: 0, workbook: 6 } as const;
 
-const PAGE_PICTURE_KINDS = new Set(['vd-doc', 'vd-pdf', 'vd-ppt', 'vd-is-wiki', 'vd-is-doc', 'vd-is-ppt', 'vd-is-pdf', 'vd-is-txt']);
+const PAGE_PICTURE_KINDS = new Set([
+  'vd-doc',
+  'vd-pdf',
+  'vd-ppt',
+  'vd-is-wiki',
+  'vd-is-doc',
+  'vd-is-ppt',
+  'vd-is-pdf',
+  'vd-is-txt',
+]);
 const A4: PicSize = { w: 595, h: 842 };
 
 const running = new WeakMap<object, Set<string>>();
@@ -31,7 +40,8 @@ const keyOf = (node: NodeRecord) => `${node.kelu_id}_${node.tree_id}_${node.node
 export function bodyOf(node: NodeRecord): DocBody {
   if (node.body) return node.body;
   const made: DocBody = {};
-  if (node.filetype === 'vd-wiki' || node.filetype === 'vd-txt') made.content = `<p>${escapeText(node.name)}</p>`;
+  if (node.filetype === 'vd-wiki' || node.filetype === 'vd-txt')
+    made.content = `<p>${escapeText(node.name)}</p>`;
   else if (node.filetype === 'vd-md') made.content = `# ${node.name}`;
   else if (node.filetype === 'vd-sheet' || node.filetype === 'vd-xls')
     made.content = JSON.stringify({ sheets: [{ name: 'Sheet1', rows: [[node.name]] }] });
@@ -114,10 +124,26 @@ export function picCount(body: DocBody): number {
   return pages.length === 0 ? -1 : pages.length;
 }
 
+/** The pages of a document the service delivers as pictures only for a watermark: two A4 pages. */
+const WATERMARKED_PAGES: readonly PicSize[] = [A4, A4];
+
+/**
+ * The document as a share delivers it: a watermarked share delivers every document as page
+ * pictures (made when it has none of its own), and its record then carries `convert_to_pic`.
+ */
+export function sharedBody(body: DocBody, watermarked: boolean): DocBody {
+  if (!watermarked || body.pages || body.converting) return body;
+  return { ...body, pages: [...WATERMARKED_PAGES] };
+}
+
 /** A picture of the document: the picture itself, or page `index` of its page pictures. */
-export function pictureSize(node: NodeRecord, index: number | undefined): PicSize | undefined {
-  const body = bodyOf(node);
-  if (index === undefined) return body.picture ?? (body.pages && !body.converting ? body.pages[0] : undefined);
+export function pictureSize(
+  node: NodeRecord,
+  index: number | undefined,
+  body: DocBody = bodyOf(node),
+): PicSize | undefined {
+  if (index === undefined)
+    return body.picture ?? (body.pages && !body.converting ? body.pages[0] : undefined);
   if (body.converting) return undefined;
   return body.pages?.[index - 1];
 }
@@ -139,7 +165,8 @@ export function register(app: App): void {
     const body = bodyOf(node);
     startConversion(ctx.store, node);
     const asked = intField(ctx.fields.version);
-    const count = (asked !== undefined ? versionPictureCount(ctx.store, node, asked) : undefined) ?? picCount(body);
+    const count =
+      (asked !== undefined ? versionPictureCount(ctx.store, node, asked) : undefined) ?? picCount(body);
     const sizes = (body.pages ?? []).map((p, i) => ({ index: i + 1, w: p.w, h: p.h }));
     ctx.ok({
       convert_to_pic: count,
@@ -153,12 +180,16 @@ export function register(app: App): void {
   // A picture by "id" (team_tree_node), or a page by the three ids and "pic_index".
   app.route('GET', 'api/doc/getDownload', (ctx) => {
     const byId = (ctx.fields.id ?? '').split('_').map((part) => intField(part));
-    const [k, t, n] = ctx.fields.id !== undefined ? byId : [ctx.fields.kelu_id, ctx.fields.tree_id, ctx.fields.node_id].map(intField);
+    const [k, t, n] =
+      ctx.fields.id !== undefined
+        ? byId
+        : [ctx.fields.kelu_id, ctx.fields.tree_id, ctx.fields.node_id].map(intField);
     const node = k !== undefined && t !== undefined && n !== undefined ? ctx.store.node(k, t, n) : undefined;
     const index = ctx.fields.pic_index === undefined ? undefined : intField(ctx.fields.pic_index);
-    const size = node && node.node_type === 'doc' && ctx.store.permission(ctx.passportId, node) >= RIGHT.read
-      ? pictureSize(node, index)
-      : undefined;
+    const size =
+      node && node.node_type === 'doc' && ctx.store.permission(ctx.passportId, node) >= RIGHT.read
+        ? pictureSize(node, index)
+        : undefined;
     if (!node || !size) return ctx.status(404).fail(Err.NOT_FOUND, '文件不存在');
     ctx.setHeader('Cache-Control', 'private, max-age=300');
     ctx.send(pngOf(size.w, size.h, (index ?? 0) + node.node_id), 'image/png');
@@ -188,7 +219,8 @@ export function registerControl(app: App): void {
     (ctx) => {
       const values = (ctx.jsonBody ?? {}) as Record<string, unknown>;
       const [k, t, n] = ['kelu_id', 'tree_id', 'node_id'].map((name) => intField(String(values[name] ?? '')));
-      const node = k !== undefined && t !== undefined && n !== undefined ? ctx.store.node(k, t, n) : undefined;
+      const node =
+        k !== undefined && t !== undefined && n !== undefined ? ctx.store.node(k, t, n) : undefined;
       if (!node) return ctx.status(404).fail(Err.NOT_FOUND, 'no such document');
       ctx.ok({ converted: finishConversion(ctx.store, node) });
     },

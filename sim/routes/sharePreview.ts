@@ -9,7 +9,7 @@ import { registerGroupPaths } from './comment';
 import { docContent } from '../shares';
 import type { NodeRecord } from '../model';
 import type { Store } from '../store';
-import { bodyOf, finishConversion, picCount } from './preview';
+import { bodyOf, finishConversion, picCount, sharedBody } from './preview';
 import { SHARE_MSG, inShare, readableShare } from './shareView';
 
 /** How many asks a converting document needs before its pictures exist. */
@@ -47,7 +47,7 @@ export function register(app: App): void {
         const share = readableShare(ctx, anonymous);
         const node = share && inShare(ctx, share, 'node_id', 'doc');
         if (!node) return;
-        const body = bodyOf(node);
+        const body = sharedBody(bodyOf(node), share.watermark_type > 0);
         const count = picCount(body);
         countAsk(ctx.store, node);
         const sizes = (body.pages ?? []).map((p, i) => ({ index: i + 1, w: p.w, h: p.h }));

@@ -8,7 +8,7 @@ import type { NodeRecord } from '../model';
 import type { Store } from '../store';
 import { listingEntry } from './dir';
 import { thumbnailSvg } from './doc';
-import { pictureSize } from './preview';
+import { bodyOf, picCount, pictureSize, sharedBody } from './preview';
 import { workbookContent } from './sharePreview';
 import { docCommentFields } from './comment';
 import { RIGHT, reachNode } from './nodeAccess';
@@ -213,6 +213,9 @@ function register(app: App): void {
         const node = inShare(ctx, opened.share, 'node_id', 'doc');
         if (!node) return;
         const pictures = node.filetype === 'vd-img' || node.filetype === 'vd-is-img';
+        const watermarked = opened.share.watermark_type > 0;
+        const body = sharedBody(bodyOf(node), watermarked);
+        const asPictures = watermarked || body.convert_to_pic !== undefined;
         const id = `${node.kelu_id}_${node.tree_id}_${node.node_id}`;
         const query = new URLSearchParams({ id, share_code: opened.share.code });
         ctx.ok({
@@ -221,7 +224,15 @@ function register(app: App): void {
           filetype: node.filetype,
           permission: opened.share.share_type === SHARE_TYPE.collaboration ? 2 : 1,
           version: 1,
-          content: node.filetype === 'vd-wiki' ? docContent(ctx.store, node, origin(ctx)) : workbookContent(node),
+          // A watermarked share gives the pages as pictures, never the text beneath.
+          ...(watermarked
+            ? {}
+            : {
+                content:
+                  node.filetype === 'vd-wiki'
+                    ? docContent(ctx.store, node, origin(ctx))
+                    : workbookContent(node),
+              }),
           ...(pictures ? { path: `${origin(ctx)}/${at('doc/getDownload')}?${query.toString()}` } : {}),
           parent_id: node.parent ?? 0,
           tid: node.tree_id,
@@ -230,9 +241,13 @@ function register(app: App): void {
           access_chat_token: '',
           ...(anonymous
             ? {}
-            : docCommentFields(ctx.store, ctx.passportId, node, { kelu_id: node.kelu_id, code: opened.share.code })),
+            : docCommentFields(ctx.store, ctx.passportId, node, {
+                kelu_id: node.kelu_id,
+                code: opened.share.code,
+              })),
           watermark_type: opened.share.watermark_type,
           can_download: opened.share.share_type === SHARE_TYPE.security ? 0 : 1,
+          ...(asPictures ? { convert_to_pic: body.convert_to_pic ?? picCount(body) } : {}),
         });
       },
       options,
@@ -243,7 +258,10 @@ function register(app: App): void {
       at('doc/getDownload'),
       (ctx) => {
         // A picture by "id" (team_tree_node), or a page by the three ids and "pic_index".
-        const ids = ctx.fields.id !== undefined ? (ctx.fields.id ?? '').split('_') : [ctx.fields.kelu_id, ctx.fields.tree_id, ctx.fields.node_id];
+        const ids =
+          ctx.fields.id !== undefined
+            ? (ctx.fields.id ?? '').split('_')
+            : [ctx.fields.kelu_id, ctx.fields.tree_id, ctx.fields.node_id];
         const [k, t, n] = ids.map((part) => intField(part ?? ''));
         const share = findShare(ctx.store, k, ctx.fields.share_code);
         const node =
@@ -261,7 +279,8 @@ function register(app: App): void {
         ctx.setHeader('Cache-Control', 'private, max-age=300');
         if (ctx.fields.pic_index !== undefined) {
           const index = intField(ctx.fields.pic_index);
-          const size = index === undefined ? undefined : pictureSize(node, index);
+          const body = sharedBody(bodyOf(node), share.watermark_type > 0);
+          const size = index === undefined ? undefined : pictureSize(node, index, body);
           if (!size || index === undefined) return ctx.status(404).fail(Err.NOT_FOUND, SHARE_MSG.outside);
           return ctx.send(pngOf(size.w, size.h, index + node.node_id), 'image/png');
         }
@@ -324,7 +343,11 @@ function register(app: App): void {
       return ctx.fail(Err.FORBIDDEN, SHARE_MSG.destination);
     }
     // The copy lands in a folder of that space the user may add to.
-    const ids = { kelu_id: dest, tree_id: intField(ctx.fields.tree_id) ?? 1, node_id: intField(ctx.fields.node_id) ?? 0 };
+    const ids = {
+      kelu_id: dest,
+      tree_id: intField(ctx.fields.tree_id) ?? 1,
+      node_id: intField(ctx.fields.node_id) ?? 0,
+    };
     const folder = reachNode(ctx, ids, RIGHT.edit, 'dir');
     if (!folder) return;
     ctx.ok();

@@ -10,6 +10,7 @@ import { staffOf12, todoApprovals } from './approvals';
 import { addHostileMembers } from './comments';
 import { DOC_IDS, MIXED_MARKUP, longDocument, longVersions } from './documents';
 import { HOSTILE_NAMES } from './hostile';
+import { SHARES } from './shareViews';
 
 /** Two colleagues of the enterprise team in the team edition's team as well. */
 function addTeamColleagues(data: SeedData): void {
@@ -299,6 +300,14 @@ export const SCENARIOS: Record<string, Scenario> = {
   },
   'long-versions': longVersionsScenario(5000),
   'long-versions-500': longVersionsScenario(500),
+  'watermarked-kinds': {
+    description:
+      'the public share of the folder 各类文档 carries a watermark: every document in it comes as page pictures',
+    apply(data) {
+      const share = data.shares?.find((s) => s.code === SHARES.kindsDir);
+      if (share) Object.assign(share, { watermark_type: 10, watermark_detail: '内部资料' });
+    },
+  },
   'big-folder': {
     description: `team 12 has a folder of ${BIG_FOLDER_SIZE} items (node ${BIG_FOLDER_ID})`,
     apply(data) {
