@@ -60,6 +60,15 @@ describe('seed', () => {
     expect(items.at(-1)?.name).toBe('文件 10000');
   });
 
+  it('the join-applications scenario counts the team’s pending applications', () => {
+    store.loadScenario('join-applications');
+    const pending = (store.data.applications ?? []).filter(
+      (a) => a.kelu_id === IDS.enterprise && a.status === 0,
+    );
+    expect(pending).toHaveLength(2);
+    expect(store.team(IDS.enterprise)?.apply_num).toBe(2);
+  });
+
   it('an unknown scenario changes nothing', () => {
     store.reset();
     store.setOnOff(1001, 0, '0');

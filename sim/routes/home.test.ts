@@ -34,7 +34,7 @@ describe('auth/company/apply_num', () => {
     await t.control('scenario', { name: 'join-applications' });
     await t.login();
     const mine = await t.post<{ enterprise: unknown[] }>('auth/company/apply_num', { edition_type: '2' });
-    expect(mine.data.enterprise).toEqual([{ kelu_id: IDS.enterprise, apply_num: 3 }]);
+    expect(mine.data.enterprise).toEqual([{ kelu_id: IDS.enterprise, apply_num: 2 }]);
     await t.login('13900000001');
     const other = await t.post<{ enterprise: unknown[] }>('auth/company/apply_num', { edition_type: '2' });
     expect(other.data.enterprise).toEqual([]);

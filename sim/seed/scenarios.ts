@@ -247,10 +247,11 @@ export const SCENARIOS: Record<string, Scenario> = {
     },
   },
   'join-applications': {
-    description: 'team 15 (enterprise edition) has 3 pending join applications',
+    description: 'team 15 (enterprise edition) counts its pending join applications',
     apply(data) {
       const team = data.teams.find((t) => t.kelu_id === IDS.enterprise);
-      if (team) team.apply_num = 3;
+      const pending = (data.applications ?? []).filter((a) => a.kelu_id === IDS.enterprise && a.status === 0);
+      if (team) team.apply_num = pending.length;
     },
   },
   'many-unread': {
