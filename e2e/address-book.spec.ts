@@ -132,6 +132,25 @@ test.describe('the enterprise address book', () => {
     await search.locator('.searchbar-cancel').click();
     await expect(title(page)).toHaveText('演示企业有限公司');
   });
+
+  test('a member search that fails says so and leaves the next search free', async ({ page, control }) => {
+    await openAddressBook(page, control);
+    await book(page).locator('.customSearchBar').click();
+    const search = adminPage(page, 'SearchMemberPage');
+    const input = search.locator('input[type="search"]');
+    await control.fault('auth/member/search', 'reply', { body: { err: 5, msg: '搜索服务暂停' } });
+    await input.fill('李');
+    await input.press('Enter');
+    const alert = page.locator('.modal.modal-in');
+    await expect(alert.locator('.modal-text')).toHaveText('搜索服务暂停');
+    await alert.locator('.modal-button').click();
+    await expect(search.locator('.memberSearchFailed')).toHaveText('搜索失败，请稍后再试');
+    await expect(search.locator('.searchbar-processing')).toBeHidden();
+    await input.fill('张');
+    await input.press('Enter');
+    await expect(search.locator('.searchMemberRow .item-title')).toHaveText(['张伟']);
+    await expect(search.locator('.memberSearchFailed')).toBeHidden();
+  });
 });
 
 test.describe('the address book inside the native shell', () => {

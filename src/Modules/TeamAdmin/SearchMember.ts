@@ -21,6 +21,8 @@ import { userCenter, type DepartmentRecord, type MemberRecord } from './UserCent
 const PAGE = 'SearchMemberPage';
 export const ROW_HEIGHT = 55;
 
+export const SEARCH_FAILED_TEXT = '搜索失败，请稍后再试';
+
 export function searchRowTemplate(member: MemberRecord, index: number): SafeHtml {
   return html`<li>
     <a class="item-link item-content searchMemberRow" data-index="${index}">
@@ -42,28 +44,51 @@ export function searchMemberTemplate(): SafeHtml {
     <div class="searchbar-found">
       <div class="list-block virtual-list media-list searchMemberList"></div>
     </div>
-    <div class="searchbar-not-found searchPanel">无匹配结果</div>`;
+    <div class="searchbar-not-found searchPanel">无匹配结果</div>
+    <div class="memberSearchFailed searchPanel" hidden>${SEARCH_FAILED_TEXT}</div>`;
 }
 
 interface SearchReply {
   search_ret?: MemberRecord[];
 }
 
-const state: { company: DepartmentRecord | undefined; bar: Searchbar | undefined; bound: boolean } = {
+const state: {
+  company: DepartmentRecord | undefined;
+  bar: Searchbar | undefined;
+  bound: boolean;
+  /** The latest search; the answer of an older one is dropped. */
+  ticket: number;
+} = {
   company: undefined,
   bar: undefined,
   bound: false,
+  ticket: 0,
 };
+
+/** Shows or hides the word that the last search failed. */
+function showFailed(bar: Searchbar, failed: boolean): void {
+  const panel = bar.container?.parentElement?.querySelector<HTMLElement>('.memberSearchFailed');
+  if (panel) panel.hidden = !failed;
+}
 
 function search(bar: Searchbar, query: string): void {
   const company = state.company;
   if (!company) return;
+  showFailed(bar, false);
   bar.performResult(SearchState.SEARCHING);
+  const ticket = ++state.ticket;
   KeLu.Http?.POST<SearchReply>(
     Constant.API.Auth.MemberSearch,
     { user_name: query, company_id: company.company_id },
     {
+      // After the client's own alert: the page says the search failed instead of searching on.
+      failureCallback: () => {
+        if (ticket !== state.ticket) return;
+        if (bar.processing) bar.processing.style.display = 'none';
+        showFailed(bar, true);
+      },
       successCallback: (reply) => {
+        if (ticket !== state.ticket) return;
         const hits = reply.data?.search_ret;
         if (!Array.isArray(hits) || hits.length === 0) {
           bar.performResult(SearchState.NOTFOUND);
