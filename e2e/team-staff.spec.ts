@@ -196,4 +196,18 @@ test.describe('team-edition staff list inside WeChat', () => {
       link: 'http://kelu.test/join/company/enterprise.html?jointarget=inv112x12',
     });
   });
+
+  test('while WeChat has not accepted its configuration, the invitation says why it cannot be sent', async ({
+    page,
+    control,
+  }) => {
+    await fakeWeChat(page, { silent: true });
+    await openUserCentre(page, control, 'team-colleagues');
+    await openStaff(page);
+    await staff(page).locator('.wechatInviteRow').click();
+    const alert = page.locator('.modal.modal-in');
+    await expect(alert.locator('.modal-text')).toHaveText('微信尚未准备好，邀请无法发送，请稍后再试');
+    await expect(page.locator('.kelu-toast')).toHaveCount(0);
+    expect(await hostCalls(page, 'onMenuShareAppMessage')).toEqual([]);
+  });
 });

@@ -7,6 +7,7 @@ import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { withModule } from '../../Kelu/PageModules';
+import { Lang } from '../../config/Lang';
 import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import type { InitialEntry } from '../../Lib/InitialGroups';
 import {
@@ -31,6 +32,8 @@ const PAGE = 'DepartmentMemberList';
 export const MEMBER_HEIGHT = 50;
 /** Shown inside WeChat once the share menu carries the invitation. */
 export const WECHAT_INVITE_HINT = '邀请已准备好，请点击右上角菜单发送给微信好友';
+/** WeChat has not set up its share menus (its configuration has not come through). */
+export const WECHAT_INVITE_NOT_READY = '微信尚未准备好，邀请无法发送，请稍后再试';
 
 export function staffListTemplate(wechat: boolean): SafeHtml {
   return html`<div class="list-block staffInvite">
@@ -144,8 +147,8 @@ function inviteByWeChat(): void {
         const title = `${KeLu.Passport.Name ?? ''}邀请您加入团队【${company.name ?? ''}】`;
         if (Context.isWeChat()) {
           void import('../Wechat/Wechat').then((m) => {
-            m.Wechat.configShare({ link, title });
-            KeLu.MyApp?.toast(WECHAT_INVITE_HINT);
+            if (m.Wechat.configShare({ link, title })) KeLu.MyApp?.toast(WECHAT_INVITE_HINT);
+            else KeLu.Modal?.Alert(WECHAT_INVITE_NOT_READY, Lang('ERROR'));
           });
           return;
         }

@@ -124,13 +124,14 @@ describe('share menus', () => {
     loadScript();
     Wechat.is_share = true;
     Wechat.share();
-    Wechat.configShare({ title: 'x' });
+    expect(Wechat.configShare({ title: 'x' })).toBe(false);
     expect(Wechat.is_share).toBe(false);
     expect(wx.onMenuShareTimeline).not.toHaveBeenCalled();
     reply(0);
     wx.fireReady();
     expect(wx.onMenuShareTimeline).toHaveBeenCalledOnce();
     expect(wx.onMenuShareTimeline.mock.calls[0]?.[0]).toMatchObject({ title: '柯鹭文档' });
+    expect(Wechat.configShare({ title: 'x' })).toBe(true);
   });
 
   it.each([

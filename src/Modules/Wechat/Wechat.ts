@@ -157,9 +157,11 @@ export const Wechat = {
     Wechat.is_share = true;
   },
 
-  configShare(options: WechatShareOptions = {}): void {
-    if (!isReady()) return;
+  /** Puts the payload in both menus; false when WeChat is not ready and nothing was set. */
+  configShare(options: WechatShareOptions = {}): boolean {
+    if (!isReady() || !getWx()) return false;
     setMenus(sharePayload(options, 'page'), { friend: true, timeline: true });
+    return true;
   },
 
   shareAppMessage(options: WechatShareOptions = {}): void {
