@@ -8,13 +8,25 @@ import { installFakes } from '../../test/fakeKeLu';
 import type { SentRequest } from '../../test/fakeHttp';
 import type { StateManager } from '../../Kelu/State/StateManager';
 import type { State } from '../../Kelu/State/State';
-import { PRESET_POLL_LIMIT, PRESET_TIMEOUT_TEXT, UserCenterModule, companyRows, companys_list, resetUserCenterModule } from './UserCenterModule';
+import {
+  PRESET_POLL_LIMIT,
+  PRESET_TIMEOUT_TEXT,
+  UserCenterModule,
+  companyRows,
+  companys_list,
+  resetUserCenterModule,
+} from './UserCenterModule';
 
 let app: ReturnType<typeof installFakes>['app'];
 let sent: SentRequest[];
 let pushed: string[];
 
-const team = (kelu_id: number, more: Partial<TeamRecord> = {}): TeamRecord => ({ kelu_id, name: `team ${kelu_id}`, kelu_type: 2, ...more });
+const team = (kelu_id: number, more: Partial<TeamRecord> = {}): TeamRecord => ({
+  kelu_id,
+  name: `team ${kelu_id}`,
+  kelu_type: 2,
+  ...more,
+});
 const ok = (request: SentRequest | undefined, data: unknown) =>
   request?.callbacks.successCallback?.({ err: 0, msg: '', data }, {} as never);
 const lastTo = (path: string) => sent.filter((s) => s.path === path).at(-1);
@@ -22,7 +34,8 @@ const lastTo = (path: string) => sent.filter((s) => s.path === path).at(-1);
 beforeEach(() => {
   ({ app, sent } = installFakes());
   KeLu.Modal = Modal;
-  document.body.innerHTML = '<div id="tab-3"><div class="userCenter"></div></div><i class="userCenterBadge display_none"></i>';
+  document.body.innerHTML =
+    '<div id="tab-3"><div class="userCenter"></div></div><i class="userCenterBadge display_none"></i>';
   pushed = [];
   KeLu.StateManager = { push: (state: State) => pushed.push(state.name) } as unknown as StateManager;
   resetUserCenterModule();
@@ -76,7 +89,10 @@ describe('the team rows', () => {
       selected = () => callback?.('');
     });
     UserCenterModule.setUp();
-    KeLu.Info = { public: [team(15, edition === undefined ? {} : { edition_type: edition as number })], kelu_sort: '15' };
+    KeLu.Info = {
+      public: [team(15, edition === undefined ? {} : { edition_type: edition as number })],
+      kelu_sort: '15',
+    };
     UserCenterModule.updateCompanyUI();
     document.querySelector<HTMLElement>('.UserCenterList li[data-index="0"] .item-title')?.click();
     expect(KeLu.UserCenter.selectedCompany).toBe(companys_list[0]?.company);
@@ -119,6 +135,23 @@ describe('the preset poll', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     KeLu.KeLuId = 77;
+    // The reset closed the waiting dialog of the previous test's poll.
+    vi.mocked(app.closeDialog).mockClear();
+  });
+
+  /** The poll's own waiting dialog was closed, and no other. */
+  const closedOwnDialog = () => {
+    const waiting = vi.mocked(app.showPreloader).mock.results.at(-1)?.value as HTMLElement | undefined;
+    expect(waiting).toBeDefined();
+    expect(app.closeDialog).toHaveBeenCalledWith(waiting);
+    expect(app.hidePreloader).not.toHaveBeenCalled();
+  };
+
+  it('starts without closing a dialog that was open before it', () => {
+    UserCenterModule.getInitData();
+    expect(app.showPreloader).toHaveBeenCalledOnce();
+    expect(app.closeDialog).not.toHaveBeenCalled();
+    expect(app.hidePreloader).not.toHaveBeenCalled();
   });
 
   it('asks again 1000 ms after each "not yet" and loads the root once the team is ready', () => {
@@ -130,7 +163,7 @@ describe('the preset poll', () => {
     expect(polls()).toHaveLength(2);
     ok(polls().at(-1), { is_preset_success: '1' });
     expect(lastTo('api/initdata')?.fields).toEqual({ kelu_id: 77 });
-    expect(app.hidePreloader).toHaveBeenCalled();
+    closedOwnDialog();
     vi.advanceTimersByTime(5000);
     expect(polls()).toHaveLength(2);
   });
@@ -143,16 +176,26 @@ describe('the preset poll', () => {
     }
     expect(polls()).toHaveLength(PRESET_POLL_LIMIT);
     expect(app.dialogs.at(-1)?.options.text).toBe(PRESET_TIMEOUT_TEXT);
-    expect(app.hidePreloader).toHaveBeenCalled();
+    closedOwnDialog();
   });
 
   it.each([
-    ['a refusal', (r: SentRequest | undefined) => r?.callbacks.successCallback?.({ err: 1, msg: '团队不存在' }, {} as never), '团队不存在'],
-    ['a network failure', (r: SentRequest | undefined) => r?.callbacks.errorCallback?.({} as never, { message: '网络连接失败', status: 0 }), '网络连接失败'],
+    [
+      'a refusal',
+      (r: SentRequest | undefined) =>
+        r?.callbacks.successCallback?.({ err: 1, msg: '团队不存在' }, {} as never),
+      '团队不存在',
+    ],
+    [
+      'a network failure',
+      (r: SentRequest | undefined) =>
+        r?.callbacks.errorCallback?.({} as never, { message: '网络连接失败', status: 0 }),
+      '网络连接失败',
+    ],
   ])('%s stops the poll, closes the waiting dialog and says why', (_case, fail, text) => {
     UserCenterModule.getInitData();
     fail(polls().at(-1));
-    expect(app.hidePreloader).toHaveBeenCalled();
+    closedOwnDialog();
     expect(app.dialogs.at(-1)?.options.text).toBe(text);
     vi.advanceTimersByTime(5000);
     expect(polls()).toHaveLength(1);

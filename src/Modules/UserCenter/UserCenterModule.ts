@@ -67,9 +67,11 @@ interface ModuleState {
   /** The account reply, kept so that every redraw shows the phone number and the picture. */
   account: AccountInfoReply;
   presetTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The poll's waiting dialog while it is open. */
+  presetWaiting: HTMLElement | undefined;
 }
 
-const state: ModuleState = { setUp: false, account: {}, presetTimer: undefined };
+const state: ModuleState = { setUp: false, account: {}, presetTimer: undefined, presetWaiting: undefined };
 
 /** The rows last drawn. */
 export let companys_list: CompanyRow[] = [];
@@ -241,16 +243,19 @@ function openTeam(company: TeamRecord): void {
   );
 }
 
+/** Ends the poll and closes its own waiting dialog; any other dialog stays open. */
 function stopPresetPoll(): void {
   if (state.presetTimer !== undefined) clearTimeout(state.presetTimer);
   state.presetTimer = undefined;
-  KeLu.Modal?.hidePreloader();
+  const waiting = state.presetWaiting;
+  state.presetWaiting = undefined;
+  if (waiting) KeLu.MyApp?.closeDialog(waiting);
 }
 
 /** Asks until the team's preset content is ready, at most `PRESET_POLL_LIMIT` times. */
 function getInitData(): void {
   stopPresetPoll();
-  KeLu.Modal?.showPreloader(PRESET_WAITING_TEXT);
+  state.presetWaiting = KeLu.Modal?.showPreloader(PRESET_WAITING_TEXT);
   let polls = 0;
   const poll = () => {
     polls++;
