@@ -273,11 +273,13 @@ function bindOnce(): void {
 
 function refresh(isRead: boolean): void {
   bindOnce();
-  if (!showNavbar()) return;
   const side = isRead ? READ : UNREAD;
   underline(isRead);
-  KeLu.MyApp?.showTab('#tab-2');
-  KeLu.MyApp?.showTab(isRead ? '#tabread' : '#tabunread');
+  // Only the bar and the switch to the tab need the home navigation bar; the list comes regardless.
+  if (showNavbar()) {
+    KeLu.MyApp?.showTab('#tab-2');
+    KeLu.MyApp?.showTab(isRead ? '#tabread' : '#tabunread');
+  }
   createList(side);
   load(side);
 }
