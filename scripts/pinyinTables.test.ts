@@ -6,6 +6,9 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SPELT_BLOCKS, pinyinDataDir, sortTableModules } from './pinyinTables';
 
+/** The comparisons run the full and the cut library over tens of thousands of texts. */
+const COMPARISON_TIMEOUT = 60_000;
+
 type Spell = (text: string, options: { toneType: 'none' | 'symbol'; type: 'array' }) => string[];
 
 const OPTIONS = { toneType: 'none', type: 'array' } as const;
@@ -61,33 +64,46 @@ describe('the sort worker’s pinyin table', () => {
     return out;
   };
 
-  it('spells every character of the two blocks alone as the full table does', () => {
-    const chars: string[] = [];
-    for (const [first, last] of SPELT_BLOCKS)
-      for (let code = first; code <= last; code++) chars.push(String.fromCharCode(code));
-    expect(differences(chars)).toEqual([]);
-  });
+  it(
+    'spells every character of the two blocks alone as the full table does',
+    () => {
+      const chars: string[] = [];
+      for (const [first, last] of SPELT_BLOCKS)
+        for (let code = first; code <= last; code++) chars.push(String.fromCharCode(code));
+      expect(differences(chars)).toEqual([]);
+    },
+    COMPARISON_TIMEOUT,
+  );
 
-  it('spells every phrase, alone and run together with its neighbours, as the full table does', () => {
-    const texts = phrases.flatMap((p, i) => [
-      p,
-      `${p}${phrases[i + 1] ?? ''}`,
-      `了${p}不`,
-      `${p.slice(1)}${phrases[i + 7] ?? ''}`,
-    ]);
-    expect(differences(texts)).toEqual([]);
-  });
+  it(
+    'spells every phrase, alone and run together with its neighbours, as the full table does',
+    () => {
+      const texts = phrases.flatMap((p, i) => [
+        p,
+        `${p}${phrases[i + 1] ?? ''}`,
+        `了${p}不`,
+        `${p.slice(1)}${phrases[i + 7] ?? ''}`,
+      ]);
+      expect(differences(texts)).toEqual([]);
+    },
+    COMPARISON_TIMEOUT,
+  );
 
-  it('spells random runs of the phrases’ characters as the full table does', () => {
-    const next = random(20_261_228);
-    const chars = [...new Set(phrases.join('') + '一不了')];
-    const texts = Array.from({ length: 20_000 }, () =>
-      Array.from({ length: 2 + Math.floor(next() * 9) }, () => chars[Math.floor(next() * chars.length)]).join(
-        '',
-      ),
-    );
-    expect(differences(texts)).toEqual([]);
-  });
+  it(
+    'spells random runs of the phrases’ characters as the full table does',
+    () => {
+      const next = random(20_261_228);
+      const chars = [...new Set(phrases.join('') + '一不了')];
+      const texts = Array.from({ length: 20_000 }, () =>
+        Array.from(
+          { length: 2 + Math.floor(next() * 9) },
+          () => chars[Math.floor(next() * chars.length)],
+        ).join(''),
+      );
+      expect(differences(texts)).toEqual([]);
+    },
+    COMPARISON_TIMEOUT,
+  );
 
   it('keeps the polyphones that ordering relies on, and no tones', () => {
     expect(full('重庆', { toneType: 'symbol', type: 'array' })).toEqual(['chóng', 'qìng']);

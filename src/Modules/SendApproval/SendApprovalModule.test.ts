@@ -31,10 +31,14 @@ function fakeList(container: HTMLElement, params: VirtualListParams<SendApproval
 }
 
 const popup = () => document.querySelector<HTMLElement>('.popup.SendApprovalModule');
-const tap = (element: Element | null | undefined) => element?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+const tap = (element: Element | null | undefined) =>
+  element?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const row = (name: string) =>
-  [...document.querySelectorAll('#SendApprovalList .member-item')].find((r) => r.querySelector('.item-title')?.textContent === name);
-const chips = () => [...document.querySelectorAll('.page-bottom .select-member-name')].map((c) => c.textContent);
+  [...document.querySelectorAll('#SendApprovalList .member-item')].find(
+    (r) => r.querySelector('.item-title')?.textContent === name,
+  );
+const chips = () =>
+  [...document.querySelectorAll('.page-bottom .select-member-name')].map((c) => c.textContent);
 const sendLink = () => document.querySelector('.navbar.SendApproval .right .link');
 const sends = () => sent.filter((r) => r.path === 'api/version/approval');
 
@@ -45,10 +49,18 @@ async function openPicker(names: string[]): Promise<void> {
   const staff = sent.find((r) => r.path === 'api/staff/get');
   expect(staff?.fields).toEqual({ kelu_id: 12 });
   staff?.callbacks.successCallback?.(
-    { err: 0, msg: '', data: { members: names.map((uname, i) => ({ uid: 700 + i, uname, acc: '', is_boss: 0 })) } },
+    {
+      err: 0,
+      msg: '',
+      data: { members: names.map((uname, i) => ({ uid: 700 + i, uname, acc: '', is_boss: 0 })) },
+    },
     {} as never,
   );
-  await vi.waitFor(() => expect(document.querySelectorAll('#SendApprovalList .member-item')).toHaveLength(names.length));
+  // The rows wait for the pinyin of the names, which loads on demand.
+  await vi.waitFor(
+    () => expect(document.querySelectorAll('#SendApprovalList .member-item')).toHaveLength(names.length),
+    { timeout: 10_000 },
+  );
 }
 
 beforeEach(() => {
@@ -71,7 +83,12 @@ describe('the send-for-approval picker', () => {
   it('shows the title as text, letters for the index and a disabled send link until someone is chosen', async () => {
     await openPicker(['王五', 'alice', '3号']);
     expect(document.querySelector('.navbar.SendApproval .center')?.textContent).toBe('<i>方案</i>');
-    expect([...document.querySelectorAll('.initial-text')].map((l) => [l.textContent, l.getAttribute('initial-index')])).toEqual([
+    expect(
+      [...document.querySelectorAll('.initial-text')].map((l) => [
+        l.textContent,
+        l.getAttribute('initial-index'),
+      ]),
+    ).toEqual([
       ['A', '0'],
       ['W', '2'],
       ['#', '4'],
@@ -118,7 +135,7 @@ describe('the send-for-approval picker', () => {
     expect(closed).not.toHaveBeenCalled();
   });
 
-  it('removes an approver by the chip\'s delete mark; with nobody left the link is disabled again', async () => {
+  it("removes an approver by the chip's delete mark; with nobody left the link is disabled again", async () => {
     await openPicker(['王五', 'alice']);
     tap(row('王五'));
     tap(document.querySelector('.page-bottom .select-member .delete'));
@@ -137,7 +154,10 @@ describe('the send-for-approval picker', () => {
     tap(document.querySelector('.navbar.SendApproval .left .backButton'));
     expect(popup()).toBeNull();
     expect(closed).toHaveBeenCalledOnce();
-    sent[0]?.callbacks.successCallback?.({ err: 0, msg: '', data: { members: [{ uid: 1, uname: '王五' }] } }, {} as never);
+    sent[0]?.callbacks.successCallback?.(
+      { err: 0, msg: '', data: { members: [{ uid: 1, uname: '王五' }] } },
+      {} as never,
+    );
     await flush();
     expect(app.fullVirtualList).not.toHaveBeenCalled();
     expect(sends()).toHaveLength(0);
