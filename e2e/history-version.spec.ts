@@ -5,14 +5,13 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, type SimControl } from './support/fixtures';
-import { KINDS, dialog, docPage, openDoc } from './support/preview';
+import { KINDS, dialog, openDoc, openVersions, versionsPopup as popup } from './support/preview';
 import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 
 const WIKI = { kelu_id: 12, tree_id: 1, node_id: 21 };
 const NOTES = { kelu_id: 12, tree_id: 1, node_id: 27 };
 const V3 = '<h2 class="h2">季度计划</h2><p style="color: rgb(192, 0, 0);">新的重点说明</p>';
 
-const popup = (page: Page) => page.locator('.popup.popup-history-version');
 const compareTab = (page: Page) => popup(page).locator('#latest_version .content');
 const viewTab = (page: Page) => popup(page).locator('#contrast_version .content');
 const texts = (page: Page, mark: 'ins' | 'del') =>
@@ -20,16 +19,6 @@ const texts = (page: Page, mark: 'ins' | 'del') =>
     .locator(`${mark}.htmldiff-${mark}`)
     .allTextContents()
     .then((all) => all.join(''));
-
-async function openVersions(page: Page): Promise<void> {
-  const tab = docPage(page).locator('.tab-link[operate="historyVersion"]');
-  if (await tab.count()) await tab.click();
-  else {
-    await docPage(page).locator('.tab-link[operate="more"]').click();
-    await page.locator('.previewBottomMoreMenu li[operate="historyVersion"]').click();
-  }
-  await expect(popup(page)).toBeVisible();
-}
 
 async function saveAsOther(control: SimControl, content: string): Promise<void> {
   await control.call('edit/save', { phone: '13900000001', ...WIKI, content });

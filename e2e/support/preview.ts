@@ -28,3 +28,16 @@ export async function openDoc(page: Page, folders: string[], name: string, path 
 }
 
 export const KINDS = ['各类文档'];
+
+export const versionsPopup = (page: Page) => page.locator('.popup.popup-history-version');
+
+/** Opens the history versions of the document shown, from the toolbar or its more menu. */
+export async function openVersions(page: Page): Promise<void> {
+  const tab = docPage(page).locator('.tab-link[operate="historyVersion"]');
+  if (await tab.count()) await tab.click();
+  else {
+    await docPage(page).locator('.tab-link[operate="more"]').click();
+    await page.locator('.previewBottomMoreMenu li[operate="historyVersion"]').click();
+  }
+  await expect(versionsPopup(page)).toBeVisible();
+}

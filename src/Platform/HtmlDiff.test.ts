@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { htmlDifference } from './HtmlDiff';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { COMPARE_MAX_CHARS, COMPARE_MAX_MS, compareVersions, htmlDifference } from './HtmlDiff';
 
 const marks = (markup: string) => {
   const box = document.createElement('div');
@@ -42,5 +42,66 @@ describe('htmlDifference', () => {
     ).value;
     expect(out).not.toMatch(/onclick|onerror|<script/i);
     expect(marks(out).ins.join('')).toContain('新');
+  });
+});
+
+describe('compareVersions', () => {
+  /** A worker that takes the request and answers only when told. */
+  class FakeWorker {
+    static last: FakeWorker | null = null;
+    onmessage: ((event: MessageEvent<string>) => void) | null = null;
+    onerror: ((event: ErrorEvent) => void) | null = null;
+    posted: unknown[] = [];
+    terminated = false;
+    constructor() {
+      FakeWorker.last = this;
+    }
+    postMessage(message: unknown) {
+      this.posted.push(message);
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeWorker.last = null;
+    vi.stubGlobal('Worker', FakeWorker);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('gives the worker the versions and cleans its answer', async () => {
+    const outcome = compareVersions('<p>旧</p>', '<p>新</p>');
+    const worker = FakeWorker.last as FakeWorker;
+    expect(worker.posted).toEqual([{ before: '<p>旧</p>', after: '<p>新</p>' }]);
+    worker.onmessage?.({ data: '<p><ins class="htmldiff-ins">新</ins><img src=x onerror=alert(1)></p>' } as MessageEvent<string>);
+    const result = await outcome;
+    expect(result && 'markup' in result && result.markup.value).toBe('<p><ins class="htmldiff-ins">新</ins><img src="x"></p>');
+    expect(worker.terminated).toBe(true);
+  });
+
+  it.each([
+    ['the time bound passes', () => vi.advanceTimersByTime(COMPARE_MAX_MS), { tooLong: true }],
+    ['the worker fails', () => FakeWorker.last?.onerror?.({ preventDefault() {} } as ErrorEvent), { tooLong: true }],
+  ])('counts as too long when %s, and ends the worker', async (_case, happen, expected) => {
+    const outcome = compareVersions('<p>a</p>', '<p>b</p>');
+    happen();
+    expect(await outcome).toEqual(expected);
+    expect(FakeWorker.last?.terminated).toBe(true);
+  });
+
+  it('ends the worker when aborted, and starts none beyond the size bound', async () => {
+    const stop = new AbortController();
+    const outcome = compareVersions('<p>a</p>', '<p>b</p>', stop.signal);
+    stop.abort();
+    expect(await outcome).toBeNull();
+    expect(FakeWorker.last?.terminated).toBe(true);
+    FakeWorker.last = null;
+    expect(await compareVersions('x'.repeat(COMPARE_MAX_CHARS), 'y')).toEqual({ tooLong: true });
+    expect(FakeWorker.last).toBeNull();
   });
 });

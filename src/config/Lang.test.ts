@@ -4,7 +4,7 @@ import { Lang, dicts } from './Lang';
 import type { ExpireTimeTexts, ShareTypeTexts } from './Lang';
 
 // Entries of our own beyond the customary table.
-const OWN_ADDITIONS = ['MODAL_PROMPT_TITLE', 'UNKOWN_ERROR', 'SWITCH_TEAM_FAIL', 'COMMENT_SEND_TIMEOUT'];
+const OWN_ADDITIONS = ['MODAL_PROMPT_TITLE', 'UNKOWN_ERROR', 'SWITCH_TEAM_FAIL', 'COMMENT_SEND_TIMEOUT', 'VERSION_TOO_LONG'];
 /** Our own texts of the editor: the warned draft of another version and why an editing ended. */
 const OWN_EDITOR_TEXTS = 8;
 

@@ -85,6 +85,7 @@ const table = {
   RENAME_CONFIRM: '重新命名',
   TIP_CONFIRM: '知道了',
   TIP_HELP: '说明',
+  VERSION_TOO_LONG: '两个版本的内容过长，无法对比，可在“查看”中阅读所选版本',
   DOC_NULL_ERROR: '文档名不能为空',
   FOLDER_NULL_ERROR: '文件夹名不能为空',
   BROWSER_UPLOAD: '请在微信中上传',

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { COMPARE_MAX_CHARS } from '../../Platform/HtmlDiff';
 import { KeLu } from '../../Kelu/Global';
 import { Modal } from '../../CommonUI/Modal';
 import { mediator } from '../../Lib/X';
@@ -19,6 +20,8 @@ const of = (path: string) => fakes.sent.filter((r: SentRequest) => r.path === pa
 const answer = (request: SentRequest | undefined, data: unknown) =>
   request?.callbacks.successCallback?.({ err: 0, msg: '', data } as never, {} as never);
 const compare = () => document.querySelector('#latest_version .content');
+/** The comparison resolves after the replies; lets it land. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const marks = (tag: 'ins' | 'del') =>
   Array.from(compare()?.querySelectorAll(`${tag}.htmldiff-${tag}`) ?? [], (e) => e.textContent).join('');
 
@@ -65,7 +68,7 @@ describe('the popup', () => {
   it.each([
     ['chosen first', [0, 1]],
     ['newest first', [1, 0]],
-  ])('the comparison is the same whichever reply comes first (%s)', (_name, order) => {
+  ])('the comparison is the same whichever reply comes first (%s)', async (_name, order) => {
     HistoryVersion.view(NODE, 'vd-wiki');
     answer(of('api/version/list')[0], { browse_version: 1, data: LIST });
     const [chosen, newest] = of('api/version/get');
@@ -78,11 +81,12 @@ describe('the popup', () => {
     replies[order[0] ?? 0]?.();
     expect(compare()?.querySelector('ins, del')).toBeNull();
     replies[order[1] ?? 1]?.();
+    await settled();
     expect([marks('ins'), marks('del')]).toEqual(['定', '初']);
     expect(document.querySelector('#contrast_version .content')?.textContent).toBe('会议初稿');
   });
 
-  it('the comparison keeps the versions\' styles and drops their scripts', () => {
+  it('the comparison keeps the versions\' styles and drops their scripts', async () => {
     HistoryVersion.view(NODE, 'vd-wiki');
     answer(of('api/version/list')[0], { browse_version: 1, data: LIST });
     const [chosen, newest] = of('api/version/get');
@@ -92,13 +96,14 @@ describe('the popup', () => {
       doc_type: 0,
       content: '<p style="color: red">会议定稿</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>',
     });
+    await settled();
     expect(compare()?.querySelector<HTMLElement>('p')?.style.color).toBe('red');
     expect(compare()?.querySelector('[data-kelu-style], script, [onerror]')).toBeNull();
     expect(compare()?.innerHTML).not.toContain('alert');
     expect([marks('ins'), marks('del')]).toEqual(['定', '初']);
   });
 
-  it('a converted version waits for its own conversion result of kind 4', () => {
+  it('a converted version waits for its own conversion result of kind 4', async () => {
     HistoryVersion.view(NODE, 'vd-doc');
     answer(of('api/version/list')[0], {
       data: [
@@ -124,6 +129,20 @@ describe('the popup', () => {
     const after = of('api/version/get')[2];
     expect(after?.fields).toEqual({ kelu_id: '12', tree_id: '1', node_id: '21', version: '1' });
     answer(after, { version: 1, doc_type: 1, path: 'x', contrast_content: '<p>旧</p>' });
+    await settled();
     expect([marks('ins'), marks('del')]).toEqual(['新', '旧']);
+  });
+
+  it('versions too long to compare say so, and the chosen version is still shown', async () => {
+    HistoryVersion.view(NODE, 'vd-wiki');
+    answer(of('api/version/list')[0], { browse_version: 1, data: LIST });
+    const [chosen, newest] = of('api/version/get');
+    const long = `<p>${'长'.repeat(COMPARE_MAX_CHARS / 2)}</p>`;
+    answer(chosen, { version: 1, doc_type: 0, content: `<p>所选版本</p>${long}` });
+    answer(newest, { version: 3, doc_type: 0, content: long });
+    await settled();
+    expect(compare()?.textContent).toContain('两个版本的内容过长，无法对比');
+    expect(compare()?.querySelector('.history-version-loading, ins, del')).toBeNull();
+    expect(document.querySelector('#contrast_version .content')?.textContent).toContain('所选版本');
   });
 });

@@ -14,7 +14,7 @@ import { backbutton } from '../../CommonUI/backbutton';
 import { Lang } from '../../config/Lang';
 import { mediator } from '../../Lib/X';
 import type { F7VirtualList } from '../../Platform/UI';
-import { htmlDifference } from '../../Platform/HtmlDiff';
+import { compareVersions } from '../../Platform/HtmlDiff';
 import { applyDocumentStyles, setDocumentMarkup } from '../../Platform/Sanitizer';
 import {
   HistoryVersionItem,
@@ -30,6 +30,7 @@ import {
   loadingIndicator,
   openingTip,
   rightIcons,
+  tooLongNotice,
 } from './HistoryVersionTemplates';
 import '../Preview/RichText/ueditor_style.css';
 import './historyVersion.css';
@@ -89,6 +90,13 @@ let list: F7VirtualList<HistoryVersionItem> | null = null;
 let opening = 0;
 let stopListening: (() => void)[] = [];
 let pictures: { destroy(): void } | null = null;
+/** The comparison under way; a newer one, or the popup's closing, ends it. */
+let comparison: AbortController | null = null;
+
+function stopComparison(): void {
+  comparison?.abort();
+  comparison = null;
+}
 
 const isConverted = (docType: unknown) => String(docType ?? 0) !== '0';
 const rendersContent = () => state._file_type === 'vd-wiki' || state._file_type === 'vd-doc';
@@ -103,6 +111,7 @@ function setClasses(element: HTMLElement, on: boolean): void {
 }
 
 function showLoading(element: HTMLElement): void {
+  stopComparison();
   setClasses(element, false);
   element.innerHTML = loadingIndicator().value;
 }
@@ -116,14 +125,27 @@ function comparisonMarkup(version: number): string {
   );
 }
 
+/** Compares the chosen version with the newest away from the page; the loading indicator shows meanwhile. */
 function showDifference(element: HTMLElement): void {
-  setClasses(element, true);
-  element.innerHTML = htmlDifference(
+  showLoading(element);
+  const running = new AbortController();
+  comparison = running;
+  void compareVersions(
     comparisonMarkup(state._contrast_version),
     comparisonMarkup(state._latest_version),
-  ).value;
-  // The difference is cleaned already; its carried styles come back through the style sheet object model.
-  applyDocumentStyles(element);
+    running.signal,
+  ).then((outcome) => {
+    if (!outcome || comparison !== running) return;
+    comparison = null;
+    if ('tooLong' in outcome) {
+      element.innerHTML = tooLongNotice(Lang('VERSION_TOO_LONG')).value;
+      return;
+    }
+    setClasses(element, true);
+    element.innerHTML = outcome.markup.value;
+    // The difference is cleaned already; its carried styles come back through the style sheet object model.
+    applyDocumentStyles(element);
+  });
 }
 
 function renderCompare(side: 'chosen' | 'latest'): void {
@@ -292,6 +314,7 @@ function close(): void {
 /** Everything of the opening ends with the popup. */
 function ended(): void {
   opening += 1;
+  stopComparison();
   for (const stop of stopListening) stop();
   stopListening = [];
   pictures?.destroy();

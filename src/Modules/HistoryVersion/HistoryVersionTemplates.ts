@@ -44,6 +44,11 @@ export function loadingIndicator(): SafeHtml {
   return html`<div class="history-version-loading"><span class="preloader"></span></div>`;
 }
 
+/** Tab "对比" when the versions are too long to compare. */
+export function tooLongNotice(text: string): SafeHtml {
+  return html`<div class="history-version-too-long">${text}</div>`;
+}
+
 export function openingTip(latest: number, chosen: number, lastViewed: boolean): SafeHtml {
   return html`<div class="history-version-tip">
     <div>最新版本：${String(latest)}版本</div>
