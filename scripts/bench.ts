@@ -5,6 +5,7 @@
 //   (its round trips times the latency plus its bytes at the line's speed).
 // - A folder of 10 000 items drawn by the virtual list, against the same rows all in the page.
 // - A Lighthouse mobile run.
+// - History versions of 500 and 5 000 paragraphs: the time from "版本" to the comparison shown.
 // It prints its figures and each target's verdict; it is not a timed test and never fails on a figure.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -420,6 +421,64 @@ async function documentFigures(browser: Browser, simUrl: string): Promise<void> 
   await long.close();
 }
 
+/** History versions: the time from a tap on "版本" to the comparison (or its too-long notice) shown. */
+async function versionFigures(browser: Browser, simUrl: string): Promise<void> {
+  for (const [scenario, paragraphs] of [
+    ['long-versions-500', 500],
+    ['long-versions', 5000],
+  ] as const) {
+    const context = await signedInContext(browser, simUrl, scenario);
+    const page = await context.newPage();
+    await page.goto(`${APP}${IDS.teamEdition}/0`);
+    const folder = page.locator('#DocList li', { hasText: '各类文档' }).first();
+    await folder.waitFor({ timeout: 20_000 });
+    await folder.click();
+    const row = page.locator('#DocList li', { hasText: '富文本文档' }).first();
+    await row.waitFor({ timeout: 20_000 });
+    await row.click();
+    const doc = page.locator('.page[data-page="PreviewModule"]').last();
+    await doc.locator('.preview-block .content p').first().waitFor({ timeout: 20_000 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number; __shownAt?: number; __outcome?: string };
+      document.addEventListener(
+        'click',
+        (event) => {
+          if ((event.target as Element).closest('[operate="historyVersion"]')) w.__tapAt ??= event.timeStamp;
+        },
+        { capture: true },
+      );
+      const observer = new MutationObserver(() => {
+        const tab = document.querySelector('.popup-history-version #latest_version .content');
+        const outcome = tab?.querySelector('ins.htmldiff-ins, del.htmldiff-del')
+          ? 'compared'
+          : tab?.querySelector('.history-version-too-long')
+            ? 'too long to compare'
+            : '';
+        if (!outcome) return;
+        observer.disconnect();
+        w.__outcome = outcome;
+        requestAnimationFrame(() => requestAnimationFrame(() => (w.__shownAt = performance.now())));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const tab = doc.locator('.tab-link[operate="historyVersion"]');
+    if (await tab.count()) await tab.click();
+    else {
+      await doc.locator('.tab-link[operate="more"]').click();
+      await page.locator('.previewBottomMoreMenu li[operate="historyVersion"]').click();
+    }
+    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, {
+      timeout: 60_000,
+    });
+    const { shown, outcome } = await page.evaluate(() => {
+      const w = window as unknown as { __tapAt: number; __shownAt: number; __outcome: string };
+      return { shown: w.__shownAt - w.__tapAt, outcome: w.__outcome };
+    });
+    report(`versions of ${paragraphs} paragraphs: "版本" to the comparison shown`, `${ms(shown)} (${outcome})`);
+    await context.close();
+  }
+}
+
 async function lighthouse(simUrl: string, cookie: string): Promise<void> {
   patchTraceEngine();
   const { default: run } = await import('lighthouse');
@@ -507,6 +566,7 @@ async function main(): Promise<void> {
     await lighthouse(sim.url, cookie);
     // Loads scenarios of its own (which end the session above), so it comes last.
     await documentFigures(browser, sim.url);
+    await versionFigures(browser, sim.url);
   } finally {
     await browser.close();
     await sim.close();
