@@ -131,6 +131,20 @@ test.describe('the editor under the lock', () => {
     await expect(editorBody(page)).toHaveText('李雷的新版本');
   });
 
+  test('after an ordinary 提交 the next editing opens the new version without a word', async ({ page, control }) => {
+    await control.login();
+    await openDoc(page, FOLDERS, NAME);
+    await openEditor(page);
+    await type(page, '提交的内容');
+    await editorPage(page).locator('.navbar .right a').click();
+    await expect(editorPage(page)).toHaveCount(0);
+    await expect(docPage(page).locator('.preview-block .content')).toContainText('提交的内容');
+
+    await openEditor(page);
+    await expect(editorBody(page)).toContainText('提交的内容');
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
   test('a lock held by another user is refused with the holder named as text, and the page stays in line', async ({
     page,
     control,

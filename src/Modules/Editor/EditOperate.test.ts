@@ -103,22 +103,42 @@ describe('the edit sequence', () => {
     );
   });
 
+  it('a draft of the same version is offered; taking it opens the editor without the content', async () => {
+    EditOperate.lockDoc(NODE, vi.fn());
+    answer(0, { locked: 1, file_type: 'vd-wiki' });
+    answer(1, { no_draft: 0, version: 1, doc_version: '1', content: '<p>草稿</p>' });
+    expect(texts()[0]).toContain('您有草稿可以加载，是否载入？');
+    fakes.app.dialogs[0]?.tap('确定');
+    await flush();
+    expect(paths()).toEqual(['api/doc/lockDoc', 'api/draft/get']);
+    expect(editorInit).toHaveBeenCalledOnce();
+  });
+
   it.each([
-    ['the same version', 1, '1', '您有草稿可以加载，是否载入？'],
-    ['another version', 1, 2, '您有一份在其他版本上保存的草稿'],
-  ])(
-    'a draft of %s is offered; taking it opens the editor without the content',
-    async (_name, version, docVersion, question) => {
-      EditOperate.lockDoc(NODE, vi.fn());
-      answer(0, { locked: 1, file_type: 'vd-wiki' });
-      answer(1, { no_draft: 0, version, doc_version: docVersion, content: '<p>草稿</p>' });
-      expect(texts()[0]).toContain(question);
-      fakes.app.dialogs[0]?.tap('确定');
-      await flush();
-      expect(paths()).toEqual(['api/doc/lockDoc', 'api/draft/get']);
-      expect(editorInit).toHaveBeenCalledOnce();
-    },
-  );
+    ['taken', '确定', '<p>草稿</p>'],
+    ['declined', '取消', '<p>最新</p>'],
+  ])('a draft of another version that the document lacks is offered with a warning, and %s', async (_name, button, opened) => {
+    EditOperate.lockDoc(NODE, vi.fn());
+    answer(0, { locked: 1, file_type: 'vd-wiki' });
+    answer(1, { no_draft: 0, version: 1, doc_version: 2, content: '<p>草稿</p>' });
+    answer(2, { nid: 8, content: '<p>最新</p>' });
+    expect(fakes.app.dialogs[0]?.element.querySelector('.modal-title')?.textContent).toBe('警告');
+    expect(texts()[0]).toContain('您有一份在其他版本上保存的草稿');
+    fakes.app.dialogs[0]?.tap(button);
+    await flush();
+    expect(paths()).toEqual(['api/doc/lockDoc', 'api/draft/get', 'api/doc/getCanDisplayContent']);
+    expect(editorInit).toHaveBeenCalledWith(expect.objectContaining({ content: opened }), expect.anything());
+  });
+
+  it('a draft of another version that the document holds already opens the content without a word', async () => {
+    EditOperate.lockDoc(NODE, vi.fn());
+    answer(0, { locked: 1, file_type: 'vd-wiki' });
+    answer(1, { no_draft: 0, version: 1, doc_version: 2, content: '<p>已提交</p>' });
+    answer(2, { nid: 8, content: '<p>已提交</p><script>x()</script>' });
+    await flush();
+    expect(fakes.app.dialogs).toHaveLength(0);
+    expect(editorInit).toHaveBeenCalledWith(expect.objectContaining({ content: '<p>已提交</p><script>x()</script>' }), expect.anything());
+  });
 
   it.each([
     ['a refusal without data', (at: number) => answer(at, undefined, 1), '服务器内部错误，请稍后再试'],

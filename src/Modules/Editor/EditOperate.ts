@@ -9,6 +9,7 @@ import { KeLu } from '../../Kelu/Global';
 import { isSuccess, type FormFields, type ServerReply } from '../../Kelu/Net/HttpClient';
 import type { EditOperateApi, EditRecord } from '../../Kelu/PageModules';
 import { html } from '../../Lib/html';
+import { withoutActiveContent } from '../../Platform/EditingProfile';
 import type { EditSetup } from './EditSetup';
 import { mainEditSetup } from './MainEditSetup';
 import { UnloadRelease } from './UnloadRelease';
@@ -33,6 +34,10 @@ export interface DraftReply extends EditorRecord {
 }
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+/** Two markups that store the same document once opened for editing. */
+const sameDocument = (a: string | undefined, b: string | undefined) =>
+  withoutActiveContent(String(a ?? '')) === withoutActiveContent(String(b ?? ''));
 
 /** A refused lock: `locked` false or 0 (a missing field counts as granted). */
 export function lockRefused(reply: LockReply | undefined): boolean {
@@ -136,17 +141,30 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
         content(record);
         return;
       }
-      // A draft of another version is offered too, with a warning, so it is never overwritten unseen.
-      const question = same(data.version, data.doc_version)
-        ? Lang('DRAFT_DIFF_VERSION_SAME', 'editor')
-        : Lang('DRAFT_DIFF_VERSION_OTHER', 'editor');
-      const title = same(data.version, data.doc_version) ? Lang('TIPS') : Lang('ALERT');
-      KeLu.Modal?.Confirm(
-        question,
-        title,
-        () => open(record, data),
-        () => content(record),
-      );
+      if (same(data.version, data.doc_version)) {
+        KeLu.Modal?.Confirm(
+          Lang('DRAFT_DIFF_VERSION_SAME', 'editor'),
+          Lang('TIPS'),
+          () => open(record, data),
+          () => content(record),
+        );
+        return;
+      }
+      // A draft of another version holding what the document does not is offered with a warning, so
+      // it is never overwritten unseen; one the document already holds (the draft of an ordinary
+      // submit) is passed over without a word.
+      afterLock<EditorRecord>(paths.GetCanDisplayContent, record, (current) => {
+        if (sameDocument(data.content, current.content)) {
+          open(record, current);
+          return;
+        }
+        KeLu.Modal?.Confirm(
+          Lang('DRAFT_DIFF_VERSION_OTHER', 'editor'),
+          Lang('ALERT'),
+          () => open(record, data),
+          () => open(record, current),
+        );
+      });
     });
   }
 

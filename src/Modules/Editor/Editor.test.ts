@@ -128,11 +128,19 @@ describe('the editor', () => {
     expect(view.back).toHaveBeenCalledOnce();
   });
 
-  it('提交 saves, leaves with the lock released and asks the document page to reload', () => {
+  it.each([
+    ['saved', ok],
+    ['refused', refuse],
+  ])('提交 puts the content in the draft first (%s), saves, leaves with the lock released and asks the document page to reload', (_name, draftReply) => {
     const refresh = vi.fn();
     const stop = mediator.subscribe('refresh_preview', refresh);
     open();
+    typeInto('<p>新段落</p>');
     document.querySelector<HTMLElement>('.navbar .right a')?.click();
+    expect(of('api/doc/editDoc')).toHaveLength(0);
+    expect(drafts()[0]?.fields.content).toBe('<p>原文</p><p>新段落</p>');
+    draftReply(drafts()[0]);
+    expect(of('api/doc/editDoc')[0]?.fields.content).toBe('<p>原文</p><p>新段落</p>');
     ok(of('api/doc/editDoc')[0]);
     expect(of('api/doc/unlockDoc')).toHaveLength(1);
     expect(refresh).toHaveBeenCalledWith({ kelu_id: 12, tree_id: 1, node_id: 8 });

@@ -239,14 +239,18 @@ export function createEditor(setup: EditSetup) {
   function submit(): void {
     const at = session;
     const node = ids();
-    save(
-      () => {
-        if (at !== session) return;
-        preview();
-        setup.submitted?.(node);
-      },
-      (reply) => KeLu.Modal?.Alert(failed(reply), Lang('ERROR')),
-    );
+    const store = () =>
+      save(
+        () => {
+          if (at !== session) return;
+          preview();
+          setup.submitted?.(node);
+        },
+        (reply) => KeLu.Modal?.Alert(failed(reply), Lang('ERROR')),
+      );
+    // The draft takes what is submitted first, so that it holds nothing the new version lacks and the
+    // next editing does not offer it as work of another version. Failing, it does not hold the submit up.
+    saveDraft(store, store);
   }
 
   /**
