@@ -1,6 +1,26 @@
 /** Shared pictures: the picture under the top bar, and the photo browser over the shared folder's pictures. */
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, APP } from './support/fixtures';
 import { SHARES } from '../sim/seed/shareViews';
+
+/** The newest block of the document page and the bar after it. */
+const newestBlock = (page: Page) =>
+  page.locator(
+    '.direct-preview .KeLuTopbar + .page-content, .direct-preview .KeLuTopbar + .page-content + .PreviewBottomToolBar',
+  );
+
+/** Whether the element is what a tap at its centre reaches: the one on top at that point. */
+async function onScreen(page: Page, element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  if (!box) return false;
+  return element.evaluate(
+    (el, [x, y]) => {
+      const hit = document.elementFromPoint(x ?? 0, y ?? 0);
+      return hit !== null && (hit === el || el.contains(hit));
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
 
 test('a picture of a shared folder opens the browser over its pictures; closing shows the one seen last', async ({
   page,
@@ -45,6 +65,13 @@ test('a picture of a shared folder opens the browser over its pictures; closing 
     'src',
     `${APP}api/share/public/doc/getDownload?id=12_1_7&share_code=${SHARES.publicDir}`,
   );
+  // What the screen shows at the picture's place and at "保存" is the picture seen last and its bar.
+  await expect.poll(() => onScreen(page, picture)).toBe(true);
+  await expect
+    .poll(() => onScreen(page, newestBlock(page).locator('.share-tab-link[operate="save"]')))
+    .toBe(true);
+  await picture.click();
+  await expect(browser.locator('.swiper-slide-active img')).toHaveAttribute('src', /id=12_1_7&/);
 });
 
 test('a shared picture opens the browser on itself alone; closing it changes nothing', async ({

@@ -15,10 +15,22 @@ export function currentPreviewPage(): HTMLElement | undefined {
   return pages[pages.length - 1];
 }
 
-/** Puts a viewer's block directly after the top bar, in front of any earlier block. */
+/** Marks what an earlier load put after the top bar: it stays in the page, hidden behind the newest. */
+export const EARLIER_BLOCK = 'earlier-block';
+
+/**
+ * Puts a viewer's block directly after the top bar, in front of any earlier block. The earlier
+ * blocks and their bars stay in the page behind it, out of sight and out of reach of taps, so that
+ * what is on screen is always the document the page's title and bar act on.
+ */
 export function insertAfterTopbar(markup: SafeHtml): void {
   const topbar = currentPreviewPage()?.querySelector('.KeLuTopbar');
-  topbar?.insertAdjacentHTML('afterend', markup.value);
+  if (!topbar) return;
+  for (let block = topbar.nextElementSibling; block; block = block.nextElementSibling) {
+    block.classList.add(EARLIER_BLOCK);
+    block.setAttribute('inert', '');
+  }
+  topbar.insertAdjacentHTML('afterend', markup.value);
 }
 
 export function isPictureType(filetype: string): boolean {
