@@ -5,8 +5,7 @@
 import { KeLu } from '../Kelu/Global';
 import { html } from '../Lib/html';
 import maintenancePicture from './img/maintenance.svg';
-
-const POPUP_CLASS = 'maintenance-popup';
+import { MAINTENANCE_POPUP as POPUP_CLASS } from './BackKey';
 
 export const MaintenanceTemplate = () => html`<div class="popup ${POPUP_CLASS}">
   <div class="maintenance-content">

@@ -376,6 +376,38 @@ describe('the Android back key', () => {
       handled: false,
       after: () => expect(open('.maintenance-popup')).toBe(1),
     },
+    {
+      row: 'under the maintenance popup nothing of the page is pressed: no folder back, picker or search',
+      scene: () => {
+        folderBack();
+        picker(true);
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<form class="searchbar searchbar-active"><a class="searchbar-cancel"></a></form>',
+        );
+        document.querySelector('.searchbar-cancel')?.addEventListener('click', tapLogger('search cancel'));
+        Maintenance.view(() => undefined);
+      },
+      handled: false,
+      after: () => {
+        expect(open('.maintenance-popup')).toBe(1);
+        expect(tapped).toEqual([]);
+      },
+    },
+    {
+      row: 'an action sheet over the maintenance popup still closes',
+      scene: () => {
+        folderBack();
+        Maintenance.view(() => undefined);
+        ui.actions([[{ text: '复制', onClick: tapLogger('copy') }]]);
+      },
+      handled: true,
+      after: () => {
+        expect(open('.actions-modal')).toBe(0);
+        expect(open('.maintenance-popup')).toBe(1);
+        expect(tapped).toEqual([]);
+      },
+    },
   ])('$row', ({ scene, handled, after }) => {
     scene();
     expect(androidBackPressed()).toBe(handled);

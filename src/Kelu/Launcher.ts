@@ -20,6 +20,7 @@ import { homepage } from '../Common/HomePage';
 import { initUserEvents } from '../Modules/Home/HomeShell';
 import { HomeModule } from '../Modules/Home/HomeModule';
 import { InitModule } from '../Modules/Init/InitModule';
+import { closeTopSheet, maintenanceOpen, pickerBack } from '../CommonUI/BackKey';
 import { safeServiceUrl } from './Net/SafeUrl';
 import {
   afterInitData,
@@ -223,7 +224,10 @@ export function androidBackPressed(): boolean {
     if (!closePhotoBrowser()) photo.remove();
     return true;
   }
-  if ($('.panel-cover.active')) {
+  // The maintenance popup covers the page: only what lies over it (the share sheet, dialogs, sheets)
+  // takes the key; nothing under it is pressed, and the key goes to the shell.
+  const covered = maintenanceOpen();
+  if (!covered && $('.panel-cover.active')) {
     (KeLu.MyApp?.raw as { closePanel?: () => void } | undefined)?.closePanel?.();
     return true;
   }
@@ -239,23 +243,14 @@ export function androidBackPressed(): boolean {
   }
   // The dialog overlay goes with action sheets and popovers; popups have their own and are left to the
   // rows below (the trial application) or to the shell (the no-team and maintenance popups).
-  if ($('.modal-overlay.modal-overlay-visible')) {
-    const sheets = all('.actions-modal.modal-in, .popover.modal-in');
-    const top = sheets[sheets.length - 1];
-    if (top) KeLu.MyApp?.closeModal(top);
-    return true;
-  }
+  if (closeTopSheet()) return true;
+  if (covered) return false;
   const cancels = all('.searchbar-active .searchbar-cancel');
   if ($('.searchbar-active') && cancels.length > 0) {
     cancels[cancels.length - 1]?.click();
     return true;
   }
-  const picker = $('.CommonNavbar.target');
-  if (picker) {
-    const back = picker.querySelector<HTMLElement>('.left .backButton') ?? picker.querySelector<HTMLElement>('.right a, .right');
-    back?.click();
-    return true;
-  }
+  if (pickerBack()) return true;
   const trial = $('.CreateTeamPage .CreateTeam');
   if (trial) {
     const right = document.querySelector<HTMLElement>('.CreateTeamPage .navbar .right a, .CreateTeamPage .navbar .right');

@@ -15,6 +15,7 @@ import { StateManager } from '../Kelu/State/StateManager';
 import { withModule } from '../Kelu/PageModules';
 import type { LangFn } from '../config/Lang';
 import { Modal } from '../CommonUI/Modal';
+import { closePicker, closeTopSheet, maintenanceOpen, pickerBack } from '../CommonUI/BackKey';
 import { navigation } from '../Lib/Navigation';
 import { mediator, Router, type RouteParam } from '../Lib/X';
 import { BrowserHistory } from '../Lib/X/BrowserHistory';
@@ -208,8 +209,19 @@ function onStartData(reply: ServerReply<ShareStartData>): void {
   if (target) navigation.go(target);
 }
 
+/**
+ * A new address (the browser's back or forward among them) leaves no item action sheet or
+ * destination picker open over a row of the folder the page leaves.
+ */
+function leaveFolderSheets(): void {
+  for (const sheet of document.querySelectorAll<HTMLElement>('.actions-modal.modal-in'))
+    KeLu.MyApp?.closeModal(sheet);
+  closePicker();
+}
+
 /** The share route: a node of the open share. */
 export function onShareRoute(kelu_id: RouteParam, share_code: RouteParam, node_id: RouteParam): void {
+  leaveFolderSheets();
   if (!share_code) return;
   const code = cleanShareCode(share_code);
   if (!code) return;
@@ -292,8 +304,9 @@ export function Init(callback: () => void): void {
 
 /**
  * The native shell's back key on the share page: the photo browser closes, an open dialog takes its
- * first button, the editor leaves by its close link (which saves the draft first), else the browser
- * goes one step back.
+ * first button, an action sheet closes, the editor leaves by its close link (which saves the draft
+ * first), the destination picker walks up or closes, else the browser goes one step back. Under the
+ * maintenance popup nothing of the page is pressed: the key goes to the shell.
  */
 export function shareBackPressed(): boolean {
   if (closePhotoBrowser()) return true;
@@ -302,6 +315,8 @@ export function shareBackPressed(): boolean {
     button.click();
     return true;
   }
+  if (closeTopSheet()) return true;
+  if (maintenanceOpen()) return false;
   const editorClose = document.querySelector<HTMLElement>(
     '.page[data-page="EditorPage"] .navbar .backButton',
   );
@@ -309,6 +324,7 @@ export function shareBackPressed(): boolean {
     editorClose.click();
     return true;
   }
+  if (pickerBack()) return true;
   window.history.back();
   return true;
 }
