@@ -17,7 +17,7 @@ import {
   showPage,
 } from '../TeamAdmin/AdminPage';
 import { applyStatus, type ApplyRecord } from '../TeamEdition/MemberApplyList';
-import { areaCompanyId, backTwice, contactsText } from './ContactsPage';
+import { areaCompanyId, backToMenu, contactsText } from './ContactsPage';
 
 const PAGE = 'MemberApplyList';
 
@@ -131,7 +131,7 @@ export class ContactsApplyList {
       adminPageTemplate(PAGE, html`<div class="list-block media-list virtual-list contactsApplyRows"></div>`),
       (page) => {
         setNavbar(page, PAGE, {
-          left: backPart(backTwice),
+          left: backPart(backToMenu),
           center: labelPart(contactsText('member_apply_list')),
         });
         const container = page.querySelector<HTMLElement>('.contactsApplyRows');

@@ -7,11 +7,11 @@ import { html, type SafeHtml } from '../../Lib/html';
 import { backbutton } from '../../CommonUI/backbutton';
 import { adminPageTemplate, labelPart, onTap, rowIndex, setNavbar, showPage } from '../TeamAdmin/AdminPage';
 import { ContactsApplyList } from './ContactsApplyList';
-import { contactsText } from './ContactsPage';
+import { MENU_PAGE, contactsText } from './ContactsPage';
 import { MemberInvite } from './MemberInvite';
 import './contacts.css';
 
-const PAGE = 'ContactsAdmin';
+const PAGE = MENU_PAGE;
 
 export const CONTACTS_ADMIN_ITEM = [
   { key: 'MEMBER_DEPARTMENT_MANAGER', index: 0, name: 'member_department_admin' },

@@ -19,8 +19,9 @@ import {
   pagesNamed,
   setNavbar,
   showPage,
+  whenPagesStill,
 } from '../TeamAdmin/AdminPage';
-import { areaCompanyId, areaCompanyName, backTwice, contactsText } from './ContactsPage';
+import { areaCompanyId, areaCompanyName, backToMenu, contactsText } from './ContactsPage';
 import guidePicture from './img/share-guide.svg';
 
 const PAGE = 'MemberInvite';
@@ -121,7 +122,9 @@ class ShareInviteUrlPage {
   load(options: { invite_url: string }): void {
     this.link = options.invite_url;
     showPage(GUIDE_PAGE, adminPageTemplate(GUIDE_PAGE, guideTemplate()), (page) => {
-      setNavbar(page, GUIDE_PAGE, { left: backPart(backTwice), center: labelPart(TITLE) });
+      // Back to the invitation it was opened from, once the view has stopped moving.
+      const back = () => whenPagesStill(() => KeLu.MainView?.back());
+      setNavbar(page, GUIDE_PAGE, { left: backPart(back), center: labelPart(TITLE) });
       setWeChatMenu(this.link);
     });
   }
@@ -163,7 +166,7 @@ export class MemberInvite {
         adminPageTemplate(PAGE, memberInviteTemplate(areaCompanyName(), state, canSavePicture())),
         (page) => {
           setNavbar(page, PAGE, {
-            left: { view: backbutton(this._last_entry_name), click: backTwice },
+            left: { view: backbutton(this._last_entry_name), click: backToMenu },
             center: labelPart(TITLE),
           });
           this._refreshQRCode(page);

@@ -86,6 +86,21 @@ export function pagesMoving(): boolean {
   );
 }
 
+/** Runs `run` at once, or, while pages of the main view move, once they have stopped. */
+export function whenPagesStill(run: () => void): void {
+  if (!pagesMoving()) {
+    run();
+    return;
+  }
+  const container = pagesContainer();
+  const retry = () => {
+    if (pagesMoving()) return;
+    container?.removeEventListener('animationend', retry);
+    run();
+  };
+  container?.addEventListener('animationend', retry);
+}
+
 /**
  * Shows an admin page, then calls `ready` with it: when the page on screen is this page (and of the
  * same key), its content is drawn again in place; otherwise the page is loaded as a new page. While the
@@ -117,14 +132,7 @@ function showNow(pageName: string, markup: SafeHtml, ready: (page: HTMLElement) 
     ready(added);
     return;
   }
-  if (!pagesMoving()) return;
-  const container = pagesContainer();
-  const retry = () => {
-    if (pagesMoving()) return;
-    container?.removeEventListener('animationend', retry);
-    showNow(pageName, markup, ready, key);
-  };
-  container?.addEventListener('animationend', retry);
+  if (pagesMoving()) whenPagesStill(() => showNow(pageName, markup, ready, key));
 }
 
 /** Replaces the content of a shown page by that of fresh page markup. */

@@ -8,7 +8,6 @@ import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import {
   adminPageTemplate,
   backPart,
-  disableBackDuringAnimation,
   labelPart,
   onTap,
   pagesNamed,
@@ -19,6 +18,7 @@ import {
   teamIconView,
   textPart,
   throttled,
+  whenPagesStill,
   userCenterText,
 } from './AdminPage';
 
@@ -142,16 +142,19 @@ function updateKeluSort(): void {
 }
 
 const saveTap = throttled(updateKeluSort);
-const back = throttled(() => {
-  if (state.kelu_sort !== sortText(KeLu.Info.kelu_sort))
-    KeLu.Modal?.Confirm(userCenterText('SETCOMPANYMENU_CONFIRM'), updateKeluSort, popState);
-  else popState();
-});
+// The back link stays live while pages move; a tap then acts once they have stopped, since the view
+// takes no page change in the middle of a move.
+const back = throttled(() =>
+  whenPagesStill(() => {
+    if (state.kelu_sort !== sortText(KeLu.Info.kelu_sort))
+      KeLu.Modal?.Confirm(userCenterText('SETCOMPANYMENU_CONFIRM'), updateKeluSort, popState);
+    else popState();
+  }),
+);
 
 function bindOnce(): void {
   if (state.bound) return;
   state.bound = true;
-  disableBackDuringAnimation(PAGE);
   const rowOf = (element: Element) => {
     const index = rowIndex(element);
     return index === undefined ? undefined : state.companysList[index];
