@@ -56,14 +56,27 @@ const state: {
   bound: boolean;
 } = { isSave: false, created: undefined, dialog: undefined, bound: false };
 
+const STATE = 'creatTeam';
+const ADDRESS = `/app/${STATE}`;
+
 /**
  * Leaves the page: pops its navigation state, or, when the page was opened at its address before
- * start-up had put the states of the first page in place, goes back one page in the main view.
+ * start-up had put the states of the first page in place (its state is then not on top, or not on
+ * the stack at all), goes back one page in the main view, takes its state off and steps the address
+ * back from the page's without running a route. Either way the page's address stays behind no later
+ * page, so going back from the team's address book does not open the form again.
  */
 function leave(): void {
-  const top = (KeLu.StateManager as { top?: { key?: string } } | undefined)?.top;
-  if (top?.key === 'creatTeam') popState();
-  else KeLu.MainView?.back();
+  const manager = KeLu.StateManager;
+  if (manager?.top?.name === STATE) {
+    popState();
+    return;
+  }
+  KeLu.MainView?.back();
+  const at = manager?.stack.findIndex((entry) => entry.name === STATE) ?? -1;
+  if (manager && at >= 0) manager.stack.splice(at, 1);
+  const history = KeLu.HistoryObj;
+  if (history?.location.pathname === ADDRESS) history.memory.back();
 }
 
 const input = () => pagesNamed(PAGE).at(-1)?.querySelector<HTMLInputElement>('.teamNameInput') ?? null;
