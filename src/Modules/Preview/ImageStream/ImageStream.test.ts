@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ratioRules } from './ItemsTemplate';
 import { XImageStream } from './XImageStream';
-import { namesDocument } from './ImageStreamViewer';
+import { HistoryImageStreamViewer, namesDocument } from './ImageStreamViewer';
+import { installFakes } from '../../../test/fakeKeLu';
+import { insertCssRule } from '../../../Lib/Utils';
 import { startPosition } from '../Image/ImageViewer';
 
 describe('ratio rules', () => {
@@ -14,6 +16,27 @@ describe('ratio rules', () => {
   ])('%s', (_case, info, expected) => {
     const rules = ratioRules(info).split('\n').filter(Boolean);
     expect(rules.map((r) => r.slice(r.indexOf('n+')))).toEqual(expected);
+  });
+});
+
+describe('the history viewer beside the document page', () => {
+  const PORTRAIT = '[{"index":1,"w":595,"h":842}]';
+  const LANDSCAPE = '[{"index":1,"w":842,"h":595}]';
+  const column = () => '<div id="ximagelist"><div class="paddingbox"><div class="ratio"></div></div></div>';
+  const padding = (scope: string) =>
+    getComputedStyle(document.querySelector(`${scope} .ratio`) as Element).paddingBottom;
+
+  it('sizes only its own column, and its end leaves the document page its ratios', () => {
+    const fakes = installFakes();
+    document.body.innerHTML = `<div class="page">${column()}</div><div class="popup popup-history-version">${column()}</div>`;
+    // The document page's own sheet, as its viewer inserts it.
+    insertCssRule(ratioRules(LANDSCAPE), { id: 'xistylesheet' });
+    const viewer = new HistoryImageStreamViewer();
+    viewer.view({ kelu_id: 12, tree_id: 1, node_id: 27, version: 1 }, () => {});
+    fakes.sent[0]?.callbacks.successCallback({ err: 0, msg: '', data: { convert_to_pic: 1, pic_size_info: PORTRAIT } } as never, {} as never);
+    expect([padding('.page'), padding('.popup')]).toEqual(['71%', '142%']);
+    viewer.destroy();
+    expect(padding('.page')).toBe('71%');
   });
 });
 

@@ -51,10 +51,16 @@ export function namesDocument(result: ConvertResult | null | undefined, node: Pr
 
 const picAddress = () => Constant.API.Host + Constant.API.Doc.GetDownload;
 
+/** The style sheet of the document page's ratio rules. */
+const STYLE_ID = 'xistylesheet';
+/** The history page's own, with rules that apply only inside its popup: each viewer removes only its own. */
+const HISTORY_STYLE_ID = 'xihistorystylesheet';
+const HISTORY_SCOPE = '.popup-history-version';
+
 /** Addresses and ratio rules of a count reply: the pictures that are shown. */
-function pictures(node: PicNode, reply: PicContentReply): { paths: string[]; rules: string } {
+function pictures(node: PicNode, reply: PicContentReply, scope = ''): { paths: string[]; rules: string } {
   const count = Math.max(0, readInt(reply.convert_to_pic) || 0);
-  return { paths: Utils.makePicPaths(node, picAddress(), count), rules: ratioRules(reply.pic_size_info) };
+  return { paths: Utils.makePicPaths(node, picAddress(), count), rules: ratioRules(reply.pic_size_info, scope) };
 }
 
 /** Waits for the conversion result of one document; `stop` ends the wait. */
@@ -127,7 +133,7 @@ class ImageStreamViewer implements ImageStreamViewerInstance {
     this.paths = shown.paths;
     if (shown.rules) {
       if (this.cssStyle) Utils.removeCssRule(this.cssStyle);
-      this.cssStyle = Utils.insertCssRule(shown.rules, { id: 'xistylesheet' });
+      this.cssStyle = Utils.insertCssRule(shown.rules, { id: STYLE_ID });
     }
   }
 
@@ -239,7 +245,7 @@ export class HistoryImageStreamViewer {
             KeLu.Modal?.Alert(Lang('UNKOWN_ERROR'), Lang('ERROR'));
             return;
           }
-          this.show(pictures(node, data));
+          this.show(pictures(node, data, HISTORY_SCOPE));
           // The history page's column is the last one: its popup lies over the document page.
           const containers = document.querySelectorAll<HTMLElement>('.xicontainer');
           const container = containers[containers.length - 1];
@@ -255,7 +261,7 @@ export class HistoryImageStreamViewer {
           callback(containerTemplate({ paths: [] }).value);
           return;
         }
-        this.show(pictures(node, data));
+        this.show(pictures(node, data, HISTORY_SCOPE));
         callback(containerTemplate({ paths: this.paths ?? [] }).value, start);
       },
     });
@@ -263,7 +269,8 @@ export class HistoryImageStreamViewer {
 
   private show(shown: { paths: string[]; rules: string }): void {
     this.paths = shown.paths;
-    if (shown.rules) this.cssStyle = Utils.insertCssRule(shown.rules, { id: 'xistylesheet' });
+    if (this.cssStyle) Utils.removeCssRule(this.cssStyle);
+    this.cssStyle = shown.rules ? Utils.insertCssRule(shown.rules, { id: HISTORY_STYLE_ID }) : null;
   }
 
   destroy(): void {

@@ -33,9 +33,10 @@ function positive(value: unknown): number | undefined {
 /**
  * One rule per usable entry of `pic_size_info`, in its order: boxes from the entry's page on take its
  * ratio. Entries whose index, width or height is not a finite positive number make no rule, so
- * those pages keep the ratio before them (or the default one).
+ * those pages keep the ratio before them (or the default one). `scope`, when given, is a selector
+ * that the rules apply inside, so that two columns on the page each keep their own ratios.
  */
-export function ratioRules(picSizeInfo: unknown): string {
+export function ratioRules(picSizeInfo: unknown, scope = ''): string {
   if (typeof picSizeInfo !== 'string') return '';
   let entries: unknown;
   try {
@@ -54,7 +55,7 @@ export function ratioRules(picSizeInfo: unknown): string {
     if (at === undefined || !Number.isInteger(at) || width === undefined || height === undefined) continue;
     const percent = Math.round((height / width) * 100);
     if (!Number.isFinite(percent) || percent <= 0) continue;
-    rules.push(`#ximagelist .paddingbox:nth-child(n+${at}) .ratio{padding-bottom:${percent}%}`);
+    rules.push(`${scope ? `${scope} ` : ''}#ximagelist .paddingbox:nth-child(n+${at}) .ratio{padding-bottom:${percent}%}`);
   }
   return rules.join('\n');
 }
