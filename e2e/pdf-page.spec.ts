@@ -112,4 +112,21 @@ test('a refused token follows ref on the page origin only; a file elsewhere is n
   await page.waitForLoadState('networkidle');
   await expect(page).toHaveURL(foreignFile);
   await expect(page.locator('#viewer canvas')).toHaveCount(0);
+  await expect(page.locator('#errorWrapper')).toBeVisible();
+  await expect(page.locator('#errorMessage')).toHaveText('无法打开此文档：文件地址不在本服务上');
+  await expect(page.locator('#errorShowMore')).toBeHidden();
+});
+
+test('a current on another origin is not shown; the file opens, and a reload checks again and stays', async ({
+  page,
+  control,
+}) => {
+  const address = pdfUrl({ current: enc('https://example.com/doc') });
+  await page.goto(address);
+  await expect(firstPage(page)).toBeVisible();
+  await expect(page).toHaveURL(address);
+  await page.reload();
+  await expect(firstPage(page)).toBeVisible();
+  await expect(page).toHaveURL(address);
+  expect(await control.requests('api/common/checkPathToken')).toHaveLength(2);
 });

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DATA_FORMAT_CHECK_FAILURE,
+  PATH_REFUSED,
   addressOn,
   checkDataIntegrity,
   startPdfPage,
@@ -21,7 +22,7 @@ const params = {
 function deps(
   good: boolean | undefined,
 ): PdfPageDeps & { [K in keyof PdfPageDeps]: ReturnType<typeof vi.fn> } {
-  return { check: vi.fn(() => Promise.resolve(good)), open: vi.fn(), go: vi.fn(), leave: vi.fn() } as never;
+  return { check: vi.fn(() => Promise.resolve(good)), open: vi.fn(), go: vi.fn(), leave: vi.fn(), fail: vi.fn() } as never;
 }
 
 const stops: (() => void)[] = [];
@@ -71,6 +72,29 @@ describe('the PDF page', () => {
     await check({ ...params, ref }, d);
     expect(d.go.mock.calls.map(([a]) => a)).toEqual(gone);
     expect(d.open).not.toHaveBeenCalled();
+  });
+
+  it('a file elsewhere is not opened, and the page says why', async () => {
+    const d = deps(true);
+    await check({ ...params, path: enc('https://example.com/a.pdf') }, d);
+    expect(d.open).not.toHaveBeenCalled();
+    expect(d.fail).toHaveBeenCalledWith(PATH_REFUSED);
+    expect(history.state).toBeNull();
+  });
+
+  it('a current the history refuses opens the file, and a reload checks again instead of leaving', async () => {
+    const elsewhere = enc('https://example.com/doc');
+    history.replaceState(null, '', `/pdf.html?path=${params.path}&token=${params.token}&ref=${params.ref}&current=${elsewhere}`);
+    const d = deps(true);
+    stops.push(startPdfPage(d));
+    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }));
+    await vi.waitFor(() => expect(d.open).toHaveBeenCalledOnce());
+    expect(location.pathname).toBe('/pdf.html');
+    // A reload shows the same entry afresh.
+    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }));
+    await vi.waitFor(() => expect(d.open).toHaveBeenCalledTimes(2));
+    expect(d.leave).not.toHaveBeenCalled();
+    expect(d.check).toHaveBeenCalledTimes(2);
   });
 
   it('a check that does not get through changes nothing', async () => {

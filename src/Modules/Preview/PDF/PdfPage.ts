@@ -9,8 +9,11 @@ import { Constant } from '../../../Kelu/Constant';
 import { safeAbsoluteUrl } from '../../../Kelu/Net/SafeUrl';
 import { getUrlParameter } from '../../../Lib/Utils';
 import { checkPathToken } from '../../../Agency/Agency';
+import { bindErrorPanel, showError } from './PdfErrorPanel';
 
 export const DATA_FORMAT_CHECK_FAILURE = 'DATA FORMAT CHECK FAILURE';
+/** Said when the file is not on the service: the page opens nothing. */
+export const PATH_REFUSED = '无法打开此文档：文件地址不在本服务上';
 
 /** The four values as they stand in the address (not decoded). */
 export interface PdfParams {
@@ -57,12 +60,17 @@ export function serviceOrigin(host: string = Constant.API.Host): string[] {
   }
 }
 
-/** Adds the address to the page history without loading it; an address the history refuses is logged. */
-export function setLocation(url: string, state: unknown = PDF_SHOWN): void {
+/**
+ * Adds the address to the page history without loading it; an address the history refuses is logged.
+ * True when the entry was added.
+ */
+export function setLocation(url: string, state: unknown = PDF_SHOWN): boolean {
   try {
     history.pushState(state, '', url);
+    return true;
   } catch (error) {
     console.warn('The address could not be shown', error);
+    return false;
   }
 }
 
@@ -76,6 +84,8 @@ export interface PdfPageDeps {
   open: (path: string) => void;
   go: (address: string) => void;
   leave: () => void;
+  /** Says why the page shows nothing. */
+  fail: (message: string) => void;
 }
 
 const defaultDeps = (): PdfPageDeps => ({
@@ -85,6 +95,10 @@ const defaultDeps = (): PdfPageDeps => ({
   },
   go: (address) => location.assign(address),
   leave: () => history.back(),
+  fail: (message) => {
+    bindErrorPanel();
+    showError(message, '');
+  },
 });
 
 /** One token check, then the viewer or `ref`. */
@@ -98,12 +112,14 @@ export async function test(params: PdfParams, deps: PdfPageDeps): Promise<void> 
   }
   const path = addressOn(params.path, serviceOrigin());
   if (!path) {
-    console.warn('The file is not on the service');
+    deps.fail(PATH_REFUSED);
     return;
   }
+  // The page's entry counts as checked only once `current` stands on top of it: a step back to it
+  // then leaves. Without the added entry (`current` refused), a reload checks again.
   history.replaceState(PDF_CHECKED, '');
   const current = decode(params.current);
-  if (current !== undefined) setLocation(current);
+  if (current === undefined || !setLocation(current)) history.replaceState(null, '');
   deps.open(path);
 }
 

@@ -3,40 +3,9 @@
  * the loading bar and the error panel.
  */
 import { openPdf, type PdfDocumentView } from '../../../Platform/Pdf';
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
+import { bindErrorPanel, byId, showError } from './PdfErrorPanel';
 
 export const LOAD_ERROR = 'An error occurred while loading the PDF.';
-
-function showError(message: string, detail: string): void {
-  const wrapper = byId('errorWrapper');
-  const text = byId('errorMessage');
-  const more = byId<HTMLTextAreaElement>('errorMoreInfo');
-  if (!wrapper || !text || !more) return;
-  text.textContent = message;
-  more.value = detail;
-  wrapper.hidden = false;
-}
-
-function bindErrorPanel(): void {
-  const more = byId<HTMLTextAreaElement>('errorMoreInfo');
-  const showMore = byId('errorShowMore');
-  const showLess = byId('errorShowLess');
-  showMore?.addEventListener('click', () => {
-    if (more) more.hidden = false;
-    showMore.hidden = true;
-    if (showLess) showLess.hidden = false;
-  });
-  showLess?.addEventListener('click', () => {
-    if (more) more.hidden = true;
-    showLess.hidden = true;
-    if (showMore) showMore.hidden = false;
-  });
-  byId('errorClose')?.addEventListener('click', () => {
-    const wrapper = byId('errorWrapper');
-    if (wrapper) wrapper.hidden = true;
-  });
-}
 
 function bindControls(view: PdfDocumentView): void {
   const number = byId<HTMLInputElement>('PDFPageNumber');
