@@ -52,7 +52,14 @@ const teams = [
 ];
 const initData = (data: Record<string, unknown> = {}) => ({
   err: 0,
-  data: { public: teams, kelu_office_sort: '11,5', personal: { kelu_id: 30 }, passport_phone: '138', on_off: '1', ...data },
+  data: {
+    public: teams,
+    kelu_office_sort: '11,5',
+    personal: { kelu_id: 30 },
+    passport_phone: '138',
+    on_off: '1',
+    ...data,
+  },
 });
 
 beforeEach(() => {
@@ -63,8 +70,12 @@ beforeEach(() => {
   KeLu.MyApp = app;
   KeLu.Modal = Modal;
   calls = [];
-  const record = (path: string, fields?: Record<string, unknown>, callbacks?: HttpCallbacks, self?: boolean) =>
-    void calls.push([path, fields ?? {}, callbacks, self]);
+  const record = (
+    path: string,
+    fields?: Record<string, unknown>,
+    callbacks?: HttpCallbacks,
+    self?: boolean,
+  ) => void calls.push([path, fields ?? {}, callbacks, self]);
   KeLu.Http = { GET: vi.fn(record), POST: vi.fn(record) } as unknown as HttpClient;
   Constant.Config.DefaultKeLuId = undefined;
   Constant.Config.wechat_app_type = 2;
@@ -74,7 +85,14 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('office order', () => {
   it.each([
-    ['5,9,7', [{ kelu_id: 5, kelu_type: 2 }, { kelu_id: 9, kelu_type: 1 }], '5'],
+    [
+      '5,9,7',
+      [
+        { kelu_id: 5, kelu_type: 2 },
+        { kelu_id: 9, kelu_type: 1 },
+      ],
+      '5',
+    ],
     ['', teams, '5,11'],
     ['9', teams, '5,11'],
     ['11,5', teams, '11,5'],
@@ -125,7 +143,10 @@ describe('KeLuInit', () => {
     Constant.Config.DefaultKeLuId = fromAddress;
     KeLuInit();
     reply('auth/initdata', initData());
-    reply('auth/getPriorityVisitKeluId', { err: 0, data: lastVisit === undefined ? undefined : { kelu_id: lastVisit } } as never);
+    reply('auth/getPriorityVisitKeluId', {
+      err: 0,
+      data: lastVisit === undefined ? undefined : { kelu_id: lastVisit },
+    } as never);
     if (lastVisit === 0) {
       expect(pages.withModule).toHaveBeenCalledWith('CompanyApplyModel', expect.any(Function));
       return;
@@ -221,7 +242,6 @@ describe('native hooks', () => {
     reply('auth/updateVisit', { err: 0 });
     expect(reload).toHaveBeenCalledTimes(2);
   });
-
 });
 
 describe('the Android back key', () => {
@@ -301,6 +321,29 @@ describe('the Android back key', () => {
       },
       handled: true,
       after: () => expect(tapped).toEqual(['close share']),
+    },
+    {
+      row: '3: a confirmation over the share sheet is cancelled first, the sheet stays',
+      scene: () => {
+        document.body.insertAdjacentHTML('beforeend', '<a id="close-share"></a>');
+        document.getElementById('close-share')?.addEventListener('click', tapLogger('close share'));
+        Modal.Confirm('是否保存变更内容', tapLogger('ok'), tapLogger('cancel'));
+      },
+      handled: true,
+      after: () => expect(tapped).toEqual(['cancel']),
+    },
+    {
+      row: '3: an action sheet over the share sheet closes first, the sheet stays',
+      scene: () => {
+        document.body.insertAdjacentHTML('beforeend', '<a id="close-share"></a>');
+        document.getElementById('close-share')?.addEventListener('click', tapLogger('close share'));
+        ui.actions([[{ text: '7天', onClick: tapLogger('7 days') }], [{ text: '取消' }]]);
+      },
+      handled: true,
+      after: () => {
+        expect(open('.actions-modal')).toBe(0);
+        expect(tapped).toEqual([]);
+      },
     },
     {
       row: '4: a confirmation is cancelled',

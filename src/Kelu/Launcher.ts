@@ -53,7 +53,8 @@ export function initGlobal(): void {
   KeLu.Modal = Modal;
   KeLu.Http = new HttpClient(Constant.API.Host, {
     display: (message) => KeLu.Modal?.Alert(message, Lang('ERROR')),
-    output: (request, detail) => console.debug('[http]', request.method, request.path, request.responseText || detail),
+    output: (request, detail) =>
+      console.debug('[http]', request.method, request.path, request.responseText || detail),
   });
 }
 
@@ -204,7 +205,10 @@ export function nativeOpenJsPage(notice?: NativeNotice): void {
   });
 }
 
-export function nativeReloadJsPage(kelu_id: KeLuIdValue, reload: () => void = () => window.location.reload()): void {
+export function nativeReloadJsPage(
+  kelu_id: KeLuIdValue,
+  reload: () => void = () => window.location.reload(),
+): void {
   if (String(kelu_id) !== String(KeLu.KeLuId)) {
     KeLu.Http?.POST(Constant.API.Auth.LastVisit, { kelu_id }, { successCallback: () => reload() });
   } else {
@@ -233,7 +237,12 @@ export function androidBackPressed(): boolean {
   }
   const share = $('#close-share');
   if (share) {
-    share.click();
+    // A dialog or action sheet over the sheet is answered first, as its "取消" would; the sheet goes
+    // on the next press.
+    const over = all('.modal.modal-in, .actions-modal.modal-in').pop();
+    if (over?.matches('.actions-modal')) KeLu.MyApp?.closeModal(over);
+    else if (over) over.querySelector<HTMLElement>('.modal-button')?.click();
+    else share.click();
     return true;
   }
   const dialogButton = $('.modal-button');
@@ -253,7 +262,9 @@ export function androidBackPressed(): boolean {
   if (pickerBack()) return true;
   const trial = $('.CreateTeamPage .CreateTeam');
   if (trial) {
-    const right = document.querySelector<HTMLElement>('.CreateTeamPage .navbar .right a, .CreateTeamPage .navbar .right');
+    const right = document.querySelector<HTMLElement>(
+      '.CreateTeamPage .navbar .right a, .CreateTeamPage .navbar .right',
+    );
     right?.click();
     return true;
   }

@@ -48,7 +48,12 @@ export function createFakeApp(): F7App & { dialogs: FakeDialog[]; toasts: string
     hideIndicator: vi.fn(),
     actions: vi.fn(() => document.createElement('div')),
     popover: vi.fn(() => document.createElement('div')),
-    closeModal: vi.fn(),
+    // As the framework does: a closed modal is no longer "modal-in" but on its way out.
+    closeModal: vi.fn((modal?: unknown) => {
+      if (!(modal instanceof HTMLElement)) return;
+      modal.classList.remove('modal-in');
+      modal.classList.add('modal-out');
+    }),
     popup(markup: string) {
       const holder = document.createElement('div');
       holder.innerHTML = markup;

@@ -45,14 +45,15 @@ export function removeDimming(): void {
 
 /**
  * Lends the layer to a dialog or action sheet about to open over a sheet; the returned function gives
- * it back to the sheet (marked and visible again) once the dialog has been answered.
+ * it back to the sheet (marked and visible again) once the dialog has been answered, when the sheet
+ * is still open: a sheet that closed meanwhile leaves no layer behind.
  */
-export function lendDimming(): () => void {
+export function lendDimming(sheetOpen: () => boolean): () => void {
   for (const layer of layers()) layer.classList.remove('picker-modal-overlay');
   let returned = false;
   return () => {
     if (returned) return;
     returned = true;
-    for (const layer of layers()) layer.classList.add(...SHEET_MARKS);
+    if (sheetOpen()) for (const layer of layers()) layer.classList.add(...SHEET_MARKS);
   };
 }

@@ -109,6 +109,72 @@ describe('the share sheet', () => {
     },
   );
 
+  const refuse = (request: SentRequest | undefined) =>
+    request?.callbacks.successCallback?.({ err: 1, msg: '分享已失效' }, {} as never);
+  const fail = (request: SentRequest | undefined) =>
+    request?.callbacks.errorCallback?.({} as never, { message: '网络连接失败', status: 0 });
+
+  it.each([
+    { outcome: 'taken', reply: (edit?: SentRequest) => answer(edit, record({ share_type: 0 })), deletes: 0 },
+    { outcome: 'refused', reply: refuse, deletes: 1 },
+    { outcome: 'failed in transfer', reply: fail, deletes: 1 },
+  ])(
+    'a settings edit $outcome after the sheet closed decides whether the added share goes',
+    ({ reply, deletes }) => {
+      open();
+      tap(sheet(), '#share-update');
+      tap(popup('popup-share-update'), '.share-done');
+      tap(sheet(), '#close-share');
+      expect(requests(Constant.API.Share.DeleteShare)).toHaveLength(0);
+      reply(requests(Constant.API.Share.EditShare)[0]);
+      expect(requests(Constant.API.Share.DeleteShare)).toHaveLength(deletes);
+      Share.closePickerModal();
+      expect(requests(Constant.API.Share.DeleteShare)).toHaveLength(deletes);
+    },
+  );
+
+  it('a refused edit with the sheet still open leaves the added share unused', () => {
+    open();
+    tap(sheet(), '#share-update');
+    tap(popup('popup-share-update'), '.share-done');
+    refuse(requests(Constant.API.Share.EditShare)[0]);
+    tap(sheet(), '#close-share');
+    expect(requests(Constant.API.Share.DeleteShare).map((r) => r.fields.share_id)).toEqual([50]);
+  });
+
+  it.each([
+    { name: 'unused: the delete outlives the page', use: () => undefined, deleted: [true] },
+    {
+      name: 'configured: the share stays',
+      use: () => {
+        tap(sheet(), '#share-update');
+        tap(popup('popup-share-update'), '.share-done');
+        answer(requests(Constant.API.Share.EditShare)[0], record());
+      },
+      deleted: [],
+    },
+  ])('the page going away with the sheet open closes it, $name', ({ use, deleted }) => {
+    open();
+    use();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(Share.session?.isOpen).toBe(false);
+    expect(requests(Constant.API.Share.DeleteShare).map((r) => r.leaves)).toEqual(deleted);
+    window.dispatchEvent(new Event('pagehide'));
+    tap(document, '#close-share');
+    expect(requests(Constant.API.Share.DeleteShare)).toHaveLength(deleted.length);
+  });
+
+  it('an add answered while another sheet is on screen opens nothing over it and deletes the share', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div class="picker-modal link-sheet modal-in"></div>');
+    open();
+    expect(sheet()).toBeNull();
+    expect(document.querySelector('.link-sheet.modal-in')).not.toBeNull();
+    expect(requests(Constant.API.Share.DeleteShare).map((r) => r.fields.share_id)).toEqual([50]);
+    document.querySelector('.link-sheet')?.remove();
+    open({ share_id: 51 });
+    expect(sheet()).not.toBeNull();
+  });
+
   it('lists live shares newest first; a picked one becomes current, and closing deletes the added one', () => {
     open();
     tap(sheet(), '#share-list-btn');

@@ -14,7 +14,7 @@ import { Clipboard } from '../../Platform/Clipboard';
 import { Ding } from '../Ding/Ding';
 import { Wechat } from '../Wechat/Wechat';
 import { dimUnderSheet, removeDimming } from './Dimming';
-import { ShareItem, looseEqual, shareTypeText, type ShareRecord } from './ShareItem';
+import { ShareItem, shareTypeText, type ShareRecord } from './ShareItem';
 import { drawQrCode } from './ShareQrCode';
 import { ShareSession, type ShareNode } from './ShareSession';
 import { advancedSetup, editShare, initUpdateUI } from './ShareSettings';
@@ -56,12 +56,13 @@ function nodeParams(session: ShareSession): Record<string, string | number> {
   return { kelu_id, tree_id, node_id, share_type, watermark_type };
 }
 
-function deleteAdded(session: ShareSession): void {
-  KeLu.Http?.POST(Constant.API.Share.DeleteShare, { ...nodeParams(session), share_id: session.addedId });
-}
-
-/** The close steps; they may run more than once for an opening and delete at most once. */
-function closeSteps(session: ShareSession): void {
+/**
+ * The close steps; they may run more than once for an opening and delete at most once. `leaving`: the
+ * page is going away, so the delete must outlive it.
+ */
+function closeSteps(session: ShareSession, leaving = false): void {
+  session.unwatch?.();
+  session.unwatch = undefined;
   session.undim?.();
   session.undim = undefined;
   removeDimming();
@@ -70,11 +71,7 @@ function closeSteps(session: ShareSession): void {
   if (sheet) KeLu.MyApp?.closeModal(sheet);
   for (const popup of [...session.popups]) session.closePopup(popup);
   session.working = undefined;
-  const endedElsewhere = !looseEqual(session.current.share_id, session.addedId);
-  if (!session.deleted && (endedElsewhere || !session.addedUsed)) {
-    session.deleted = true;
-    deleteAdded(session);
-  }
+  session.settle(leaving);
   if (Context.isWeChat()) Wechat.configShare({ link: session.url, title: session.title });
 }
 
@@ -216,7 +213,14 @@ function openSheet(session: ShareSession): void {
   );
   session.sheet = sheet;
   sheet.addEventListener('click', (event) => onSheetTap(session, sheet, event));
+  // Left with the sheet open (a reload, the browser's back, a closed web view): closed as "取消" would.
+  const onLeave = (): void => closeSteps(session, true);
+  window.addEventListener('pagehide', onLeave);
+  session.unwatch = () => window.removeEventListener('pagehide', onLeave);
 }
+
+/** A picker sheet on screen: the link sheet, or a share sheet. */
+const sheetOnScreen = (): boolean => document.querySelector('.picker-modal.modal-in') !== null;
 
 export const Share = {
   /** The opening the operations below act on: the open sheet, or the one opened last. */
@@ -266,7 +270,14 @@ export const Share = {
       successCallback: (reply) => {
         if (!reply.data) return;
         const added = new ShareItem({ ...reply.data, view_number_limit: 5 });
-        last = new ShareSession(params, docType, shownTitle, url, added);
+        const session = new ShareSession(params, docType, shownTitle, url, added);
+        // Another sheet opened while the add was on its way (the link sheet): opening over it would
+        // close it behind its module's back. It stays, and the unused share goes again.
+        if (sheetOnScreen()) {
+          session.settle();
+          return;
+        }
+        last = session;
         openSheet(last);
       },
       completeCallback: () => {
@@ -291,7 +302,7 @@ export const Share = {
     if (last) closeSteps(last);
   },
   delete(): void {
-    if (last) deleteAdded(last);
+    last?.deleteAdded();
   },
   initUpdateUI(): void {
     if (last) initUpdateUI(last);
@@ -306,6 +317,7 @@ export const Share = {
 
 /** For tests: forget the last opening and any pending add. */
 export function resetShare(): void {
+  last?.unwatch?.();
   last = undefined;
   adding = false;
 }

@@ -30,4 +30,12 @@ describe('the link sheet', () => {
     expect(document.querySelector('.link-sheet')).toBeNull();
     expect(document.querySelector('.modal-overlay')).toBeNull();
   });
+
+  it('opens nothing over a share sheet on screen', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div class="picker-modal share-sheet modal-in"></div>');
+    ShareLink.view('vd-wiki', { kelu_id: 12, tree_id: 1, node_id: 8 });
+    expect(document.querySelector('.link-sheet')).toBeNull();
+    expect(document.querySelector('.share-sheet.modal-in')).not.toBeNull();
+    document.querySelector('.share-sheet')?.remove();
+  });
 });

@@ -23,7 +23,6 @@ export interface LinkNode {
   tree_id?: KeLuIdValue;
 }
 
-
 /** A document's own address: the base address, the team id and the node id. */
 export function documentLink(node: LinkNode): string {
   return `${Constant.API.Host}${segment(node.kelu_id)}/${segment(node.node_id)}`;
@@ -118,7 +117,8 @@ export const ShareLink = {
   /** Opens the sheet for a document; a second call while a sheet stands open does nothing. */
   view(doc_type: string, node: LinkNode, node_name?: string): void {
     const app = KeLu.MyApp;
-    if (!app || last?.sheet || last?.qr) return;
+    // One sheet at a time: opening over the share sheet would close it behind its module's back.
+    if (!app || last?.sheet || last?.qr || document.querySelector('.picker-modal.modal-in')) return;
     const session: LinkSession = {
       node: { kelu_id: node.kelu_id, node_id: node.node_id, tree_id: node.tree_id },
       docType: doc_type,

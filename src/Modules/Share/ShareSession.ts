@@ -3,6 +3,7 @@
  * the history, the settings' working copy, the sheet and its popups. Each opening keeps its own state,
  * so a late reply or a tap in a closing sheet acts on the opening it belongs to.
  */
+import { Constant } from '../../Kelu/Constant';
 import { KeLu } from '../../Kelu/Global';
 import type { KeLuIdValue } from '../../Kelu/Global';
 import { ShareItem, looseEqual, shareLink, shareTypeText } from './ShareItem';
@@ -35,7 +36,11 @@ export class ShareSession {
   /** The added share was shared, copied, shown as a QR code or configured. */
   addedUsed = false;
   deleted = false;
+  /** Settings edits sent and not yet answered: they decide whether the added share was used. */
+  readonly edits = new Set<object>();
   undim: (() => void) | undefined;
+  /** Stops watching for the page going away while the sheet is open. */
+  unwatch: (() => void) | undefined;
 
   constructor(node: ShareNodeParams, docType: string, title: string, url: string, added: ShareItem) {
     this.node = node;
@@ -58,6 +63,26 @@ export class ShareSession {
   /** Notes that the user did something with a share; it counts for the added one only. */
   markUsed(item: ShareItem = this.current): void {
     if (looseEqual(item.share_id, this.addedId)) this.addedUsed = true;
+  }
+
+  /** Deletes the share added on opening; `leaving`, with a request that outlives the page. */
+  deleteAdded(leaving = false): void {
+    const { kelu_id, tree_id, node_id, share_type, watermark_type } = this.node;
+    const fields = { kelu_id, tree_id, node_id, share_type, watermark_type, share_id: this.addedId };
+    if (leaving) KeLu.Http?.POSTOnLeave(Constant.API.Share.DeleteShare, fields);
+    else KeLu.Http?.POST(Constant.API.Share.DeleteShare, fields);
+  }
+
+  /**
+   * Once the sheet is closed, deletes the share added on opening unless it is still the current share
+   * and was used: a link nobody chose to share is not left public. An edit still on its way decides
+   * when it is answered. At most once for the opening.
+   */
+  settle(leaving = false): void {
+    if (this.deleted || this.isOpen || this.edits.size > 0) return;
+    if (looseEqual(this.current.share_id, this.addedId) && this.addedUsed) return;
+    this.deleted = true;
+    this.deleteAdded(leaving);
   }
 
   /** Opens a popup over the sheet; it leaves the page, and this opening, when it closes. */

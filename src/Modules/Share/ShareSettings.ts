@@ -58,13 +58,20 @@ export function editShare(session: ShareSession): void {
   const working = session.working ?? new ShareItem(session.current);
   const { kelu_id, tree_id, node_id, share_type, watermark_type } = session.node;
   const params = working.copy({ kelu_id, tree_id, node_id, share_type, watermark_type });
-  session.markUsed();
+  // Only an edit the service took counts as a use of the share; a refused or failed one does not.
+  const sent = {};
+  session.edits.add(sent);
   KeLu.Http?.POST<ShareRecord>(Constant.API.Share.EditShare, params as Record<string, string | number>, {
     successCallback: (reply) => {
       if (!reply.data) return;
+      session.markUsed(working);
       session.current = new ShareItem(reply.data);
       session.refresh();
       toast('设置成功');
+    },
+    completeCallback: () => {
+      session.edits.delete(sent);
+      session.settle();
     },
   });
   for (const popup of [...session.popups]) {
@@ -122,7 +129,7 @@ function leave(session: ShareSession, popup: HTMLElement, working: ShareItem): v
     session.working = undefined;
     return;
   }
-  const giveBack = lendDimming();
+  const giveBack = lendDimming(() => session.isOpen);
   KeLu.Modal?.Confirm(
     Lang('confirm_save_share', 'share'),
     Lang('TIPS'),
@@ -166,7 +173,7 @@ export function advancedSetup(session: ShareSession): void {
   popup.addEventListener('click', (event) => {
     const expiry = closestIn(popup, event, '.expired_time');
     if (expiry) {
-      chooseExpiry(expiry);
+      chooseExpiry(session, expiry);
       return;
     }
     if (closestIn(popup, event, '.navbar .share-done')) {
@@ -177,14 +184,14 @@ export function advancedSetup(session: ShareSession): void {
   });
 }
 
-function chooseExpiry(field: HTMLElement): void {
+function chooseExpiry(session: ShareSession, field: HTMLElement): void {
   const app = KeLu.MyApp;
   if (!app) return;
   const set = (text: string, value: number): void => {
     field.textContent = text;
     field.dataset.expiredTime = String(value);
   };
-  const giveBack = lendDimming();
+  const giveBack = lendDimming(() => session.isOpen);
   const sheet = app.actions([
     [
       ...EXPIRY_CHOICES.map(([text, days]) => ({
