@@ -199,18 +199,46 @@ test.describe('leaving the share sheet', () => {
 test.describe('the link sheet', () => {
   const linkIcon = (page: Page) => docPage(page).locator('.navbar .share-link');
 
-  test('the back key closes it and the page takes taps again', async ({ page, control }) => {
-    await control.login();
-    await openDoc(page, FOLDERS, NAME);
-    await linkIcon(page).click();
-    await expect(linkSheet(page)).toBeVisible();
-    await backKey(page);
-    await expect(linkSheet(page)).toHaveCount(0);
-    await expect(page.locator('.modal-overlay-visible')).toHaveCount(0);
-    await expectTapsReach(docContent(page));
-    await linkIcon(page).click();
-    await expect(linkSheet(page)).toBeVisible();
-  });
+  const LINK_WAYS: Pick<Way, 'name' | 'leave' | 'shown'>[] = [
+    { name: 'the back key', leave: backKey, shown: docContent },
+    { name: '取消', leave: (page) => linkSheet(page).locator('#close-share').click(), shown: docContent },
+    {
+      name: 'the back key over its QR code',
+      leave: async (page) => {
+        await entry(linkSheet(page), 'share-qrcode').click();
+        await expect(popupOf(page, 'popup-share-qrcode')).toBeVisible();
+        await backKey(page);
+      },
+      shown: docContent,
+    },
+    {
+      name: 'a reload',
+      leave: (page) => page.reload(),
+      shown: (page) => page.locator('#DocList .item-title').first(),
+    },
+    {
+      name: 'the browser back out of the application',
+      leave: (page) => page.goBack(),
+      shown: async (page) => {
+        await expect(page).toHaveURL('about:blank');
+        return page.locator('html');
+      },
+    },
+  ];
+
+  for (const way of LINK_WAYS) {
+    test(`${way.name} leaves nothing over the page and nothing on the service`, async ({ page, control }) => {
+      await control.login();
+      await openDoc(page, FOLDERS, NAME);
+      await linkIcon(page).click();
+      await expect(linkSheet(page)).toBeVisible();
+      await way.leave(page);
+      await expect(linkSheet(page)).toHaveCount(0);
+      await expect(page.locator('.modal-overlay-visible, .popup.modal-in')).toHaveCount(0);
+      await expectTapsReach(await way.shown(page));
+      expect((await control.log()).filter((r) => r.path.startsWith('api/share/'))).toEqual([]);
+    });
+  }
 
   test('opened while the share sheet is on its way, it stays; the unused share goes again', async ({
     page,
