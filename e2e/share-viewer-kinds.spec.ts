@@ -161,14 +161,17 @@ test.describe('a document still converting', () => {
     await expect(boxes(page)).toHaveCount(0);
   });
 
-  test('a document without content says so on the first ask after the dialog', async ({ page, control }) => {
+  test('a document whose conversion failed says so at once and is not asked about again', async ({
+    page,
+    control,
+  }) => {
     await page.clock.install();
     await page.goto(`${APP}s/12/${SHARES.kindsDir}/${DOC_IDS.failedDoc}`);
-    await expect(dialog(page).locator('.modal-title')).toHaveText('首次预览加载中');
-    await control.call('convert', { kelu_id: 12, tree_id: 1, node_id: DOC_IDS.failedDoc });
-    await page.clock.runFor(3000);
-    await expect(page.locator('.kelu-toast')).toHaveText('该文档还没有任何内容');
+    await expect(page.locator('.kelu-toast')).toHaveText('转换失败');
+    await expect(view(page).locator('.xicontainer #ximagelist')).toHaveCount(1);
     await expect(dialog(page)).toHaveCount(0);
+    await page.clock.runFor(10_000);
+    expect(await control.requests('api/share/public/doc/getDocPicContent')).toHaveLength(1);
   });
 });
 

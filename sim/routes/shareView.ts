@@ -245,6 +245,7 @@ function register(app: App): void {
                 kelu_id: node.kelu_id,
                 code: opened.share.code,
               })),
+          convert_status: body.convert_status ?? 0,
           watermark_type: opened.share.watermark_type,
           can_download: opened.share.share_type === SHARE_TYPE.security ? 0 : 1,
           ...(asPictures ? { convert_to_pic: body.convert_to_pic ?? picCount(body) } : {}),

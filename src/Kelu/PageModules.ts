@@ -227,7 +227,13 @@ export interface DirectImageViewerApi {
   ): void;
 }
 export interface DirectImageStreamViewerApi {
-  view(node: ShareNodeValue, filetype: string, share_code: string, bar: ShareBarRecord): void;
+  view(
+    node: ShareNodeValue,
+    filetype: string,
+    share_code: string,
+    bar: ShareBarRecord,
+    convert_status?: unknown,
+  ): void;
   destroy(): void;
 }
 export interface DirectMarkdownModuleApi {

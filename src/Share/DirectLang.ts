@@ -62,6 +62,7 @@ const flat: Readonly<Record<string, string>> = {
   DELETE_CONFIRM: '是否要删除:',
   RENAME_CONFIRM: '重新命名',
   NO_CONTENT_DOC: '该文档还没有任何内容',
+  DOC_CONVERT_FAIl: '转换失败',
   DOC_NULL_ERROR: '文档名不能为空',
   FOLDER_NULL_ERROR: '文件夹名不能为空',
   // Asked for by modules that run in the share page.
@@ -75,6 +76,8 @@ const groups: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   common: { agree: '同意', cancel: '取消', confirm: '确定', delete: '删除', required: '必选' },
   ding: { DING_INIT_ERROR: '钉钉未初始化' },
   wechat: { WECHAT_INIT_ERROR: '微信未初始化' },
+  /** The page-picture viewer: its pictures could not be had; no link is involved. */
+  preview: { UNKOWN_ERROR: '文档页面暂时无法显示，请稍后重新打开' },
   share: {
     saving_share: '保存中，请稍后',
     save_share_success: '保存成功，请关注【柯鹭办公】公众号或登录pc版柯鹭办公进行查看',

@@ -76,6 +76,25 @@ describe('the conversion wait', () => {
     expect(polls()).toHaveLength(3);
   });
 
+  it('a document whose conversion failed says so at once: no dialog, no asking', () => {
+    const viewer = new DirectImageStreamViewer();
+    viewer.view(A, 'vd-doc', 'c1', BAR, '1');
+    reply({ convert_to_pic: 0, qid: 12, tid: 1, nid: 27 });
+    expect(app.toasts).toEqual(['转换失败']);
+    expect(app.dialogs).toHaveLength(0);
+    expect(document.querySelectorAll('.xicontainer #ximagelist')).toHaveLength(1);
+    vi.advanceTimersByTime(9000);
+    expect(polls()).toHaveLength(1);
+  });
+
+  it('pictures that are ready but cannot be had are said without speaking of a link', () => {
+    waitOn(A);
+    vi.advanceTimersByTime(3000);
+    reply({ convert_to_pic: 3, qid: 12, tid: 1, nid: 27 });
+    reply({ convert_to_pic: 0, qid: 12, tid: 1, nid: 27 });
+    expect(alerts).toEqual(['文档页面暂时无法显示，请稍后重新打开']);
+  });
+
   it('a count that is not a number shows the document without pages and waits for nothing', () => {
     const viewer = new DirectImageStreamViewer();
     viewer.view(A, 'vd-doc', 'c1', BAR);

@@ -33,7 +33,7 @@ export interface SharePicContentReply {
 
 export const queryIsConvertedInterval = 3000;
 const STYLE_ID = 'xistylesheet';
-const lang = (key: string) => DirectLang(key);
+const lang = (key: string, group?: string) => DirectLang(key, group);
 export const OTHER_DOCUMENT_TEXT = '页面图片与当前文档不符，请重新打开文档';
 
 /** The running conversion poll, module-wide, and the viewer that waits on it. */
@@ -55,12 +55,19 @@ function contentPath(): string {
 }
 
 function downloadPath(): string {
-  return Constant.API.Host + (KeLu.isPublicShare ? Constant.API.Share.Public.GetDownload : Constant.API.Share.GetDownload);
+  return (
+    Constant.API.Host +
+    (KeLu.isPublicShare ? Constant.API.Share.Public.GetDownload : Constant.API.Share.GetDownload)
+  );
 }
 
 export function makePicPaths(node: ShareNode, count: number, shareCode: string): string[] {
   if (!(count > 0)) return [];
-  return Utils.makePicPaths({ kelu_id: node.kelu_id, tree_id: node.tree_id, node_id: node.node_id, share_code: shareCode }, downloadPath(), count);
+  return Utils.makePicPaths(
+    { kelu_id: node.kelu_id, tree_id: node.tree_id, node_id: node.node_id, share_code: shareCode },
+    downloadPath(),
+    count,
+  );
 }
 
 function ask(node: ShareNode, shareCode: string, done: (reply: SharePicContentReply) => void): void {
@@ -92,7 +99,8 @@ export class DirectImageStreamViewer implements DirectImageStreamViewerApi {
   docConvert: HTMLElement | null = null;
   private type = '';
 
-  view(node: ShareNode, type: string, shareCode: string, bar: BarRecord): void {
+  /** `convert_status`: of the document record; 1 when the service could not make the pictures. */
+  view(node: ShareNode, type: string, shareCode: string, bar: BarRecord, convert_status?: unknown): void {
     this.shareCode = shareCode;
     this.type = type;
     // A new view ends an earlier wait: its pictures would land in this document's view.
@@ -106,6 +114,11 @@ export class DirectImageStreamViewer implements DirectImageStreamViewerApi {
       // A count that is not a number shows the document without pages; only 0 or less waits.
       if (count <= 0) {
         this.place([], bar);
+        // A failed conversion will not end by waiting: its message, as on the document page.
+        if (readInt(convert_status) === 1) {
+          KeLu.MyApp?.toast(lang('DOC_CONVERT_FAIl'));
+          return;
+        }
         this.showConvertingWarn();
         this.startPoll(node);
         return;
@@ -167,14 +180,17 @@ export class DirectImageStreamViewer implements DirectImageStreamViewerApi {
     ask(node, this.shareCode, (reply) => {
       if (this.isLeft) return;
       if (!(readInt(reply.convert_to_pic) > 0)) {
-        KeLu.Modal?.Alert(lang('UNKOWN_ERROR'), lang('ERROR'));
+        KeLu.Modal?.Alert(lang('UNKOWN_ERROR', 'preview'), lang('ERROR'));
         return;
       }
       this.show(node, reply);
       this.closeDialog();
       const box = container();
       if (!box) return;
-      box.insertAdjacentHTML('beforeend', ItemsTemplate({ paths: this.paths ?? [], type: `xi-${this.type}` }).value);
+      box.insertAdjacentHTML(
+        'beforeend',
+        ItemsTemplate({ paths: this.paths ?? [], type: `xi-${this.type}` }).value,
+      );
       this.startLoader();
     });
   }
@@ -233,6 +249,8 @@ function browsePages(picture: HTMLElement): void {
 }
 
 document.addEventListener('click', (event) => {
-  const picture = (event.target as Element | null)?.closest<HTMLElement>('.direct-preview .xicontainer img[data-xilazied="0"]');
+  const picture = (event.target as Element | null)?.closest<HTMLElement>(
+    '.direct-preview .xicontainer img[data-xilazied="0"]',
+  );
   if (picture) browsePages(picture);
 });

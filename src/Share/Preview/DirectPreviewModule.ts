@@ -35,6 +35,8 @@ export interface ShareDocRecord {
   version?: number | string;
   content?: unknown;
   convert_to_pic?: unknown;
+  /** 1 when the service could not convert the document into page pictures. */
+  convert_status?: number | string;
   path?: string;
   parent_id?: KeLuIdValue;
   tid?: KeLuIdValue;
@@ -126,7 +128,7 @@ function chooseViewer(record: ShareDocRecord, node: ShareNode, bar: BarRecord): 
     withModule('DirectImageStreamViewer', (Viewer) => {
       const viewer = new Viewer();
       KeLu.Preview.ImageStreamViewer = viewer;
-      viewer.view(node, filetype, node.share_code, bar);
+      viewer.view(node, filetype, node.share_code, bar, record.convert_status);
     });
   } else if (filetype === 'vd-md') {
     withModule('DirectMarkdownModule', (m) =>
