@@ -175,6 +175,35 @@ test.describe('a document still converting', () => {
   });
 });
 
+test('workbook cells and column titles drop direction controls, as every service text does', async ({
+  page,
+  control,
+}) => {
+  const workbook = {
+    sheets: [
+      { name: '附件', columns: ['\u202E名称', '大小'], rows: [['\u202Egnp.exe', '\u2067\u202B12\u2069 KB']] },
+    ],
+  };
+  await control.fault('api/share/public/doc/getDoc', 'reply', {
+    body: {
+      err: 0,
+      msg: '',
+      data: {
+        status: 0,
+        title: '附件清单',
+        filetype: 'vd-sheet',
+        permission: 1,
+        version: 1,
+        content: JSON.stringify(workbook),
+      },
+    },
+  });
+  await page.goto(`${APP}s/12/${SHARES.kindsDir}/${DOC_IDS.sheet}`);
+  const table = view(page).locator('#spread .sheet-table:not(.display_none)');
+  await expect(table.locator('.tabulator-col-title')).toHaveText(['名称', '大小']);
+  await expect(table.locator('.tabulator-cell')).toHaveText(['gnp.exe', '12 KB']);
+});
+
 test.describe('hostile names of shared documents stay text in the viewers that show them', () => {
   // Documents of the hostile folder show their own name as content: markdown as a heading, workbooks in a cell.
   for (const [i, selector] of [

@@ -12,9 +12,16 @@ import ResizeColumnsModule from 'tabulator-tables/src/js/modules/ResizeColumns/R
 import ResizeRowsModule from 'tabulator-tables/src/js/modules/ResizeRows/ResizeRows.js';
 import SortModule from 'tabulator-tables/src/js/modules/Sort/Sort.js';
 import 'tabulator-tables/dist/css/tabulator_simple.min.css';
+import { bidiText } from '../Lib/html';
 
 const Tabulator = TabulatorCore as unknown as typeof TabulatorType;
-Tabulator.registerModule([FormatModule, SortModule, FilterModule, ResizeColumnsModule, ResizeRowsModule] as never);
+Tabulator.registerModule([
+  FormatModule,
+  SortModule,
+  FilterModule,
+  ResizeColumnsModule,
+  ResizeRowsModule,
+] as never);
 
 export type SheetCell = string | number | boolean | null;
 
@@ -35,15 +42,18 @@ export interface SheetTable {
 
 const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
+/** A cell or column title from the workbook, in the display form of every service text. */
 function textElement(text: string): HTMLElement {
   const span = document.createElement('span');
-  span.textContent = text;
+  span.textContent = bidiText(text);
   return span;
 }
 
 export function createSheetTable(host: HTMLElement, options: SheetTableOptions): SheetTable {
   const fields = options.columns.map((_, i) => `c${i}`);
-  const data = options.rows.map((row) => Object.fromEntries(fields.map((field, i) => [field, row[i] ?? null])));
+  const data = options.rows.map((row) =>
+    Object.fromEntries(fields.map((field, i) => [field, row[i] ?? null])),
+  );
   const placeholder = document.createElement('div');
   placeholder.className = 'sheet-empty';
   placeholder.textContent = options.emptyText;
@@ -77,7 +87,10 @@ export function createSheetTable(host: HTMLElement, options: SheetTableOptions):
     filter(text) {
       const needle = text.trim();
       if (!needle) table.clearFilter(true);
-      else table.setFilter((row: Record<string, unknown>) => fields.some((f) => asText(row[f]).includes(needle)));
+      else
+        table.setFilter((row: Record<string, unknown>) =>
+          fields.some((f) => asText(row[f]).includes(needle)),
+        );
     },
     destroy() {
       table.destroy();
