@@ -37,7 +37,10 @@ async function changeIcon(page: Page, choice: '拍照' | '从手机相册选择'
 
 /** The icon the service took: posted as a picture, answered with an address the banner shows. */
 async function expectNewIcon(page: Page, control: SimControl): Promise<void> {
-  await expect(settings(page).locator('img.teamIcon')).toHaveAttribute('src', /^\/sim\/picture\?id=\d+$/);
+  await expect(settings(page).locator('img.teamIcon')).toHaveAttribute(
+    'src',
+    /^http:\/\/kelu\.test\/sim\/picture\?id=\d+$/,
+  );
   const sent = await control.requests('auth/company/setIcon');
   expect(sent).toHaveLength(1);
   expect(sent[0]?.fields.kelu_id).toBe('15');
@@ -110,7 +113,8 @@ test.describe('a new team icon inside the native shell', () => {
     await fakeShellAvatar(page, PICTURE);
     await openUserCentre(page, control);
     await changeIcon(page, '拍照');
-    await expect(settings(page).locator('img.teamIcon')).toHaveAttribute('src', PICTURE);
+    // A path from the shell is shown on the service's base address.
+    await expect(settings(page).locator('img.teamIcon')).toHaveAttribute('src', `http://kelu.test${PICTURE}`);
     expect((await hostCalls(page, 'MediaPlugin.uploadAvatarByCamera')).map((c) => c.args)).toEqual([
       [false, 15],
     ]);
@@ -145,7 +149,7 @@ test.describe('a new own avatar inside WeChat', () => {
     await sheetButton(page, '拍照').click();
     await expect(account.locator('.accountAvatar img.avatar-44')).toHaveAttribute(
       'src',
-      /^\/sim\/picture\?id=\d+$/,
+      /^http:\/\/kelu\.test\/sim\/picture\?id=\d+$/,
     );
     const sent = await control.requests('auth/account/setavatarurl');
     expect(Object.keys(sent[0]?.fields ?? {})).toEqual(['files']);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webAddress } from './SafeUrl';
+import { pictureAddress, webAddress } from './SafeUrl';
 
 describe('webAddress', () => {
   it.each([
@@ -14,5 +14,20 @@ describe('webAddress', () => {
     [42, undefined],
   ])('%s is a web address: %s', (url, expected) => {
     expect(webAddress(url)).toBe(expected);
+  });
+});
+
+describe('pictureAddress', () => {
+  const host = 'https://kelu.example/';
+  it.each([
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['/sim/picture?id=1', 'https://kelu.example/sim/picture?id=1'],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%s is shown as %s', (address, expected) => {
+    expect(pictureAddress(address, host)).toBe(expected);
   });
 });

@@ -67,3 +67,17 @@ export function serviceRedirect(
   const protocol = new URL(target).protocol;
   return protocol === 'https:' || protocol === 'http:' ? target : undefined;
 }
+
+/**
+ * A picture address from a reply (an avatar, a team icon): relative to the service's base, and only
+ * over http(s); anything else gives the empty text, for which the caller shows its placeholder.
+ */
+export function pictureAddress(address: unknown, host: string = Constant.API.Host): string {
+  if (typeof address !== 'string' || address === '') return '';
+  try {
+    const url = new URL(address, host);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}

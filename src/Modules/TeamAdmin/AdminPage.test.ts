@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeLu, resetKeLu } from '../../Kelu/Global';
 import { html } from '../../Lib/html';
-import { adminPageTemplate, showPage } from './AdminPage';
+import { adminPageTemplate, avatarView, showPage, teamIconView } from './AdminPage';
 
 // The UI framework counts as arrived.
 vi.mock('../../Platform/UI/Ready', () => ({ whenFramework: (use: () => void) => use() }));
@@ -50,5 +50,31 @@ describe('showing an admin page', () => {
     moving.dispatchEvent(new Event('animationend', { bubbles: true }));
     expect(ready).toHaveBeenCalledOnce();
     expect(ready.mock.calls[0]?.[0]).toBe(pages.querySelector('.page[data-page="B"]'));
+  });
+});
+
+describe('avatars and team icons from the service', () => {
+  const render = (markup: { value: string }) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = markup.value;
+    return holder;
+  };
+
+  it.each([
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['/sim/picture?id=3', true],
+  ])('%s: only an http(s) address becomes a picture (%s)', (address, kept) => {
+    const avatar = render(avatarView(address, '张伟'));
+    const icon = render(teamIconView(address));
+    if (!kept) {
+      expect(avatar.querySelector('img')).toBeNull();
+      expect(avatar.textContent).toBe('张伟');
+      expect(icon.querySelector('img')).toBeNull();
+      expect(icon.querySelector('.teamIconPlaceholder')).not.toBeNull();
+    } else {
+      expect(avatar.querySelector('img')?.getAttribute('src')).toMatch(/^https?:\/\/.*\/sim\/picture\?id=3$/);
+      expect(icon.querySelector('img')?.getAttribute('src')).toMatch(/^https?:\/\/.*\/sim\/picture\?id=3$/);
+    }
   });
 });

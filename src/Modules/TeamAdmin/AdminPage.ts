@@ -9,6 +9,7 @@ import { KeLu } from '../../Kelu/Global';
 import { AdminPages } from '../../Kelu/AdminPages';
 import { PageModuleLoaders, absent } from '../../Kelu/PageModules';
 import { StateDefine, type StateKey } from '../../Kelu/State/StateDefine';
+import { pictureAddress } from '../../Kelu/Net/SafeUrl';
 import { NavBar, type NavBarOptions } from '../../CommonUI/Navbar/NavBar';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
 import { backbutton } from '../../CommonUI/backbutton';
@@ -247,10 +248,11 @@ export function nameDialog(options: NameDialogOptions): HTMLElement | undefined 
 
 /** A member's or the user's picture, or the letters of the name in a round badge. */
 export function avatarView(address: string | undefined, name: string | undefined, size = 30): SafeHtml {
-  if (address)
+  const picture = pictureAddress(address);
+  if (picture)
     return html`<img
       class="avatar avatar-${size}"
-      src="${address}"
+      src="${picture}"
       alt=""
       width="${size}"
       height="${size}"
@@ -262,7 +264,8 @@ export function avatarView(address: string | undefined, name: string | undefined
 
 /** The team's icon, or the placeholder when it has none. */
 export function teamIconView(address: string | undefined): SafeHtml {
-  return address
-    ? html`<img class="teamIcon" src="${address}" alt="" />`
+  const picture = pictureAddress(address);
+  return picture
+    ? html`<img class="teamIcon" src="${picture}" alt="" />`
     : html`<span class="teamIcon teamIconPlaceholder"></span>`;
 }

@@ -7,6 +7,7 @@ import { Context } from '../../Kelu/Context';
 import { withModule } from '../../Kelu/PageModules';
 import { Lang } from '../../config/Lang';
 import { Constant } from '../../Kelu/Constant';
+import { pictureAddress } from '../../Kelu/Net/SafeUrl';
 
 export interface PictureTarget {
   /** The path the uploader posts to, with its fields. */
@@ -20,7 +21,8 @@ export interface PictureTarget {
 
 function take(source: 'camera' | 'album', target: PictureTarget): void {
   const show = (address?: string) => {
-    if (typeof address === 'string' && address !== '') target.show(address);
+    const picture = pictureAddress(address);
+    if (picture) target.show(picture);
   };
   if (Context.isNative()) {
     const options = {

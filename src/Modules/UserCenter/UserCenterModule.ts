@@ -13,6 +13,7 @@ import { ChangeCompany } from '../../Kelu/Net/ChangeCompany';
 import { pageScope } from '../../Kelu/Net/ReplyScope';
 import { isSuccess } from '../../Kelu/Net/HttpClient';
 import { reportFailure } from '../../Kelu/Net/reportFailure';
+import { pictureAddress } from '../../Kelu/Net/SafeUrl';
 import { withModule, type UserCenterModuleApi } from '../../Kelu/PageModules';
 import { StateDefine } from '../../Kelu/State/StateDefine';
 import { Event } from '../../config/Event';
@@ -96,16 +97,6 @@ export function companyRows(
     .map((company, dataIndex) => ({ company, dataIndex }));
 }
 
-function safeAvatar(url: string | undefined): string {
-  if (!url) return '';
-  try {
-    const address = new URL(url, Constant.API.Host);
-    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : '';
-  } catch {
-    return '';
-  }
-}
-
 function updateCompanyUI(): void {
   const rows = companyRows(KeLu.Info.public ?? [], KeLu.Info.kelu_sort);
   const records = applyRecords();
@@ -123,7 +114,7 @@ function updateCompanyUI(): void {
       initials: Utils.getThumbnailName(name),
       name,
       phone: state.account.phone ?? '',
-      avatarUrl: safeAvatar(state.account.avatar_url),
+      avatarUrl: pictureAddress(state.account.avatar_url),
       teams: rows.map(({ company, dataIndex }) => ({
         dataIndex,
         name: company.name,
@@ -140,7 +131,7 @@ function showAccount(reply: AccountInfoReply): void {
   state.account = reply;
   const phone = document.querySelector('#tab-3 .userPhone');
   if (phone) phone.textContent = reply.phone ?? '';
-  const avatar = safeAvatar(reply.avatar_url);
+  const avatar = pictureAddress(reply.avatar_url);
   const box = document.querySelector('#tab-3 .avatar-box');
   if (avatar && box) {
     const img = document.createElement('img');
