@@ -9,6 +9,7 @@
  * on screen.
  */
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
+import { replyScope } from '../../Kelu/Net/ReplyScope';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { isSuccess } from '../../Kelu/Net/HttpClient';
@@ -278,6 +279,8 @@ function newDoc(): void {
   const folder = Doc().ActiveNode;
   if (!folder) return;
   askName(Lang('NEW_DOC'), 'DOC_NULL_ERROR', (name) => {
+    // The new document opens in the editor only from the folder it was made in.
+    const scope = replyScope();
     KeLu.Http?.POST<AddDocReply>(
       Constant.API.Doc.AddDoc,
       {
@@ -289,7 +292,7 @@ function newDoc(): void {
       },
       {
         successCallback: (reply) => {
-          if (!isSuccess(reply.err)) return;
+          if (!isSuccess(reply.err) || !scope.live()) return;
           const record = {
             kelu_id: folder.qid ?? '',
             node_id: reply.data?.node_id ?? '',

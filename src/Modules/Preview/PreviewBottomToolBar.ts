@@ -4,6 +4,7 @@
  * Finalising and favourites work here; the other entries hand over to their modules.
  */
 import { KeLu } from '../../Kelu/Global';
+import { replyScope } from '../../Kelu/Net/ReplyScope';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { type FormFields, type ServerReply } from '../../Kelu/Net/HttpClient';
@@ -53,9 +54,10 @@ export function btToolbar(bottomBarlocals: MenuList): SafeHtml {
   return html`<div class="toolbar tabbar tabbar-labels CommonToolbar PreviewBottomToolBar">
     <div class="toolbar-inner">
       ${bottomBarlocals.menuArray.map(
-        (entry) => html`<a class="tab-link" operate="${entry.operate}"
-          >${entryIcon(entry)}<span class="tabbar-label">${entry.name}</span></a
-        >`,
+        (entry) =>
+          html`<a class="tab-link" operate="${entry.operate}"
+            >${entryIcon(entry)}<span class="tabbar-label">${entry.name}</span></a
+          >`,
       )}
     </div>
   </div>`;
@@ -95,7 +97,11 @@ export function menuEntries(c: MenuConditions): MenuEntry[] {
         class: 'preview-toolbar-check',
       },
     (c.filetype === 'vd-wiki' || c.filetype === 'vd-doc') &&
-      readInt(c.version) > 1 && { name: '版本', operate: 'historyVersion', class: 'preview-toolbar-history-version' },
+      readInt(c.version) > 1 && {
+        name: '版本',
+        operate: 'historyVersion',
+        class: 'preview-toolbar-history-version',
+      },
     c.isDing && team && { name: '发送给同事', operate: 'sendFriend', class: 'preview-toolbar-send-friend' },
     team && { name: c.isFav ? '取消收藏' : '收藏', operate: 'collect', class: 'preview-toolbar-collect' },
   ];
@@ -106,7 +112,10 @@ export function menuEntries(c: MenuConditions): MenuEntry[] {
 export function splitMenu(entries: MenuEntry[]): { tabs: MenuEntry[]; more: MenuEntry[] } {
   if (entries.length <= MAX_TABS) return { tabs: entries, more: [] };
   return {
-    tabs: [...entries.slice(0, MAX_TABS - 1), { name: '更多', operate: 'more', class: 'preview-toolbar-more' }],
+    tabs: [
+      ...entries.slice(0, MAX_TABS - 1),
+      { name: '更多', operate: 'more', class: 'preview-toolbar-more' },
+    ],
     more: entries.slice(MAX_TABS - 1),
   };
 }
@@ -165,13 +174,21 @@ function toast(text: string): void {
 function finalise(state: ActionState): void {
   const node = state.node;
   if (!node) return;
+  const scope = replyScope();
   const post = () =>
     KeLu.Http?.POST(
       Constant.API.Check.Check,
-      { kelu_id: node.kelu_id, node_id: node.node_id, tree_id: node.tree_id, check_status: state.isFinalDraft ? 0 : 1 },
+      {
+        kelu_id: node.kelu_id,
+        node_id: node.node_id,
+        tree_id: node.tree_id,
+        check_status: state.isFinalDraft ? 0 : 1,
+      },
       {
         successCallback: () => {
           toast(Lang('Success', 'check'));
+          // Finalised either way; the page is redrawn, and left, only while it is still on top.
+          if (!scope.live()) return;
           Check.getList(false);
           mediator.publish(Event.REFRESHPREVIEW, node);
           if (state.isFromTodo) KeLu.StateManager?.pop();
@@ -183,6 +200,8 @@ function finalise(state: ActionState): void {
     return;
   }
   Check.finalDraftIsEnable((enabled) => {
+    // Left before the records were checked: nothing is finalised behind the user's back.
+    if (!scope.live()) return;
     if (enabled) {
       post();
       return;
@@ -203,7 +222,12 @@ interface FavLsReply {
  * Sends one request of the favourite chain under the client's usual failure handling; the more menu
  * closes (`done`) whatever the reply.
  */
-function favRequest<T>(path: string, fields: FormFields, done: () => void, next: (reply: ServerReply<T>) => void): void {
+function favRequest<T>(
+  path: string,
+  fields: FormFields,
+  done: () => void,
+  next: (reply: ServerReply<T>) => void,
+): void {
   const http = KeLu.Http;
   if (!http) return done();
   http.POST<T>(path, fields, { successCallback: next, failureCallback: done });
@@ -251,7 +275,12 @@ function collect(state: ActionState, done: () => void): void {
  * Runs the action of `operate` on a state. `closeMenu` closes the more menu (a no-op for a tab):
  * right after the tap for most actions, when its requests end for the favourite.
  */
-export function runAction(operate: string, state: ActionState, closeMenu: () => void, tab?: HTMLElement): void {
+export function runAction(
+  operate: string,
+  state: ActionState,
+  closeMenu: () => void,
+  tab?: HTMLElement,
+): void {
   const node = state.node;
   switch (operate) {
     case 'edit':
@@ -259,7 +288,10 @@ export function runAction(operate: string, state: ActionState, closeMenu: () => 
       if (!node) return;
       withModule('EditOperate', (editor) => {
         KeLu.StateManager?.push(StateDefine('editor'), true, true);
-        editor.lockDoc({ kelu_id: node.kelu_id, node_id: node.node_id, tree_id: node.tree_id }, () => undefined);
+        editor.lockDoc(
+          { kelu_id: node.kelu_id, node_id: node.node_id, tree_id: node.tree_id },
+          () => undefined,
+        );
       });
       return;
     case 'comment':
@@ -289,7 +321,17 @@ export function runAction(operate: string, state: ActionState, closeMenu: () => 
       collect(state, closeMenu);
       return;
     case 'more':
-      if (tab) PreviewBottomMoreMenu.Toggle(node, state.filetype, bar.moreMenuArr, tab, state.isFromTodo, state.isFinalDraft, state.isFav, state.data);
+      if (tab)
+        PreviewBottomMoreMenu.Toggle(
+          node,
+          state.filetype,
+          bar.moreMenuArr,
+          tab,
+          state.isFromTodo,
+          state.isFinalDraft,
+          state.isFav,
+          state.data,
+        );
       return;
   }
 }

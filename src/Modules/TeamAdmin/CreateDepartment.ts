@@ -2,6 +2,7 @@
  * Creates a department under the department `selected_department` names when the page opens.
  */
 import { KeLu } from '../../Kelu/Global';
+import { replyScope } from '../../Kelu/Net/ReplyScope';
 import { Constant } from '../../Kelu/Constant';
 import { html, type SafeHtml } from '../../Lib/html';
 import {
@@ -52,6 +53,7 @@ const checkSave = () =>
 function save(): void {
   const name = nameValue();
   if (name === '') return;
+  const leave = replyScope().bind(popState);
   KeLu.Http?.POST(
     Constant.API.Auth.DepartmentCreate,
     {
@@ -59,7 +61,7 @@ function save(): void {
       department_name: name,
       parent_department_id: state.current_department?.department_id,
     },
-    { successCallback: () => CompanyModel.getAll(() => popState()) },
+    { successCallback: () => CompanyModel.getAll(leave) },
   );
 }
 

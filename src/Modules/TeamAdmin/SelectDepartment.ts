@@ -4,6 +4,7 @@
  * working copy and commits it, or saves it as a member's departments, only on "完成".
  */
 import { KeLu } from '../../Kelu/Global';
+import { replyScope } from '../../Kelu/Net/ReplyScope';
 import { Constant } from '../../Kelu/Constant';
 import { html, type SafeHtml } from '../../Lib/html';
 import {
@@ -226,6 +227,7 @@ function save(emptyWorkingCopy = false): void {
     return;
   }
   const member = uc.selected_member;
+  const leave = replyScope().bind(popState);
   KeLu.Http?.POST<MemberRecord>(
     Constant.API.Auth.MemberEdit,
     {
@@ -241,7 +243,7 @@ function save(emptyWorkingCopy = false): void {
         uc.isUpadateUserDepartment = false;
         uc.selected_departments = [];
         if (emptyWorkingCopy) uc.addDepartMentlist = [];
-        popState();
+        leave();
       },
     },
   );

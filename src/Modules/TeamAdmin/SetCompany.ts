@@ -3,6 +3,7 @@
  * team hidden and shown again comes last; "完成" saves the order.
  */
 import { KeLu, type TeamRecord } from '../../Kelu/Global';
+import { pageScope } from '../../Kelu/Net/ReplyScope';
 import { Constant } from '../../Kelu/Constant';
 import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import {
@@ -129,13 +130,14 @@ function initUI(redraw = false): void {
 
 function updateKeluSort(): void {
   const sort = state.kelu_sort;
+  const leave = pageScope().bind(popState);
   KeLu.Http?.POST(
     Constant.API.Auth.SetKeluSort,
     { kelu_sort: sort },
     {
       successCallback: () => {
         KeLu.Info.kelu_sort = sort;
-        popState();
+        leave();
       },
     },
   );

@@ -3,6 +3,7 @@
  * initial, each with a tick box; present administrators are ticked and fixed.
  */
 import { KeLu } from '../../Kelu/Global';
+import { replyScope } from '../../Kelu/Net/ReplyScope';
 import { Constant } from '../../Kelu/Constant';
 import { Lang } from '../../config/Lang';
 import { html, toFragment, type SafeHtml } from '../../Lib/html';
@@ -140,7 +141,7 @@ function save(): void {
   KeLu.Http?.POST(
     Constant.API.Auth.AddBoss,
     { kelu_id: company.kelu_id, user_ids: state.selectIds.join(',') },
-    { successCallback: () => popState() },
+    { successCallback: replyScope().bind(popState) },
   );
 }
 

@@ -2,6 +2,7 @@
  * Switches a team-edition member between the read and the edit permission.
  */
 import { KeLu } from '../../Kelu/Global';
+import { replyScope } from '../../Kelu/Net/ReplyScope';
 import { Constant } from '../../Kelu/Constant';
 import { Lang } from '../../config/Lang';
 import { html, toFragment, type SafeHtml } from '../../Lib/html';
@@ -48,7 +49,9 @@ const changed = () => !Object.is(state.permission, state.recorded);
 
 /** Redraws the choice on the page, after a tap. */
 function draw(page: HTMLElement): void {
-  page.querySelector(':scope > .page-content')?.replaceChildren(toFragment(permissionTemplate(state.permission)));
+  page
+    .querySelector(':scope > .page-content')
+    ?.replaceChildren(toFragment(permissionTemplate(state.permission)));
   setBar(page);
 }
 
@@ -72,7 +75,7 @@ function save(): void {
   KeLu.Http?.POST(
     path,
     { company_id: company.company_id, user_id: member.user_id },
-    { successCallback: () => popState() },
+    { successCallback: replyScope().bind(popState) },
   );
 }
 

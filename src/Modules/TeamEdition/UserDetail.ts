@@ -3,6 +3,7 @@
  * administrators also the member's permission, which leads to the permission page, and the removal.
  */
 import { KeLu } from '../../Kelu/Global';
+import { replyScope } from '../../Kelu/Net/ReplyScope';
 import { Constant } from '../../Kelu/Constant';
 import { Lang } from '../../config/Lang';
 import { html, type SafeHtml } from '../../Lib/html';
@@ -101,7 +102,7 @@ function remove(): void {
     KeLu.Http?.POST(
       Constant.API.Auth.MemberDel,
       { company_id: company.company_id, user_id: member.user_id },
-      { successCallback: () => popState() },
+      { successCallback: replyScope().bind(popState) },
     );
   });
 }
