@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const notifyInit = vi.fn();
 const loaded: [string, string, unknown[]][] = [];
@@ -33,7 +33,7 @@ import { navigation } from '../Lib/Navigation';
 import { installFakes } from '../test/fakeKeLu';
 import type { SentRequest } from '../test/fakeHttp';
 import { DirectLang } from './DirectLang';
-import { KeLuInit, onShareRoute, resetShareStartup, startPush } from './AppMode';
+import { KeLuInit, onShareRoute, resetShareStartup, shareBackPressed, startPush } from './AppMode';
 
 let sent: SentRequest[];
 let alerts: [string | undefined, unknown][];
@@ -156,5 +156,96 @@ describe('start data of a share that is not public', () => {
     });
     expect(KeLu.Info.personal).toEqual({ kelu_id: 30 });
     expect(KeLu.Passport).toMatchObject({ passport_id: 1001, passport_company_kelu_id: 30 });
+  });
+});
+
+describe('the back key', () => {
+  const MAINTENANCE =
+    '<div class="popup maintenance-popup modal-in"><a class="button start-button">重新加载</a></div>';
+  const DIALOG = '<div class="modal modal-in"><span class="modal-button">取消</span></div>';
+  const SHEET =
+    '<div class="modal-overlay modal-overlay-visible"></div><div class="actions-modal modal-in"></div>';
+  const picker = (left: boolean) =>
+    `<div class="navbar CommonNavbar target"><div class="left">${left ? '<a class="backButton">返回上级目录</a>' : ''}</div>` +
+    '<div class="right"><a>取消</a></div></div>';
+  let back: ReturnType<typeof vi.spyOn>;
+  let pressed: string[];
+
+  beforeEach(() => {
+    back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    pressed = [];
+    document.addEventListener('click', record);
+  });
+  afterEach(() => {
+    back.mockRestore();
+    document.removeEventListener('click', record);
+  });
+  function record(event: MouseEvent): void {
+    pressed.push((event.target as Element).textContent ?? '');
+  }
+
+  it.each([
+    {
+      row: 'with nothing open the browser steps back',
+      markup: '',
+      handled: true,
+      clicks: [],
+      steps: 1,
+      closed: 0,
+    },
+    {
+      row: 'a dialog takes its first button',
+      markup: DIALOG,
+      handled: true,
+      clicks: ['取消'],
+      steps: 0,
+      closed: 0,
+    },
+    {
+      row: 'an action sheet closes before the folder climbs',
+      markup: SHEET,
+      handled: true,
+      clicks: [],
+      steps: 0,
+      closed: 1,
+    },
+    {
+      row: 'the picker walks up by its back link',
+      markup: picker(true),
+      handled: true,
+      clicks: ['返回上级目录'],
+      steps: 0,
+      closed: 0,
+    },
+    {
+      row: 'the picker at its top closes by "取消"',
+      markup: picker(false),
+      handled: true,
+      clicks: ['取消'],
+      steps: 0,
+      closed: 0,
+    },
+    {
+      row: 'under the maintenance popup nothing is pressed and the key goes to the shell',
+      markup: picker(true) + MAINTENANCE,
+      handled: false,
+      clicks: [],
+      steps: 0,
+      closed: 0,
+    },
+    {
+      row: 'a dialog over the maintenance popup still takes the key',
+      markup: MAINTENANCE + DIALOG,
+      handled: true,
+      clicks: ['取消'],
+      steps: 0,
+      closed: 0,
+    },
+  ])('$row', ({ markup, handled, clicks, steps, closed }) => {
+    document.body.innerHTML = markup;
+    expect(shareBackPressed()).toBe(handled);
+    expect(pressed).toEqual(clicks);
+    expect(back).toHaveBeenCalledTimes(steps);
+    expect(KeLu.MyApp?.closeModal).toHaveBeenCalledTimes(closed);
   });
 });
