@@ -5,7 +5,8 @@
  * loads from elsewhere.
  */
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, APP } from './support/fixtures';
+import { SHARES } from '../sim/seed/shareViews';
 import { docPage, openDoc } from './support/preview';
 import { MIXED_MARKUP } from '../sim/seed/documents';
 
@@ -100,4 +101,20 @@ test('typing in one paragraph keeps every held part and carried style as stored'
   expect(content).toContain('<td style="width:50%;background:#eee" valign="top">');
   expect(content).toContain('id="intro"');
   expect(content).not.toMatch(/alert|kelu/);
+});
+
+test('the share editor, too, stores an unchanged document as it was, without its active content', async ({
+  page,
+  control,
+}) => {
+  await page.goto(`${APP}s/12/${SHARES.coDir}/8`);
+  await page.locator('.direct-preview .PreviewBottomToolBar .share-tab-link[operate="edit"]').click();
+  await expect(editorBody(page)).toContainText('混合文档');
+  await expect(
+    editorBody(page).locator('script, iframe, form, style, [onclick], [onerror], [id]'),
+  ).toHaveCount(0);
+  await editorPage(page).locator('.navbar .right a').click();
+  await expect(page).toHaveURL(/\?time=\d+$/);
+  const saved = await control.requests('api/share/doc/editDoc');
+  expect(saved.map((request) => request.fields.content)).toEqual([WITHOUT_ACTIVE]);
 });

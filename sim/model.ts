@@ -267,6 +267,8 @@ export interface SeedData {
   departments?: DepartmentRecord[];
   /** Share records; absent means none. */
   shares?: ShareRecord[];
+  /** Rich text that shares show of documents, by "<team>_<tree>_<node>", over the seeded one. */
+  sharedContent?: Record<string, string>;
   /** Pictures uploaded as avatars and team icons, by id; absent means none. */
   pictures?: PictureRecord[];
   /** Join applications; absent means none. */

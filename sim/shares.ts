@@ -34,7 +34,7 @@ function state(store: Store): ShareState {
   const list = store.data.shares ?? [];
   const viewers = new Map<number, Set<number>>();
   for (const share of list) viewers.set(share.share_id, new Set(SEEDED_VIEWERS[share.code] ?? []));
-  found = { viewers, served: new Map(), content: shareDocContent() };
+  found = { viewers, served: new Map(), content: { ...shareDocContent(), ...store.data.sharedContent } };
   stateOf.set(store.data, found);
   return found;
 }

@@ -293,10 +293,12 @@ export const SCENARIOS: Record<string, Scenario> = {
     apply: addSecondTree,
   },
   'mixed-markup': {
-    description: `team 12's 需求说明 (node ${REQUIREMENT}) holds frames, a form, a style block, a data: picture and active content`,
+    description: `team 12's 需求说明 (node ${REQUIREMENT}) holds frames, a form, a style block, a data: picture and active content, also as its shares show it`,
     apply(data) {
       const node = team12Node(data, REQUIREMENT);
-      node.body = { ...node.body, content: MIXED_MARKUP.map((piece) => piece.text).join('') };
+      const content = MIXED_MARKUP.map((piece) => piece.text).join('');
+      node.body = { ...node.body, content };
+      data.sharedContent = { ...data.sharedContent, [`${IDS.teamEdition}_1_${REQUIREMENT}`]: content };
     },
   },
   'long-versions': longVersionsScenario(5000),
