@@ -5,7 +5,7 @@
  */
 import { html, type SafeHtml } from '../Lib/html';
 import { BlankNavbarTemplate } from '../CommonUI/Navbar/NavbarTemplate';
-import { shellIcon, type ShellIconName } from './ShellIcons';
+import { icon, type IconName } from '../Platform/Icons';
 import './home.css';
 
 export interface HomePageOptions {
@@ -22,7 +22,7 @@ export function HomeNavbarTemplate({ pageName }: HomePageOptions): SafeHtml {
 export function SearchBarTemplate(): SafeHtml {
   return html`<div class="customSearchBar">
     <div class="search-placeholder">
-      <i class="searchSpan search-glyph">${shellIcon('search')}</i><span class="searchSpan">搜索</span>
+      <i class="searchSpan search-glyph">${icon('search')}</i><span class="searchSpan">搜索</span>
     </div>
   </div>`;
 }
@@ -30,14 +30,14 @@ export function SearchBarTemplate(): SafeHtml {
 interface ToolEntry {
   operate: string;
   label: string;
-  icon: ShellIconName;
+  icon: IconName;
 }
 
 const TOOL_ENTRIES: readonly ToolEntry[] = [
-  { operate: 'newDoc', label: '新建文档', icon: 'newdoc' },
-  { operate: 'newFolder', label: '新建文件夹', icon: 'folder' },
+  { operate: 'newDoc', label: '新建文档', icon: 'newDoc' },
+  { operate: 'newFolder', label: '新建文件夹', icon: 'newFolder' },
   { operate: 'camera', label: '拍照上传', icon: 'camera' },
-  { operate: 'photoUpload', label: '图片上传', icon: 'photo' },
+  { operate: 'photoUpload', label: '图片上传', icon: 'picture' },
 ];
 
 /** The explorer's four creation entries; the explorer binds them by their `operate` attribute. */
@@ -46,7 +46,7 @@ export function ExplorerToolBarTemplate(): SafeHtml {
     (entry, index) =>
       html`${index > 0 ? html`<div class="border"></div>` : ''}
         <div class="toolbarItem" operate="${entry.operate}">
-          <i class="tool-icon tool-${entry.icon}">${shellIcon(entry.icon)}</i><span class="name">${entry.label}</span>
+          <i class="tool-icon">${icon(entry.icon)}</i><span class="name">${entry.label}</span>
         </div>`,
   );
   return html`<div class="ExplorerToolBar">${entries}</div>`;
@@ -59,9 +59,9 @@ function gridSection(id: string, title: string): SafeHtml {
   </div>`;
 }
 
-function tabLink(name: string, label: string, icon: ShellIconName, badge: SafeHtml | '' = ''): SafeHtml {
+function tabLink(name: string, label: string, glyph: IconName, badge: SafeHtml | '' = ''): SafeHtml {
   return html`<a class="tab-link ${name}"
-    ><i class="icon tab-icon tab-${icon}">${shellIcon(icon)}${badge}</i><span class="tabbar-label">${label}</span></a
+    ><i class="icon tab-icon">${icon(glyph)}${badge}</i><span class="tabbar-label">${label}</span></a
   >`;
 }
 
@@ -119,9 +119,9 @@ export function homepage({ pageName }: HomePageOptions): SafeHtml {
     </div>
     <div class="toolbar tabbar tabbar-labels homeTabbar">
       <div class="toolbar-inner">
-        ${tabLink('docView active', '文档', 'doc')} ${tabLink('homeView', '收藏', 'star')}
-        ${tabLink('msgView', '动态', 'bell', html`<span class="badge bg-red messageBadge"> </span>`)}
-        ${tabLink('userCenterView', '我的', 'user', html`<span class="badge bg-red userCenterBadge display_none"></span>`)}
+        ${tabLink('docView active', '文档', 'documents')} ${tabLink('homeView', '收藏', 'favourite')}
+        ${tabLink('msgView', '动态', 'messages', html`<span class="badge bg-red messageBadge"> </span>`)}
+        ${tabLink('userCenterView', '我的', 'me', html`<span class="badge bg-red userCenterBadge display_none"></span>`)}
       </div>
     </div>`;
 }

@@ -87,7 +87,8 @@ describe('backbutton', () => {
     const host = document.createElement('div');
     host.innerHTML = backbutton(name).value;
     const link = host.querySelector('a.backButton.link')!;
-    expect(link.querySelector('i.icon.iconfont.smallicon')?.textContent).toBe('\u{e634}');
+    expect(link.querySelector('i.icon.iconfont.smallicon > svg.glyph-back')).not.toBeNull();
+    expect(link.textContent).toBe(text);
     expect(link.querySelector('span')?.textContent).toBe(text);
   });
 });

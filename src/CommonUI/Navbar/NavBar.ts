@@ -2,6 +2,7 @@
  * Fills the left, centre and right parts of one page's navigation bar and binds their tap handlers.
  */
 import { html, type SafeHtml } from '../../Lib/html';
+import { glyphIcon } from '../../Platform/Icons';
 
 export type NavBarSide = 'left' | 'center' | 'right';
 
@@ -27,9 +28,10 @@ const boundHandlers = new WeakMap<HTMLElement, (event: Event) => void>();
 export class NavBar {
   static readonly NavBarClassName = '.navbar';
   static readonly TextViewTemplate = (value?: string): SafeHtml => html`<a class="link">${value ?? ''}</a>`;
-  static readonly LabelViewTemplate = (value?: string): SafeHtml => html`<div class="label">${value ?? ''}</div>`;
+  static readonly LabelViewTemplate = (value?: string): SafeHtml =>
+    html`<div class="label">${value ?? ''}</div>`;
   static readonly IconViewTemplate = (value?: string): SafeHtml =>
-    html`<div class="i icon iconfont">${value ?? ''}</div>`;
+    html`<div class="i icon iconfont">${glyphIcon(value ?? '')}</div>`;
 
   readonly pageName: string;
   bar: HTMLElement | null = null;

@@ -2,6 +2,7 @@
 import { html, type SafeHtml } from '../../Lib/html';
 import { Utils } from '../../Lib/Utils';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
+import { icon } from '../../Platform/Icons';
 
 export interface ApprovalCounts {
   number: number;
@@ -21,9 +22,15 @@ export function approvalToolbar(counts?: ApprovalCounts): SafeHtml {
         ? html`<a class="approval">审批</a>`
         : '';
   return html`<div class="ApprovalToolbar">
-    <span class="count count-deny"><i class="iconfont">\u{e726}</i><span class="num">${counts.deny}人</span></span>
-    <span class="count count-agree"><i class="iconfont">\u{e728}</i><span class="num">${counts.agree}人</span></span>
-    <span class="count count-untreated"><i class="iconfont">\u{e727}</i><span class="num">${counts.untreated}人</span></span>
+    <span class="count count-deny"
+      ><i class="iconfont">${icon('rejected')}</i><span class="num">${counts.deny}人</span></span
+    >
+    <span class="count count-agree"
+      ><i class="iconfont">${icon('agreed')}</i><span class="num">${counts.agree}人</span></span
+    >
+    <span class="count count-untreated"
+      ><i class="iconfont">${icon('pending')}</i><span class="num">${counts.untreated}人</span></span
+    >
     <span class="approval-links"><a class="detail">详情</a>${action}</span>
   </div>`;
 }
@@ -32,11 +39,25 @@ export function checkPopup(hasRecords: boolean): SafeHtml {
   return html`<div class="popup popup-check">
     ${BlankNavbarTemplate('popup-check CommonNavbar homeNav')}
     <div class="list-block${hasRecords ? '' : ' display_none'}" id="check-list">
-      <div class="list-group group-rejected"><ul><li class="list-group-title">已驳回</li></ul></div>
-      <div class="list-group group-approved"><ul><li class="list-group-title">已审批</li></ul></div>
-      <div class="list-group group-pending"><ul><li class="list-group-title">待审批</li></ul></div>
+      <div class="list-group group-rejected">
+        <ul>
+          <li class="list-group-title">已驳回</li>
+        </ul>
+      </div>
+      <div class="list-group group-approved">
+        <ul>
+          <li class="list-group-title">已审批</li>
+        </ul>
+      </div>
+      <div class="list-group group-pending">
+        <ul>
+          <li class="list-group-title">待审批</li>
+        </ul>
+      </div>
     </div>
-    <div class="content-block${hasRecords ? ' display_none' : ''}" id="check-empty-list">还没有人审批该文档</div>
+    <div class="content-block${hasRecords ? ' display_none' : ''}" id="check-empty-list">
+      还没有人审批该文档
+    </div>
   </div>`;
 }
 

@@ -4,6 +4,7 @@
  */
 import { html, type SafeHtml } from '../../Lib/html';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
+import { icon, type IconName } from '../../Platform/Icons';
 
 /** Row 0 of a home list. */
 export interface HeaderRecord {
@@ -68,11 +69,11 @@ export function pathRowTemplate(view: RowView): SafeHtml {
   </li>`;
 }
 
-const PANEL_ENTRIES = [
-  { operate: 'rename', label: '重命名' },
-  { operate: 'change', label: '修改' },
-  { operate: 'delete', label: '删除' },
-] as const;
+const PANEL_ENTRIES: readonly { operate: string; label: string; icon: IconName }[] = [
+  { operate: 'rename', label: '重命名', icon: 'rename' },
+  { operate: 'change', label: '修改', icon: 'change' },
+  { operate: 'delete', label: '删除', icon: 'delete' },
+];
 
 /** The row of the all-favourites page, with its open/close toggle and the panel of entries. */
 export function expandableRowTemplate(view: RowView): SafeHtml {
@@ -83,16 +84,20 @@ export function expandableRowTemplate(view: RowView): SafeHtml {
         <div class="item-title">${view.name}</div>
         <div class="item-subtitle">${view.path}</div>
       </div>
-      <a class="collect-follow${view.isFollowed ? ' followed' : ''}">${view.isFollowed ? '已关注' : '关注'}</a>
-      <a class="collect-toggle"
-        ><i class="toggle-mark toggle-open" aria-label="展开"></i><i class="toggle-mark toggle-close" aria-label="收起"></i
-      ></a>
+      <a class="collect-follow${view.isFollowed ? ' followed' : ''}"
+        >${view.isFollowed ? '已关注' : '关注'}</a
+      >
+      <a class="collect-toggle" role="button" aria-label="${view.isExpanded ? '收起' : '展开'}"
+        ><i class="toggle-mark toggle-open">${icon('down')}</i
+        ><i class="toggle-mark toggle-close">${icon('up')}</i></a
+      >
     </div>
     <div class="collect-panel">
       ${PANEL_ENTRIES.map(
         (entry) =>
           html`<div class="collect-operate" operate="${entry.operate}">
-            <i class="operate-icon operate-${entry.operate}"></i><span>${entry.label}</span>
+            <i class="operate-icon operate-${entry.operate}">${icon(entry.icon)}</i
+            ><span>${entry.label}</span>
           </div>`,
       )}
     </div>

@@ -3,6 +3,7 @@
  * page names its bridge gives them) and the bubble of one message.
  */
 import { classes, html, type SafeHtml } from '../../Lib/html';
+import { icon } from '../../Platform/Icons';
 
 /** The page names and list id of one bridge's popups. */
 export interface CommentPopupNames {
@@ -21,7 +22,7 @@ const navbar = (pageName: string, title = ''): SafeHtml =>
     </div>
   </div>`;
 
-const emptyIcon = html`<i class="icon comment-empty-icon"></i>`;
+const emptyIcon = html`<i class="icon comment-empty-icon">${icon('comment')}</i>`;
 
 export function commentPopup(names: CommentPopupNames): SafeHtml {
   return html`<div class="popup page ${names.comment} navbar-fixed toolbar-fixed comment-popup">

@@ -170,12 +170,15 @@ describe('listing', () => {
   it('shows service names as text in rows and cells', async () => {
     ExplorerModule.directTo(12, 1, 40);
     const hostile = HOSTILE_NAMES.map((name, i) => entry(100 + i, name));
-    await answer(listings()[0], { err: 0, data: { node_name: 'x', dir: [folder(1, HOSTILE_NAMES[0] ?? '')], file: hostile } });
+    await answer(listings()[0], {
+      err: 0,
+      data: { node_name: 'x', dir: [folder(1, HOSTILE_NAMES[0] ?? '')], file: hostile },
+    });
     expect(new Set(rowNames())).toEqual(new Set(HOSTILE_NAMES.slice(0, 20).map(shownName)));
     SwitchView.switch();
     const cells = [...document.querySelectorAll('#DocGrid .grid-name')].map((e) => e.textContent);
     expect(new Set(cells)).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
-    expect(document.querySelectorAll('img[src="x"], script, svg:not(.shell-icon), b')).toHaveLength(0);
+    expect(document.querySelectorAll('img[src="x"], script, svg:not(.kelu-glyph), b')).toHaveLength(0);
   });
 
   it('does nothing for a node without a tree', () => {
@@ -188,7 +191,10 @@ describe('listing', () => {
     ExplorerModule.directTo(12, 1, 20);
     await answer(listings()[0], {
       err: 0,
-      data: { dir: [], file: [entry(21, 'a.jpg', { filetype: 'vd-img' }), entry(22, 'b', { filetype: 'vd-pdf' })] },
+      data: {
+        dir: [],
+        file: [entry(21, 'a.jpg', { filetype: 'vd-img' }), entry(22, 'b', { filetype: 'vd-pdf' })],
+      },
     });
     const pictures = KeLu.Preview.ImagePreviewItems as { path: string }[];
     expect(pictures.map((p) => p.path)).toEqual([`${Constant.API.Host}api/doc/getDownload?id=12_1_21`]);
@@ -198,7 +204,10 @@ describe('listing', () => {
 describe('taps', () => {
   it('a row opens its item by the inner-link address; its menu icon does not', async () => {
     ExplorerModule.directTo(12, 1, 1);
-    await answer(listings()[0], { err: 0, data: { dir: [folder(2, '设计稿')], file: [entry(8, '需求说明')] } });
+    await answer(listings()[0], {
+      err: 0,
+      data: { dir: [folder(2, '设计稿')], file: [entry(8, '需求说明')] },
+    });
     document.querySelector<HTMLElement>('#DocList [data-index="1"] .pulldown')?.click();
     expect(navigated).toEqual([]);
     document.querySelector<HTMLElement>('#DocList [data-index="1"] .item-title')?.click();

@@ -3,6 +3,7 @@
  * from the service goes in as text.
  */
 import { html, type SafeHtml } from '../../Lib/html';
+import { icon } from '../../Platform/Icons';
 
 export interface RowView {
   index: number;
@@ -31,7 +32,7 @@ export function rowTemplate(view: RowView): SafeHtml {
         <div class="item-title">${view.name}</div>
         <div class="item-subtitle">${view.subtitle}</div>
       </div>
-      <i class="iconfont pulldown">\u{e618}</i>
+      <i class="iconfont pulldown">${icon('down')}</i>
     </div>
   </li>`;
 }
@@ -43,13 +44,16 @@ export function cellTemplate(view: CellView): SafeHtml {
     : html`<i class="icon kelu-icon big-icon ${view.iconClass}"></i>`;
   return html`<div class="col-50 item ${view.isDir ? 'grid-dir' : 'grid-doc'}" data-index="${view.index}">
     <div class="grid-thumbnail">${picture}</div>
-    <div class="grid-bar"><span class="grid-name">${view.name}</span><i class="iconfont more">\u{e6f2}</i></div>
+    <div class="grid-bar">
+      <span class="grid-name">${view.name}</span><i class="iconfont more">${icon('more')}</i>
+    </div>
   </div>`;
 }
 
 /** The navbar link that switches between list and grid; `switch` marks grid view. */
 export function switchViewTemplate(isTiling: boolean): SafeHtml {
   return html`<a class="link icon-only switch_view${isTiling ? ' switch' : ''}"
-    ><i class="iconfont detail_view">\u{e731}</i><i class="iconfont tiling_view">\u{e732}</i></a
+    ><i class="iconfont detail_view">${icon('listView')}</i
+    ><i class="iconfont tiling_view">${icon('gridView')}</i></a
   >`;
 }

@@ -4,6 +4,7 @@ import picture1 from './img/guide-1.svg';
 import picture2 from './img/guide-2.svg';
 import picture3 from './img/guide-3.svg';
 import './guide.css';
+import { icon } from '../../Platform/Icons';
 
 interface Slide {
   picture: string;
@@ -40,6 +41,6 @@ export function GuideTemplate(): SafeHtml {
       <div class="swiper-wrapper">${GUIDE_SLIDES.map((s, i) => slide(s, i === GUIDE_SLIDES.length - 1))}</div>
       <div class="swiper-pagination guide-dots"></div>
     </div>
-    <a class="guide-close" aria-label="关闭"></a>
+    <a class="guide-close" aria-label="关闭">${icon('close')}</a>
   </div>`;
 }

@@ -2,6 +2,7 @@
 import { html, type SafeHtml } from '../../Lib/html';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
 import { Lang } from '../../config/Lang';
+import { icon } from '../../Platform/Icons';
 
 export const POPUP_NAME = 'popup-history-version';
 
@@ -29,11 +30,15 @@ export function HistoryVersionPopup(): SafeHtml {
 }
 
 export function helpIcon(): SafeHtml {
-  return html`<a class="link icon-only history-version-help"><i class="icon iconfont"></i></a>`;
+  return html`<a class="link icon-only history-version-help"
+    ><i class="icon iconfont">${icon('help')}</i></a
+  >`;
 }
 
 export function selectIcon(): SafeHtml {
-  return html`<a class="link icon-only history-version-select"><i class="icon iconfont"></i></a>`;
+  return html`<a class="link icon-only history-version-select"
+    ><i class="icon iconfont">${icon('listView')}</i></a
+  >`;
 }
 
 export function rightIcons(): SafeHtml {
@@ -52,7 +57,7 @@ export function tooLongNotice(text: string): SafeHtml {
 export function openingTip(latest: number, chosen: number, lastViewed: boolean): SafeHtml {
   return html`<div class="history-version-tip">
     <div>最新版本：${String(latest)}版本</div>
-    <div><i class="icon iconfont tip-arrow"></i></div>
+    <div><i class="icon iconfont tip-arrow">${icon('compare')}</i></div>
     <div>选择版本：${String(chosen)}版本</div>
     ${lastViewed ? html`<div>(上次查看版本)</div>` : ''}
   </div>`;

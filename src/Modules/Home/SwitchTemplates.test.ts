@@ -18,6 +18,6 @@ describe('switcher markup', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]?.textContent).toBe(shownName(name));
     expect(rows[0]?.getAttribute('keluId')).toBe('7');
-    expect(holder.querySelectorAll('img, script, svg, b')).toHaveLength(0);
+    expect(holder.querySelectorAll('img, script, svg:not(.kelu-glyph), b')).toHaveLength(0);
   });
 });

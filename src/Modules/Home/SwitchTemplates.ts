@@ -2,6 +2,7 @@
 import { html, type SafeHtml } from '../../Lib/html';
 import type { KeLuIdValue } from '../../Kelu/Global';
 import './home-module.css';
+import { icon } from '../../Platform/Icons';
 
 export interface SwitchEntry {
   type: 'company' | 'personal' | string;
@@ -14,7 +15,8 @@ export function SwitchCompanyTemplate({ companyName }: { companyName: string }):
   return html`<div class="switchTitle">
     <span class="switchCompany custom_Company">${companyName}</span
     ><span class="switchComToggle"
-      ><i class="icon iconfont" id="pulldown"></i><i class="icon iconfont" id="pullup"></i></span
+      ><i class="icon iconfont" id="pulldown">${icon('down')}</i
+      ><i class="icon iconfont" id="pullup">${icon('up')}</i></span
     >
   </div>`;
 }
@@ -45,6 +47,7 @@ export function companyList({ companys }: { companys: SwitchEntry[] }): SafeHtml
 /** The to-do icon of the home navbar with its count badge (hidden until a count is shown). */
 export function navTodoNum(): SafeHtml {
   return html`<a class="link nav_todo_num"
-    ><i class="icon iconfont todo-glyph"></i><span class="badge bg-red todo_num display_none">0</span></a
+    ><i class="icon iconfont todo-glyph">${icon('todo')}</i
+    ><span class="badge bg-red todo_num display_none">0</span></a
   >`;
 }

@@ -14,6 +14,7 @@ import { Event } from '../../config/Event';
 import { Lang } from '../../config/Lang';
 import { html, type SafeHtml } from '../../Lib/html';
 import { Utils } from '../../Lib/Utils';
+import { glyphIcon } from '../../Platform/Icons';
 import { mediator } from '../../Lib/X';
 import { Check } from '../Approval/Check';
 import { PreviewBottomMoreMenu } from './PreviewBottomMoreMenu';
@@ -30,7 +31,7 @@ export interface MenuList {
   menuArray: MenuEntry[];
 }
 
-/** The icon-font glyph of each entry's class. */
+/** The icon-font glyph of each entry's class, drawn by its icon. */
 const GLYPHS: Record<string, string> = {
   'preview-toolbar-edit': '\u{e6f4}',
   'preview-toolbar-comment': '\u{e6f5}',
@@ -45,7 +46,7 @@ const GLYPHS: Record<string, string> = {
 
 export function entryIcon(entry: MenuEntry): SafeHtml {
   return html`<i class="icon iconfont kelu-preview-toolbar-icon ${entry.class}"
-    >${GLYPHS[entry.class] ?? ''}${entry.is_badge ? html`<span class="badge bg-red display_none"></span>` : ''}</i
+    >${glyphIcon(GLYPHS[entry.class] ?? '')}${entry.is_badge ? html`<span class="badge bg-red display_none"></span>` : ''}</i
   >`;
 }
 

@@ -3,10 +3,15 @@ import { html, type SafeHtml } from '../../Lib/html';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
 import { approvalToolbar } from '../Approval/ApprovalTemplates';
 import { btToolbar, type MenuList } from './PreviewBottomToolBar';
+import { icon } from '../../Platform/Icons';
 
 /** The page: its own navbar (`navClass` finds it), the approval bar's placeholder and the content placeholder. */
 export function previewPageTemplate(nodeKey: string, navClass: string): SafeHtml {
-  return html`<div class="page no-navbar no-toolbar PreviewModulePage" data-page="PreviewModule" preview-node="${nodeKey}">
+  return html`<div
+    class="page no-navbar no-toolbar PreviewModulePage"
+    data-page="PreviewModule"
+    preview-node="${nodeKey}"
+  >
     ${BlankNavbarTemplate(`CommonNavbar homeNav PreviewModule ${navClass}`)} ${approvalToolbar()}
     <div class="previewContentView"></div>
   </div>`;
@@ -29,5 +34,7 @@ export function markdownTemplate(content: SafeHtml, bottomBarlocals: MenuList): 
 
 /** The share-link icon of the navbar's right part. */
 export function shareLinkIcon(): SafeHtml {
-  return html`<a class="link icon-only share-link"><i class="icon iconfont preview-share-link">\u{e6f9}</i></a>`;
+  return html`<a class="link icon-only share-link"
+    ><i class="icon iconfont preview-share-link">${icon('share')}</i></a
+  >`;
 }

@@ -2,12 +2,13 @@
 import { KeLu } from '../../Kelu/Global';
 import { html, type SafeHtml } from '../../Lib/html';
 import { TERMS_SECTIONS, TERMS_TITLE } from './eulaTerms';
+import { icon } from '../../Platform/Icons';
 
 export function EulaTemplate(): SafeHtml {
   return html`<div class="popup eulapage">
     <div class="eula-bar">
       <a class="link regpage" role="button"
-        ><i class="icon iconfont icon-fanhui1" aria-hidden="true"></i><span>返回</span></a
+        ><i class="icon iconfont icon-fanhui1" aria-hidden="true">${icon('back')}</i><span>返回</span></a
       >
     </div>
     <div class="eula-content">

@@ -2,6 +2,7 @@
 import { html, type SafeHtml } from '../../Lib/html';
 import { ehField } from '../Login/loginTemplate';
 import './register.css';
+import { icon } from '../../Platform/Icons';
 
 export function RegisterScreenTemplate(): SafeHtml {
   return html`<div class="register-screen">
@@ -9,7 +10,7 @@ export function RegisterScreenTemplate(): SafeHtml {
       <div class="navbar-inner">
         <div class="left">
           <a class="link loginpage" role="button"
-            ><i class="icon iconfont icon-fanhui1" aria-hidden="true"></i><span>返回</span></a
+            ><i class="icon iconfont icon-fanhui1" aria-hidden="true">${icon('back')}</i><span>返回</span></a
           >
         </div>
         <div class="center">注册</div>

@@ -3,6 +3,7 @@ import { html, type SafeHtml } from '../../Lib/html';
 import { Utils } from '../../Lib/Utils';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
 import type { InitialEntry, MemberItem, SendApprovalItem } from './SendApprovalItem';
+import { icon } from '../../Platform/Icons';
 
 export function SendApprovalTemplate(): SafeHtml {
   return html`<div class="popup SendApprovalModule" data-page="SendApproval">
@@ -27,7 +28,9 @@ export function sendApprovalItemTemplate(item: SendApprovalItem, index: number):
     return html`<li class="send-approval-item initial-item" data-index="${index}">${item.initial}</li>`;
   }
   return html`<li class="send-approval-item member-item" data-index="${index}">
-    <i class="icon iconfont check-box ${item.isSelect ? 'CHECK_BOX_SELECTED' : 'CHECK_BOX_UNSELECTED'}"></i>
+    <i class="icon iconfont check-box ${item.isSelect ? 'CHECK_BOX_SELECTED' : 'CHECK_BOX_UNSELECTED'}"
+      >${icon(item.isSelect ? 'checked' : 'unchecked')}</i
+    >
     <span class="avatar">${Utils.getThumbnailName(item.uname)}</span>
     <span class="item-title">${item.uname}</span>
   </li>`;
@@ -35,7 +38,7 @@ export function sendApprovalItemTemplate(item: SendApprovalItem, index: number):
 
 export function SelectedUserItem(item: MemberItem): SafeHtml {
   return html`<div class="select-member ${`data-index${String(item.uid)}`}" data-index="${String(item.uid)}">
-    <span class="select-member-name">${item.uname}</span><i class="delete icon iconfont">\u{e632}</i>
+    <span class="select-member-name">${item.uname}</span><i class="delete icon iconfont">${icon('remove')}</i>
   </div>`;
 }
 

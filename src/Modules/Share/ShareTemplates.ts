@@ -5,6 +5,7 @@
 import { backbutton } from '../../CommonUI/backbutton';
 import { attrs, classes, html, type SafeHtml } from '../../Lib/html';
 import './share.css';
+import { icon } from '../../Platform/Icons';
 
 /** A channel entry: its class, its picture's class and its caption. */
 export interface ChannelEntry {
@@ -171,7 +172,7 @@ export function ShareUpdateTemplate(locals: ShareUpdateLocals): SafeHtml {
                   </div>
                 </label>
                 <a ${classes(['advanced-setup', `advanced-setup${row.type}`])}
-                  ><i class="iconfont"></i><span>高级设置</span></a
+                  ><i class="iconfont">${icon('settings')}</i><span>高级设置</span></a
                 >
               </li>`,
           )}

@@ -35,6 +35,7 @@ import {
   type CompanyRecord,
   type DepartmentRecord,
 } from './UserCenter';
+import { icon } from '../../Platform/Icons';
 
 const PAGE = 'companyManager';
 const PERMISSION_PAGE = 'PermissionDetailPage';
@@ -60,7 +61,7 @@ export function companyManagerTemplate(v: CompanyManagerView): SafeHtml {
           <div class="item-inner">
             <div class="item-title">团队头像</div>
             <div class="item-after teamIconArea">
-              ${teamIconView(v.company.icon_url)}${v.is_manager ? html`<i class="editGlyph"></i>` : ''}
+              ${teamIconView(v.company.icon_url)}${v.is_manager ? html`<i class="editGlyph">${icon('forward')}</i>` : ''}
             </div>
           </div>
         </li>

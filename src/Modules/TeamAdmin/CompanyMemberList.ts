@@ -24,6 +24,7 @@ import {
   throttled,
 } from './AdminPage';
 import { findDepartment, userCenter, type DepartmentRecord, type MemberRecord } from './UserCenter';
+import { icon } from '../../Platform/Icons';
 
 const PAGE = 'CompanyMemberList';
 
@@ -75,7 +76,7 @@ export function departmentSectionTemplate(v: AddressBookView): SafeHtml {
         })}
         <li>
           <a class="item-link item-content createDepartmentRow">
-            <div class="item-media"><i class="departmentGlyph"></i></div>
+            <div class="item-media"><i class="departmentGlyph">${icon('add')}</i></div>
             <div class="item-inner">
               <div class="item-title">${isRoot ? '新建部门' : '新建子部门     '}</div>
             </div>
@@ -174,12 +175,7 @@ function view(): AddressBookView {
 
 function initUI(): void {
   const key = String(state.current_department?.department_id ?? '');
-  showPage(
-    PAGE,
-    adminPageTemplate(PAGE, addressBookTemplate(view()), { key }),
-    () => setAllNavbars(),
-    key,
-  );
+  showPage(PAGE, adminPageTemplate(PAGE, addressBookTemplate(view()), { key }), () => setAllNavbars(), key);
 }
 
 function take(record: DepartmentRecord): void {

@@ -34,6 +34,7 @@ import {
   userCenter,
   type CompanyRecord,
 } from './UserCenter';
+import { icon } from '../../Platform/Icons';
 
 const PAGE = 'DepartmentManager';
 
@@ -65,7 +66,7 @@ export function departmentManagerTemplate(v: DepartmentManagerView): SafeHtml {
           <div class="item-inner">
             <div class="item-title">团队头像</div>
             <div class="item-after teamIconArea">
-              ${teamIconView(v.company.icon_url)}${v.is_manager ? html`<i class="editGlyph"></i>` : ''}
+              ${teamIconView(v.company.icon_url)}${v.is_manager ? html`<i class="editGlyph">${icon('forward')}</i>` : ''}
             </div>
           </div>
         </li>

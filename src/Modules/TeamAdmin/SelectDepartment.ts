@@ -34,6 +34,7 @@ import {
   type DepartmentRecord,
   type MemberRecord,
 } from './UserCenter';
+import { icon } from '../../Platform/Icons';
 
 const PAGE = 'selectDepartMent';
 
@@ -106,7 +107,7 @@ export function chipsTemplate(list: readonly DepartmentRecord[]): SafeHtml {
 export function breadcrumbTemplate(crumbs: readonly Crumb[]): SafeHtml {
   return html`${crumbs.map(
     (c, i) =>
-      html`${c.department ? html`<i class="crumbArrow iconfont"></i>` : ''}<span
+      html`${c.department ? html`<i class="crumbArrow iconfont">${icon('forward')}</i>` : ''}<span
           class="crumb ${c.tappable ? 'tappable' : ''}"
           data-crumb="${i}"
           >${c.name}</span
@@ -129,7 +130,7 @@ export function rowsTemplate(rows: readonly PickerRow[], withCreate: boolean): S
       withCreate
         ? html`<li>
             <a class="item-link item-content pickerCreateRow">
-              <div class="item-media"><i class="departmentGlyph"></i></div>
+              <div class="item-media"><i class="departmentGlyph">${icon('add')}</i></div>
               <div class="item-inner"><div class="item-title">新建部门</div></div>
             </a>
           </li>`

@@ -22,6 +22,7 @@ import {
   whenPagesStill,
   userCenterText,
 } from './AdminPage';
+import { icon } from '../../Platform/Icons';
 
 const PAGE = 'setCompany';
 const OFFICE_TEAM = 2;
@@ -71,8 +72,8 @@ function rowTemplate(row: CompanyRow, control: 'hide' | 'show' | null): SafeHtml
     <div class="item-inner">
       <div class="item-title">${row.name}</div>
       <div class="item-after">
-        ${control === 'hide' ? html`<i class="iconfont hideControl"></i>` : ''}
-        ${control === 'show' ? html`<i class="iconfont showControl"></i>` : ''}
+        ${control === 'hide' ? html`<i class="iconfont hideControl">${icon('hide')}</i>` : ''}
+        ${control === 'show' ? html`<i class="iconfont showControl">${icon('show')}</i>` : ''}
       </div>
     </div>
   </li>`;

@@ -26,3 +26,10 @@ describe('the UI facade shows service texts as text', () => {
     expect(document.querySelectorAll(HOSTILE_ELEMENTS)).toHaveLength(0);
   });
 });
+
+describe('the application', () => {
+  it('animates the back icon of navigation bars', () => {
+    const raw = createApp().raw as { params: Record<string, unknown> };
+    expect(raw.params.animateNavBackIcon).toBe(true);
+  });
+});

@@ -20,7 +20,6 @@ import type {
   VirtualListParams,
 } from './types';
 
-
 function framework(): new (params: Record<string, unknown>) => Framework7AppObject {
   const F7 = window.Framework7;
   if (!F7) throw new Error('The UI framework did not load');
@@ -36,7 +35,7 @@ export function createApp(): F7App {
     pushState: false,
     swipeBackPage: false,
     swipePanel: false,
-    animateNavBackIcon: false,
+    animateNavBackIcon: true,
     modalTitle: '',
     modalButtonOk: '确定',
     modalButtonCancel: '取消',

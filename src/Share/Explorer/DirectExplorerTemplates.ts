@@ -2,6 +2,7 @@
 import { html, type SafeHtml } from '../../Lib/html';
 import { BlankNavbarTemplate } from '../../CommonUI/Navbar/NavbarTemplate';
 import { ExplorerToolBarTemplate } from '../../Common/HomePage';
+import { icon } from '../../Platform/Icons';
 
 export const EXPLORER_PAGE = 'explorer-preview';
 
@@ -17,7 +18,9 @@ export function DirectExplorerTemplate(isCoShare: boolean): SafeHtml {
 
 /** The back control: an icon only. */
 export function DirectBackTemplate(): SafeHtml {
-  return html`<a class="backButton link icon-only direct-back"><i class="icon iconfont smallicon"></i></a>`;
+  return html`<a class="backButton link icon-only direct-back"
+    ><i class="icon iconfont smallicon">${icon('back')}</i></a
+  >`;
 }
 
 export function DirectTitleTemplate(name: string): SafeHtml {

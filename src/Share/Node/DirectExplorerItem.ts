@@ -8,6 +8,7 @@ import { Utils, fileTypeClass } from '../../Lib/Utils';
 import { html, type SafeHtml } from '../../Lib/html';
 import type { ListingEntry } from '../../Modules/Node/QNode';
 import { DirectQDir, DirectQDoc } from './DirectQNode';
+import { icon } from '../../Platform/Icons';
 
 export interface DirectRowView {
   isDoc: boolean;
@@ -26,15 +27,15 @@ export interface ItemCallbacks {
 }
 
 function rowTemplate(view: DirectRowView): SafeHtml {
-  const icon = view.isDoc
+  const typeIcon = view.isDoc
     ? html`<i class="icon kelu-icon ${fileTypeClass(view.filetype)}"></i>`
     : html`<i class="icon kelu-icon dir"></i>`;
   const more = view.isCoShare
-    ? html`<div class="item-after"><i class="icon iconfont pulldown"></i></div>`
+    ? html`<div class="item-after"><i class="icon iconfont pulldown">${icon('down')}</i></div>`
     : html``;
   return html`<li class="explorer-row" data-index="${view.dataIndex}">
     <div class="item-content">
-      <div class="item-media">${icon}</div>
+      <div class="item-media">${typeIcon}</div>
       <div class="item-inner">
         <div class="item-title">${view.name}</div>
         <div class="item-subtitle">

@@ -6,6 +6,7 @@ import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { Context } from '../../Kelu/Context';
 import { html, type SafeHtml } from '../../Lib/html';
+import { glyphIcon } from '../../Platform/Icons';
 import './directToolbar.css';
 
 export interface MenuEntry {
@@ -52,7 +53,7 @@ export function DirectBtToolbar({ bottomBarlocals }: { bottomBarlocals: BarRecor
     (entry) =>
       html`<a class="share-tab-link" operate="${entry.operate}"
         ><i class="icon iconfont kelu-preview-toolbar-icon ${entry.class}"
-          >${GLYPHS[entry.class] ?? ''}${entry.is_badge ? html`<span class="badge bg-red badge-hidden"></span>` : ''}</i
+          >${glyphIcon(GLYPHS[entry.class] ?? '')}${entry.is_badge ? html`<span class="badge bg-red badge-hidden"></span>` : ''}</i
         ><span class="tabbar-label">${entry.name}</span></a
       >`,
   );
