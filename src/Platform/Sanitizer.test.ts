@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { applyDocumentStyles, carryStyles, sanitizeDocumentMarkup, setDocumentMarkup } from './Sanitizer';
+import {
+  applyDocumentStyles,
+  carryStyles,
+  describePictures,
+  sanitizeDocumentMarkup,
+  setDocumentMarkup,
+} from './Sanitizer';
 import { renderMarkdown } from './Markdown';
 
 const clean = (markup: string) => sanitizeDocumentMarkup(markup).value;
@@ -12,12 +18,20 @@ describe('the document sanitizer', () => {
     ['a javascript: link with controls', '<a href="java&#9;script:alert(1)">x</a>', /href/],
     ['a data: link', '<a href="data:text/html,x">x</a>', /href/],
     ['a data: picture', '<img src="data:image/png;base64,AAAA">', /src/],
-    ['an iframe with srcdoc', '<iframe srcdoc="&lt;script&gt;alert(1)&lt;/script&gt;"></iframe>', /iframe|srcdoc/],
+    [
+      'an iframe with srcdoc',
+      '<iframe srcdoc="&lt;script&gt;alert(1)&lt;/script&gt;"></iframe>',
+      /iframe|srcdoc/,
+    ],
     ['object and embed', '<object data="/x"></object><embed src="/x">', /object|embed/],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://e.com/">', /meta|refresh/],
     ['a base element', '<base href="https://e.com/"><p>after</p>', /base|e\.com/],
     ['a form', '<form action="https://e.com/"><input name="q"></form>', /form|action/],
-    ['SVG with script', '<svg><script>alert(1)</script><a href="javascript:alert(1)"><circle r="1"/></a></svg>', /script|javascript/],
+    [
+      'SVG with script',
+      '<svg><script>alert(1)</script><a href="javascript:alert(1)"><circle r="1"/></a></svg>',
+      /script|javascript/,
+    ],
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', /style|display/],
   ])('drops %s', (_case, markup, forbidden) => {
     expect(clean(markup)).not.toMatch(forbidden);
@@ -25,9 +39,9 @@ describe('the document sanitizer', () => {
 
   it('keeps what follows a removed base element, and the document classes', () => {
     expect(clean('<base href="/"><p class="tail">after</p>')).toBe('<p class="tail">after</p>');
-    expect(clean('<table class="ue-table-interlace-color-single"><tbody><tr><td>1</td></tr></tbody></table>')).toContain(
-      'class="ue-table-interlace-color-single"',
-    );
+    expect(
+      clean('<table class="ue-table-interlace-color-single"><tbody><tr><td>1</td></tr></tbody></table>'),
+    ).toContain('class="ue-table-interlace-color-single"');
     expect(clean('<a href="https://e.com/a?b=1">x</a><a href="/12/3">y</a>')).toBe(
       '<a href="https://e.com/a?b=1">x</a><a href="/12/3">y</a>',
     );
@@ -66,5 +80,17 @@ describe('markdown', () => {
     expect(out).not.toMatch(/<a /);
     expect(out).toContain('<strong>b</strong>');
     expect(renderMarkdown('')).toMatchObject({ value: '' });
+  });
+});
+
+describe('pictures of shown markup', () => {
+  it('get an empty text where the markup gives none, and keep the text it gives', () => {
+    const root = document.createElement('div');
+    setDocumentMarkup(root, '<p><img src="/a.png"><img src="/b.png" alt="组织架构图"></p>');
+    describePictures(root);
+    expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual([
+      '',
+      '组织架构图',
+    ]);
   });
 });

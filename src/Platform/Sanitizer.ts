@@ -17,9 +17,33 @@ import { raw, type SafeHtml } from '../Lib/html';
 /** The attribute that carries a style from the sanitizer to `applyDocumentStyles`. */
 export const STYLE_CARRIER = 'data-kelu-style';
 
-const FORBIDDEN_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'meta', 'link', 'style', 'noscript', 'template'];
+const FORBIDDEN_TAGS = [
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'base',
+  'meta',
+  'link',
+  'style',
+  'noscript',
+  'template',
+];
 const FORBIDDEN_ATTRS = ['srcdoc', 'action', 'formaction', 'ping'];
-const ADDRESS_ATTRS = new Set(['href', 'src', 'xlink:href', 'poster', 'background', 'cite', 'data', 'srcset', 'lowsrc']);
+const ADDRESS_ATTRS = new Set([
+  'href',
+  'src',
+  'xlink:href',
+  'poster',
+  'background',
+  'cite',
+  'data',
+  'srcset',
+  'lowsrc',
+]);
 /** http, https, mailto, tel, ftp and addresses without a scheme. */
 const ALLOWED_ADDRESS = /^(?:(?:https?|mailto|tel|ftp):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
@@ -129,6 +153,14 @@ export function applyDocumentStyles(root: ParentNode): void {
     element.removeAttribute(STYLE_CARRIER);
     element.style.cssText = style;
   }
+}
+
+/**
+ * In markup that is shown, never edited: a picture that the markup gives no text gets an empty one,
+ * so that a screen reader passes over it instead of reading out its address.
+ */
+export function describePictures(root: ParentNode): void {
+  for (const picture of Array.from(root.querySelectorAll('img:not([alt])'))) picture.setAttribute('alt', '');
 }
 
 /** Puts stored document markup into an element: cleaned, then styled. */

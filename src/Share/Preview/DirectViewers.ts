@@ -4,7 +4,7 @@
  */
 import { Utils } from '../../Lib/Utils';
 import { html, type SafeHtml } from '../../Lib/html';
-import { applyDocumentStyles, sanitizeDocumentMarkup } from '../../Platform/Sanitizer';
+import { applyDocumentStyles, describePictures, sanitizeDocumentMarkup } from '../../Platform/Sanitizer';
 import { DirectBtToolbar, type BarRecord } from './DirectPreviewBottomToolBar';
 import { PREVIEW_PAGE } from './DirectPreviewTemplates';
 import '../../Modules/Preview/RichText/ueditor_style.css';
@@ -59,7 +59,9 @@ export function cleanMarkup(markup: unknown): SafeHtml {
 export function showRichText(content: unknown, bar: BarRecord): void {
   insertAfterTopbar(DirectWikiTemplate({ content: cleanMarkup(content), bottomBarlocals: bar }));
   const block = currentPreviewPage()?.querySelector('.KeLuTopbar + .page-content');
-  if (block) applyDocumentStyles(block);
+  if (!block) return;
+  applyDocumentStyles(block);
+  describePictures(block);
 }
 
 export function showPromotion(describe: unknown): void {
@@ -67,4 +69,5 @@ export function showPromotion(describe: unknown): void {
   if (!line || typeof describe !== 'string') return;
   line.innerHTML = cleanMarkup(describe).value;
   applyDocumentStyles(line);
+  describePictures(line);
 }

@@ -1,6 +1,11 @@
 /** The rich-text and text view: stored markup through the sanitizer, in the document styles, links routed. */
 import type { RichTextViewApi } from '../../../Kelu/PageModules';
-import { applyDocumentStyles, sanitizeDocumentMarkup, setDocumentMarkup } from '../../../Platform/Sanitizer';
+import {
+  applyDocumentStyles,
+  describePictures,
+  sanitizeDocumentMarkup,
+  setDocumentMarkup,
+} from '../../../Platform/Sanitizer';
 import { currentPreviewPage } from '../PreviewSession';
 import { wikiTemplate } from '../PreviewTemplates';
 import { registerEvent } from './LinkRouting';
@@ -14,6 +19,7 @@ export const RichTextView: RichTextViewApi = {
     placeholder.outerHTML = wikiTemplate(sanitizeDocumentMarkup(content), bottomBarlocals).value;
     if (!page) return;
     applyDocumentStyles(page);
+    describePictures(page);
     registerEvent(page);
   },
 
@@ -21,6 +27,7 @@ export const RichTextView: RichTextViewApi = {
     const target = block.querySelector('.content');
     if (!target) return;
     setDocumentMarkup(target, content);
+    describePictures(target);
     registerEvent(block.parentElement ?? block);
   },
 };
