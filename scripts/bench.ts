@@ -4,7 +4,8 @@
 //   the median time to the first listing painted, against the bound that the start-up chain allows
 //   (its round trips times the latency plus its bytes at the line's speed).
 // - A folder of 10 000 items drawn by the virtual list, against the same rows all in the page.
-// - A Lighthouse mobile run.
+// - A Lighthouse mobile run, and Lighthouse's accessibility audit of the main page's listing, the
+//   document page and the share page's document.
 // - History versions of 500 and 5 000 paragraphs: the time from "版本" to the comparison shown.
 // It prints its figures and each target's verdict; it is not a timed test and never fails on a figure.
 import { readFileSync } from 'node:fs';
@@ -16,11 +17,14 @@ import { IDS } from '../sim/seed/demo';
 import { SHARES } from '../sim/seed/shareViews';
 import { chromiumPath } from '../e2e/support/chromium';
 import { lighthouseChromeFlags, patchTraceEngine } from './lighthouseSetup';
+import { accessibilityFigures, accessibilityScenes } from './benchAccessibility';
 
 const HOST = 'kelu.test';
 const APP = `http://${HOST}/`;
 const BIG_FOLDER_NAME = '大文件夹';
 const RUNS = 3;
+/** A rich-text document of the root folder of the demo team. */
+const WELCOME_DOCUMENT = '欢迎使用柯鹭办公';
 
 /** The line and processor of Lighthouse's mobile run. */
 export const THROTTLING = {
@@ -43,6 +47,7 @@ export const CHAIN = [
 const TARGETS = {
   firstListingMs: 1700,
   lighthouse: 100,
+  accessibility: 100,
   lcpMs: 1600,
   scriptKb: 30,
   rows: 300,
@@ -136,10 +141,14 @@ async function throttledStartup(browser: Browser, cookie: string): Promise<Start
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
     await page.goto(`${APP}${IDS.teamEdition}/0`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __firstListing?: number }).__firstListing, null, {
-      timeout: 30_000,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __firstListing?: number }).__firstListing,
+      null,
+      {
+        timeout: 30_000,
+        polling: 100,
+      },
+    );
     return await page.evaluate((chainPaths) => {
       const at = (window as unknown as { __firstListing: number }).__firstListing;
       const entries = [
@@ -155,8 +164,14 @@ async function throttledStartup(browser: Browser, cookie: string): Promise<Start
       const isWorker = (e: PerformanceResourceTiming) => /pinyin\.worker/.test(e.name);
       return {
         firstListing: at,
-        chainBytes: sum([...before.filter((e) => e.entryType === 'navigation'), ...inChain], (e) => e.transferSize),
-        scriptBytes: sum(scripts.filter((e) => !isWorker(e)), (e) => e.encodedBodySize),
+        chainBytes: sum(
+          [...before.filter((e) => e.entryType === 'navigation'), ...inChain],
+          (e) => e.transferSize,
+        ),
+        scriptBytes: sum(
+          scripts.filter((e) => !isWorker(e)),
+          (e) => e.encodedBodySize,
+        ),
         workerBytes: sum(scripts.filter(isWorker), (e) => e.encodedBodySize),
         allBytes: sum(before, (e) => e.transferSize),
         chain: inChain.sort((a, b) => a.startTime - b.startTime).map((e) => path(e.name)),
@@ -170,9 +185,12 @@ async function throttledStartup(browser: Browser, cookie: string): Promise<Start
 async function startupFigures(browser: Browser, cookie: string): Promise<void> {
   const runs: StartupRun[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await throttledStartup(browser, cookie));
-  const mid = runs.slice().sort((a, b) => a.firstListing - b.firstListing)[Math.floor(RUNS / 2)] as StartupRun;
+  const mid = runs.slice().sort((a, b) => a.firstListing - b.firstListing)[
+    Math.floor(RUNS / 2)
+  ] as StartupRun;
   const roundTrips = 2 + CHAIN.length;
-  const bound = roundTrips * THROTTLING.latencyMs + (mid.chainBytes / THROTTLING.downloadBytesPerSecond) * 1000;
+  const bound =
+    roundTrips * THROTTLING.latencyMs + (mid.chainBytes / THROTTLING.downloadBytesPerSecond) * 1000;
   const first = median(runs.map((r) => r.firstListing));
   report(
     `first listing painted, throttled (median of ${RUNS})`,
@@ -238,9 +256,13 @@ async function virtualListFigures(context: BrowserContext): Promise<DrawFigures>
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   });
   await row.click();
-  await page.waitForFunction(() => (window as unknown as { __rowsPaintedAt?: number }).__rowsPaintedAt, null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __rowsPaintedAt?: number }).__rowsPaintedAt,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   const result = await page.evaluate(() => {
     const reply = performance
       .getEntriesByType('resource')
@@ -283,7 +305,9 @@ async function plainListFigures(context: BrowserContext): Promise<DrawFigures> {
       const replied = performance.now();
       const entries = [...(listing.data?.dir ?? []), ...(listing.data?.file ?? [])];
       const label = (el: Element) =>
-        Array.from(el.querySelectorAll('*')).find((n) => n.children.length === 0 && n.textContent?.includes(sampleName));
+        Array.from(el.querySelectorAll('*')).find(
+          (n) => n.children.length === 0 && n.textContent?.includes(sampleName),
+        );
       const list = document.createElement('ul');
       for (const entry of entries) {
         const copy = sample.cloneNode(true) as HTMLElement;
@@ -320,7 +344,12 @@ async function bigFolderFigures(browser: Browser, cookie: string): Promise<void>
       `<= ${TARGETS.rowsPaintMs} ms`,
       virtual.firstFrame <= TARGETS.rowsPaintMs,
     );
-    report('10 000 items: elements in the list', String(virtual.elements), `<= ${TARGETS.rows}`, virtual.elements <= TARGETS.rows);
+    report(
+      '10 000 items: elements in the list',
+      String(virtual.elements),
+      `<= ${TARGETS.rows}`,
+      virtual.elements <= TARGETS.rows,
+    );
     report('10 000 items: JS heap used', `${(virtual.heap / 1048576).toFixed(1)} MiB`);
     let plain: DrawFigures | undefined;
     try {
@@ -376,7 +405,11 @@ async function documentFigures(browser: Browser, simUrl: string): Promise<void> 
     observer.observe(document, { childList: true, subtree: true });
   });
   await row.click();
-  await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined,
+    null,
+    { timeout: 20_000 },
+  );
   const opened = await page.evaluate(() => {
     const w = window as unknown as { __tapAt: number; __paintedAt: number };
     return w.__paintedAt - w.__tapAt;
@@ -398,7 +431,11 @@ async function documentFigures(browser: Browser, simUrl: string): Promise<void> 
   await doc.waitFor({ timeout: 20_000 });
   requests = 0;
   await doc.click();
-  await reader.waitForFunction(() => document.querySelectorAll('.xicontainer img[data-xilazied="0"]').length > 0, null, { timeout: 20_000 });
+  await reader.waitForFunction(
+    () => document.querySelectorAll('.xicontainer img[data-xilazied="0"]').length > 0,
+    null,
+    { timeout: 20_000 },
+  );
   await reader.waitForTimeout(300);
   const elements = () => reader.evaluate(() => document.querySelectorAll('*').length);
   report('200 pages: elements on the page when opened', String(await elements()));
@@ -416,7 +453,10 @@ async function documentFigures(browser: Browser, simUrl: string): Promise<void> 
     if (atEnd) break;
   }
   await reader.waitForTimeout(300);
-  report('200 pages: scrolling to the end, requests (pictures)', `${requests} (${pictures}) in ${Date.now() - started} ms`);
+  report(
+    '200 pages: scrolling to the end, requests (pictures)',
+    `${requests} (${pictures}) in ${Date.now() - started} ms`,
+  );
   report('200 pages: elements on the page at the end', String(await elements()));
   await long.close();
 }
@@ -497,10 +537,20 @@ async function lighthouse(simUrl: string, cookie: string): Promise<void> {
     const took = Date.now() - started;
     const lhr = result?.lhr;
     const score = Math.round((lhr?.categories.performance?.score ?? 0) * 100);
-    report('Lighthouse mobile performance', String(score), `>= ${TARGETS.lighthouse}`, score >= TARGETS.lighthouse);
+    report(
+      'Lighthouse mobile performance',
+      String(score),
+      `>= ${TARGETS.lighthouse}`,
+      score >= TARGETS.lighthouse,
+    );
     const lcp = lhr?.audits['largest-contentful-paint']?.numericValue ?? NaN;
     report('Lighthouse LCP', ms(lcp), `<= ${TARGETS.lcpMs} ms`, lcp <= TARGETS.lcpMs);
-    for (const id of ['first-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift']) {
+    for (const id of [
+      'first-contentful-paint',
+      'total-blocking-time',
+      'speed-index',
+      'cumulative-layout-shift',
+    ]) {
       report(`Lighthouse ${lhr?.audits[id]?.title ?? id}`, String(lhr?.audits[id]?.displayValue ?? 'n/a'));
     }
     const broken = Object.values(lhr?.audits ?? {}).filter((a) => a.scoreDisplayMode === 'error');
@@ -511,15 +561,37 @@ async function lighthouse(simUrl: string, cookie: string): Promise<void> {
       broken.length === 0,
     );
     const timedOut = (lhr?.runWarnings ?? []).some((w) => /too slowly|did not fully load|timed out/i.test(w));
-    report('Lighthouse run', `${(took / 1000).toFixed(1)} s${timedOut ? ', waited for the page to load in vain' : ''}`, 'no load time-out', !timedOut);
+    report(
+      'Lighthouse run',
+      `${(took / 1000).toFixed(1)} s${timedOut ? ', waited for the page to load in vain' : ''}`,
+      'no load time-out',
+      !timedOut,
+    );
   } finally {
     chrome.kill();
   }
 }
 
+/** Lighthouse's accessibility score of each page a person reads most, with the audits that failed. */
+async function accessibility(simUrl: string, cookie: string): Promise<void> {
+  const scenes = accessibilityScenes(IDS.teamEdition, SHARES.publicDoc, WELCOME_DOCUMENT);
+  for (const figure of await accessibilityFigures(simUrl, cookie, scenes)) {
+    report(
+      `Lighthouse accessibility: ${figure.name}`,
+      `${figure.score}${figure.failed.length ? `, failed: ${figure.failed.join(', ')}` : ''}`,
+      `>= ${TARGETS.accessibility}`,
+      figure.score >= TARGETS.accessibility,
+    );
+  }
+}
+
 /** The share page: the scripts it loads before a shared document shows (compressed), and the time to it. */
 async function sharePageFigures(browser: Browser): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const page = await context.newPage();
     const started = Date.now();
@@ -564,6 +636,7 @@ async function main(): Promise<void> {
     await sharePageFigures(browser);
     await bigFolderFigures(browser, cookie);
     await lighthouse(sim.url, cookie);
+    await accessibility(sim.url, cookie);
     // Loads scenarios of its own (which end the session above), so it comes last.
     await documentFigures(browser, sim.url);
     await versionFigures(browser, sim.url);
