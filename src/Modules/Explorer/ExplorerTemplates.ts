@@ -32,7 +32,7 @@ export function rowTemplate(view: RowView): SafeHtml {
         <div class="item-title">${view.name}</div>
         <div class="item-subtitle">${view.subtitle}</div>
       </div>
-      <i class="iconfont pulldown">${icon('down')}</i>
+      <i class="iconfont pulldown" role="button" aria-label="更多操作">${icon('down')}</i>
     </div>
   </li>`;
 }
@@ -45,14 +45,18 @@ export function cellTemplate(view: CellView): SafeHtml {
   return html`<div class="col-50 item ${view.isDir ? 'grid-dir' : 'grid-doc'}" data-index="${view.index}">
     <div class="grid-thumbnail">${picture}</div>
     <div class="grid-bar">
-      <span class="grid-name">${view.name}</span><i class="iconfont more">${icon('more')}</i>
+      <span class="grid-name">${view.name}</span
+      ><i class="iconfont more" role="button" aria-label="更多操作">${icon('more')}</i>
     </div>
   </div>`;
 }
 
 /** The navbar link that switches between list and grid; `switch` marks grid view. */
 export function switchViewTemplate(isTiling: boolean): SafeHtml {
-  return html`<a class="link icon-only switch_view${isTiling ? ' switch' : ''}"
+  return html`<a
+    class="link icon-only switch_view${isTiling ? ' switch' : ''}"
+    role="button"
+    aria-label="切换视图"
     ><i class="iconfont detail_view">${icon('listView')}</i
     ><i class="iconfont tiling_view">${icon('gridView')}</i></a
   >`;

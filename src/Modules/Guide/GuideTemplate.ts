@@ -41,6 +41,6 @@ export function GuideTemplate(): SafeHtml {
       <div class="swiper-wrapper">${GUIDE_SLIDES.map((s, i) => slide(s, i === GUIDE_SLIDES.length - 1))}</div>
       <div class="swiper-pagination guide-dots"></div>
     </div>
-    <a class="guide-close" aria-label="关闭">${icon('close')}</a>
+    <a class="guide-close" role="button" aria-label="关闭">${icon('close')}</a>
   </div>`;
 }

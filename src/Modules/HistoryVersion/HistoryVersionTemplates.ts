@@ -30,13 +30,13 @@ export function HistoryVersionPopup(): SafeHtml {
 }
 
 export function helpIcon(): SafeHtml {
-  return html`<a class="link icon-only history-version-help"
+  return html`<a class="link icon-only history-version-help" role="button" aria-label="说明"
     ><i class="icon iconfont">${icon('help')}</i></a
   >`;
 }
 
 export function selectIcon(): SafeHtml {
-  return html`<a class="link icon-only history-version-select"
+  return html`<a class="link icon-only history-version-select" role="button" aria-label="选择版本"
     ><i class="icon iconfont">${icon('listView')}</i></a
   >`;
 }

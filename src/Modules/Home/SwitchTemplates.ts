@@ -46,7 +46,7 @@ export function companyList({ companys }: { companys: SwitchEntry[] }): SafeHtml
 
 /** The to-do icon of the home navbar with its count badge (hidden until a count is shown). */
 export function navTodoNum(): SafeHtml {
-  return html`<a class="link nav_todo_num"
+  return html`<a class="link nav_todo_num" role="button" aria-label="待办"
     ><i class="icon iconfont todo-glyph">${icon('todo')}</i
     ><span class="badge bg-red todo_num display_none">0</span></a
   >`;

@@ -34,7 +34,7 @@ export function markdownTemplate(content: SafeHtml, bottomBarlocals: MenuList): 
 
 /** The share-link icon of the navbar's right part. */
 export function shareLinkIcon(): SafeHtml {
-  return html`<a class="link icon-only share-link"
+  return html`<a class="link icon-only share-link" role="button" aria-label="分享链接"
     ><i class="icon iconfont preview-share-link">${icon('share')}</i></a
   >`;
 }

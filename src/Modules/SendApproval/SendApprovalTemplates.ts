@@ -38,7 +38,8 @@ export function sendApprovalItemTemplate(item: SendApprovalItem, index: number):
 
 export function SelectedUserItem(item: MemberItem): SafeHtml {
   return html`<div class="select-member ${`data-index${String(item.uid)}`}" data-index="${String(item.uid)}">
-    <span class="select-member-name">${item.uname}</span><i class="delete icon iconfont">${icon('remove')}</i>
+    <span class="select-member-name">${item.uname}</span
+    ><i class="delete icon iconfont" role="button" aria-label="移除">${icon('remove')}</i>
   </div>`;
 }
 

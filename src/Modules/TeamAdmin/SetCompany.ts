@@ -72,8 +72,8 @@ function rowTemplate(row: CompanyRow, control: 'hide' | 'show' | null): SafeHtml
     <div class="item-inner">
       <div class="item-title">${row.name}</div>
       <div class="item-after">
-        ${control === 'hide' ? html`<i class="iconfont hideControl">${icon('hide')}</i>` : ''}
-        ${control === 'show' ? html`<i class="iconfont showControl">${icon('show')}</i>` : ''}
+        ${control === 'hide' ? html`<i class="iconfont hideControl" role="button" aria-label="隐藏">${icon('hide')}</i>` : ''}
+        ${control === 'show' ? html`<i class="iconfont showControl" role="button" aria-label="显示">${icon('show')}</i>` : ''}
       </div>
     </div>
   </li>`;

@@ -18,7 +18,7 @@ export function DirectExplorerTemplate(isCoShare: boolean): SafeHtml {
 
 /** The back control: an icon only. */
 export function DirectBackTemplate(): SafeHtml {
-  return html`<a class="backButton link icon-only direct-back"
+  return html`<a class="backButton link icon-only direct-back" role="button" aria-label="返回"
     ><i class="icon iconfont smallicon">${icon('back')}</i></a
   >`;
 }

@@ -31,7 +31,9 @@ function rowTemplate(view: DirectRowView): SafeHtml {
     ? html`<i class="icon kelu-icon ${fileTypeClass(view.filetype)}"></i>`
     : html`<i class="icon kelu-icon dir"></i>`;
   const more = view.isCoShare
-    ? html`<div class="item-after"><i class="icon iconfont pulldown">${icon('down')}</i></div>`
+    ? html`<div class="item-after">
+        <i class="icon iconfont pulldown" role="button" aria-label="更多操作">${icon('down')}</i>
+      </div>`
     : html``;
   return html`<li class="explorer-row" data-index="${view.dataIndex}">
     <div class="item-content">
