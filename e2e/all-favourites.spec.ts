@@ -43,7 +43,7 @@ test.describe('the all-favourites page', () => {
     await row(page, '奇怪的名字').locator('.item-title').click();
     await expect(rows(page).locator('.item-title')).toHaveText([...HOSTILE_NAMES.map(shownName), '空收藏夹']);
     await expect(page.locator('#MoreCollectList li.expanded')).toHaveCount(0);
-    await expect(page_(page).locator('img, script, svg, b')).toHaveCount(0);
+    await expect(page_(page).locator('img, script, svg:not(.kelu-glyph), b')).toHaveCount(0);
     await page_(page).locator('.backButton').click();
     await expect(page_(page)).toHaveCount(0);
     await expect(page.locator('#tab-1')).toHaveClass(/active/);
@@ -84,7 +84,7 @@ test.describe('the all-favourites page', () => {
     await dialog(page).locator('.modal-text-input').fill(name);
     await dialog(page).locator('.modal-button', { hasText: '确认' }).click();
     await expect(row(page, name)).toHaveCount(1);
-    await expect(page_(page).locator('svg')).toHaveCount(0);
+    await expect(page_(page).locator('svg:not(.kelu-glyph)')).toHaveCount(0);
     const edits = await control.requests('api/fav/edit');
     expect(edits.at(-1)?.fields).toEqual({ kelu_id: '12', item_id: '7005', item_name: name, parent_id: '7001', is_follow: '0' });
   });

@@ -128,7 +128,7 @@ test('the picker shows every name as text, finds by pinyin, and its back button 
   for (const name of shown) expect(['李雷', ...HOSTILE_NAMES.map(shownName)]).toContain(name);
   await expect(
     picker(page).locator(
-      '#DocGroupUserList img, #DocGroupUserList script, #DocGroupUserList svg, #DocGroupUserList b',
+      '#DocGroupUserList img, #DocGroupUserList script, #DocGroupUserList svg:not(.kelu-glyph), #DocGroupUserList b',
     ),
   ).toHaveCount(0);
   await expect(picker(page).locator('.initial-text').last()).toHaveText('#');

@@ -169,7 +169,7 @@ test('names and message texts from the service are shown as text', async ({ page
   await expect(bubbleTexts(page)).toHaveText([...HOSTILE_NAMES.map(shownName), long, '点我粗']);
   await expect(bubbles(page).locator('.message-name')).toHaveText([...HOSTILE_NAMES.map(shownName), '李雷', '李雷']);
   const thread = page.locator('#comment_container');
-  await expect(thread.locator('img, a[href], b, svg, script')).toHaveCount(0);
+  await expect(thread.locator('img, a[href], b, svg:not(.kelu-glyph), script')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
   const box = await bubbleTexts(page).nth(HOSTILE_NAMES.length).boundingBox();
   expect(box!.x + box!.width).toBeLessThanOrEqual(390);

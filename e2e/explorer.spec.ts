@@ -226,11 +226,13 @@ test.describe('the document-tree explorer', () => {
     // The 100 ms figure is the benchmark's (npm run bench); here, under tracing and beside other
     // workers, the bound only catches a list that is drawn whole.
     expect(timing.paint - timing.reply).toBeLessThan(1000);
-    expect(await page.locator('#DocList *').count()).toBeLessThan(300);
+    // Elements of the rows, the drawings inside their icons apart.
+    const elements = () => page.locator('#DocList *:not(svg, svg *)').count();
+    expect(await elements()).toBeLessThan(300);
 
     // Scrolling far down draws the rows there, still few.
     await page.locator('#tab-4').evaluate((pane) => (pane.scrollTop = 63 * 9000));
     await expect(rowTitles(page).filter({ hasText: /^文件 0[89]\d{3}$/ }).first()).toBeVisible();
-    expect(await page.locator('#DocList *').count()).toBeLessThan(300);
+    expect(await elements()).toBeLessThan(300);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Icons on every page: no text shows a glyph of an icon font (no font ships, so it would be a box),
- * every icon holder on screen draws its icon, and the to-do count of the home navbar stays on screen.
+ * every icon holder on screen draws its icon, a control that shows only an icon has a name, and the
+ * to-do count of the home navbar stays on screen.
  */
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, APP } from './support/fixtures';
@@ -16,6 +17,8 @@ const HOLDERS =
 interface GlyphReport {
   privateUse: string[];
   undrawn: string[];
+  /** Controls that show nothing but an icon and have no name for a screen reader. */
+  unnamed: string[];
   drawn: number;
 }
 
@@ -46,7 +49,11 @@ function glyphReport(page: Page): Promise<GlyphReport> {
         return !svg || !shown(svg) || !svg.querySelector('path, circle, rect, line, polyline');
       })
       .map((holder) => holder.outerHTML.slice(0, 120));
-    return { privateUse: found, undrawn, drawn: onScreen.length - undrawn.length };
+    const unnamed = onScreen
+      .map((holder) => holder.closest('a, button, [role="button"]'))
+      .filter((control) => control && !control.textContent?.trim() && !control.getAttribute('aria-label'))
+      .map((control) => control?.outerHTML.slice(0, 120) ?? '');
+    return { privateUse: found, undrawn, unnamed, drawn: onScreen.length - undrawn.length };
   }, HOLDERS);
 }
 
@@ -54,6 +61,7 @@ async function expectIcons(page: Page, atLeast: number): Promise<void> {
   const report = await glyphReport(page);
   expect(report.privateUse).toEqual([]);
   expect(report.undrawn).toEqual([]);
+  expect(report.unnamed).toEqual([]);
   expect(report.drawn).toBeGreaterThanOrEqual(atLeast);
 }
 

@@ -123,7 +123,7 @@ test.describe('the messages tab', () => {
     await expect(titles.first()).toHaveText('接口文档.md');
     const shown = await titles.allTextContents();
     expect(shown.slice(2)).toEqual(HOSTILE_NAMES.slice(0, shown.length - 2).map(shownName));
-    await expect(page.locator('#ReadList').locator('img, script, svg, b')).toHaveCount(0);
+    await expect(page.locator('#ReadList').locator('img, script, svg:not(.kelu-glyph), b')).toHaveCount(0);
     await expect(readRows(page).first()).toHaveClass(/message_marked/);
 
     await readRows(page).nth(1).click();

@@ -32,7 +32,7 @@ test.describe('recently viewed documents', () => {
     await expect(more(page).locator('li .item-subtitle').nth(3)).toHaveText(
       '/项目资料/设计稿/第三层/第四层/最深处的文档',
     );
-    await expect(more(page).locator('img, svg, script, b')).toHaveCount(0);
+    await expect(more(page).locator('img, svg:not(.kelu-glyph), script, b')).toHaveCount(0);
     await more(page).locator('li').nth(1).click();
     await expect
       .poll(async () => (await control.requests('api/initdata')).map((r) => r.fields))

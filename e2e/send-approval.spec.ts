@@ -66,7 +66,7 @@ test.describe('the send-for-approval picker', () => {
     const rest = await shown(page);
     const hash = rest.indexOf('[#]');
     expect(rest.slice(hash, hash + 4)).toEqual(['[#]', '3号会议室', '😀开心', HOSTILE_NAMES[0]]);
-    await expect(picker(page).locator('#SendApprovalList').locator('img, script, svg, b')).toHaveCount(0);
+    await expect(picker(page).locator('#SendApprovalList').locator('img, script, svg:not(.kelu-glyph), b')).toHaveCount(0);
   });
 
   test('finds colleagues by pinyin and by name; cancelling the search shows everyone and the index again', async ({
@@ -139,7 +139,7 @@ test.describe('the send-for-approval picker', () => {
     await input.fill('onmouseover');
     await memberRow(page, HOSTILE_NAMES[1] ?? '').click();
     await expect(chips(page)).toHaveText([HOSTILE_NAMES[0] ?? '', HOSTILE_NAMES[1] ?? '']);
-    await expect(picker(page).locator('img, script, svg, b')).toHaveCount(0);
+    await expect(picker(page).locator('img, script, svg:not(.kelu-glyph), b')).toHaveCount(0);
 
     const lists = (await control.requests('api/version/checklist')).length;
     await picker(page).locator('.navbar.SendApproval .backButton').click();

@@ -185,7 +185,7 @@ test.describe('the share sheet', () => {
     await expect.poll(gather).toEqual(['演示用户', ...HOSTILE_NAMES.map(shownName)].sort());
     await expect(
       page.locator(
-        '.share-picker img, .share-popup img, .share-popup script, .share-popup svg, .share-popup b',
+        '.share-picker img, .share-popup img, .share-popup script, .share-popup svg:not(.kelu-glyph), .share-popup b',
       ),
     ).toHaveCount(0);
   });

@@ -113,7 +113,7 @@ test('hostile names are text in rows and in the navbar', async ({ page }) => {
   expect(new Set(listed)).toEqual(new Set(HOSTILE_NAMES.map(shownName)));
   expect(listed).toHaveLength(HOSTILE_NAMES.length * 2);
   await expect(
-    view(page).locator('#DirectDocList img, #DirectDocList script, #DirectDocList svg, #DirectDocList b'),
+    view(page).locator('#DirectDocList img, #DirectDocList script, #DirectDocList svg:not(.kelu-glyph), #DirectDocList b'),
   ).toHaveCount(0);
   await expect(center(page)).toHaveText('奇怪的名字');
 

@@ -215,7 +215,7 @@ test.describe('hostile names of shared documents stay text in the viewers that s
     test(JSON.stringify(name), async ({ page }) => {
       await page.goto(`${APP}s/12/${SHARES.hostileDir}/${150 + i}`);
       await expect(view(page).locator(selector)).toHaveText(name);
-      await expect(view(page).locator('img, svg, script, [onmouseover]')).toHaveCount(0);
+      await expect(view(page).locator('img, svg:not(.kelu-glyph), script, [onmouseover]')).toHaveCount(0);
     });
   }
 });

@@ -64,7 +64,7 @@ test.describe('team-edition staff list', () => {
     await expect(staff(page).locator('.staffList li.initialRow', { hasText: '#' })).toBeInViewport();
     for (const name of ['123', ...HOSTILE_NAMES.slice(0, 2)])
       await expect(row(page, shownName(name))).toBeVisible();
-    await expect(staff(page).locator('img[src="x"], script, svg, b, [onmouseover]')).toHaveCount(0);
+    await expect(staff(page).locator('img[src="x"], script, svg:not(.kelu-glyph), b, [onmouseover]')).toHaveCount(0);
     // Still nothing from the header row's tap; a member row, opened through the same module, opens
     // the only detail page.
     await expect(page.locator('.page.UserDetail')).toHaveCount(0);

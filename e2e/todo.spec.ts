@@ -59,7 +59,7 @@ test.describe('the to-do list', () => {
     await expect(rows(page).locator('.todo-apply')).toHaveText(['韩梅梅', HOSTILE_NAMES[1] ?? '', '李雷']);
     await expect(rows(page).locator('.todo-time')).toHaveText([100, 200, 300].map((d) => shown(TODO_TIME + d)));
     await expect(rows(page).locator('.todo-status')).toHaveCount(0);
-    await expect(todoPage(page).locator('img, script, svg, b')).toHaveCount(0);
+    await expect(todoPage(page).locator('img, script, svg:not(.kelu-glyph), b')).toHaveCount(0);
     const heights = () => rows(page).evaluateAll((list) => list.map((r) => r.getBoundingClientRect().height));
     expect(await heights()).toEqual([110, 110, 110]);
 

@@ -31,7 +31,7 @@ test.describe('the user centre', () => {
   test('every name of the hostile-name table is a row of text', async ({ page, control }) => {
     await openUserCentre(page, control, 'hostile-teams');
     await expect(teamRows(page).locator('.item-title')).toHaveText(['柯鹭演示团队', ...HOSTILE_NAMES.map(shownName)]);
-    await expect(centre(page).locator('img, script, svg, b')).toHaveCount(0);
+    await expect(centre(page).locator('img, script, svg:not(.kelu-glyph), b')).toHaveCount(0);
   });
 
   test('a pushed join-application count shows and clears the row dot and the tab dot', async ({ page, control }) => {
