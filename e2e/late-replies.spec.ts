@@ -1,7 +1,7 @@
 /**
  * Replies that come after the user has moved on: a decision answered once another document is
- * open, a join application agreed after another team's settings were opened, and a request of
- * another team tapped twice while its team switch is still on its way.
+ * open, a join application agreed after another team's settings were opened, and a request or a
+ * folder of another team tapped twice while its team switch is still on its way.
  */
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, allowConsoleErrors, type SimControl } from './support/fixtures';
@@ -129,5 +129,40 @@ test.describe('late replies', () => {
     // Team 12 is still current: its own request opens at once, without a switch.
     await rows(page).nth(2).click();
     await expect(docPage(page)).toHaveAttribute('preview-node', '12_1_8');
+  });
+
+  test("another team's folder in the messages tab tapped twice while its switch is on its way switches once", async ({
+    page,
+    control,
+  }) => {
+    allowConsoleErrors(/Failed to load resource/);
+    await control.scenario('messages');
+    await control.login();
+    await openApp(page);
+    const title = page.locator('.navbar.HomePage .switchCompany');
+    await expect(title).toHaveText('柯鹭演示团队');
+    await page.locator('.tab-link.msgView').click();
+    await page.locator('#tabunread .readItem').click();
+    const row = page.locator('#ReadList li[data-index]').nth(1);
+    await expect(row).toBeVisible();
+    const before = (await control.log()).length;
+    const switching = await holdReplies(page, '**/api/cookie');
+    await control.fault('api/cookie', 'status', { code: 403 });
+    await row.click();
+    await expect.poll(switching.seen).toBe(1);
+    await row.click();
+    // The second tap's lookup is answered while the switch is still on its way.
+    await expect
+      .poll(async () => (await control.log()).slice(before).filter((r) => r.path === 'api/initdata').length)
+      .toBe(2);
+    switching.release();
+    await expect(dialog(page).locator('.modal-text')).toHaveText('切换团队失败，请稍后重试');
+    await dialog(page).locator('.modal-button').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('#tabread')).toBeVisible();
+    await page.locator('.tab-link.homeView').click();
+    await expect(title).toHaveText('柯鹭演示团队');
+    const cookies = (await control.log()).slice(before).filter((r) => r.path === 'api/cookie');
+    expect(cookies.map((r) => r.headers?.['kelu-header'])).toEqual(['keluid=15']);
   });
 });

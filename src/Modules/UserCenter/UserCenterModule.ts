@@ -21,7 +21,7 @@ import { Lang } from '../../config/Lang';
 import { Utils } from '../../Lib/Utils';
 import { mediator } from '../../Lib/X';
 import type { Notification } from '../../Kelu/Net/NotifyType';
-import { selectCompany } from '../TeamAdmin/UserCenter';
+import { isSelectedTeam, selectCompany, teamKey } from '../TeamAdmin/UserCenter';
 import { updateApplyDot, type ApplyCountRecord, type ApplyNumReply } from '../Home/HomeModule';
 import { TRIAL_ROW_INDEX, userCenterTemplate } from './UserCenterTemplates';
 import './userCenter.css';
@@ -228,6 +228,8 @@ function openTeam(company: TeamRecord): void {
   switchTeam(
     company.kelu_id,
     scope.bind(() => {
+      // Another team chosen meanwhile opens its own settings once its switch is through.
+      if (!isSelectedTeam(teamKey(company))) return;
       const key = parseInt(String(company.edition_type), 10) === TEAM_EDITION ? 'departmentTeam' : 'team';
       KeLu.StateManager?.push(StateDefine(key), true, true);
     }),
