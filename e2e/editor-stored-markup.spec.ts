@@ -79,7 +79,7 @@ test('closed unchanged, the draft is the stored document without its active cont
   expect(drafts.map((draft) => draft.fields.content)).toEqual([WITHOUT_ACTIVE]);
 });
 
-test('typing in one paragraph keeps every held part and carried style as stored', async ({
+test('typing in one part keeps every other part as stored, and the edited part its stored styles', async ({
   page,
   control,
 }) => {
@@ -91,16 +91,15 @@ test('typing in one paragraph keeps every held part and carried style as stored'
   await editorPage(page).locator('.navbar .right a').click();
   await expect(editorPage(page)).toHaveCount(0);
   const content = String((await control.requests('api/doc/editDoc'))[0]?.fields.content);
-  expect(content).toContain('单元格加');
-  for (const held of [
-    '<iframe src="https://video.example.com/embed/1" width=300 height=200></iframe>',
-    '<style>.mixed-note { color: red }</style>',
-    '<form action="https://forms.example.com/post" method=post><input name="q" value="问"><button>发送</button></form>',
-  ])
-    expect(content).toContain(held);
-  expect(content).toContain('<td style="width:50%;background:#eee" valign="top">');
-  expect(content).toContain('id="intro"');
-  expect(content).not.toMatch(/alert|kelu/);
+  // The edited table is written as the browser serialises it; every other part stays as it was stored.
+  const table = /<table[^]*<\/table>/.exec(WITHOUT_ACTIVE)?.[0] ?? '';
+  expect(content).toBe(
+    WITHOUT_ACTIVE.replace(
+      table,
+      '<table style="border-collapse:collapse" class="ue-table-interlace-color-single"><tbody><tr>' +
+        '<td style="width:50%;background:#eee" valign="top">单元格加</td><td><a>链接</a></td></tr></tbody></table>',
+    ),
+  );
 });
 
 test('the share editor, too, stores an unchanged document as it was, without its active content', async ({

@@ -69,6 +69,7 @@ describe('a document in the editor', () => {
       'frame',
       'hidden',
       'form',
+      'hidden',
     ]);
     const [inline, remote] = Array.from(body.querySelectorAll('img'));
     expect(inline?.getAttribute('src')).toMatch(/^data:image\/png/);
@@ -76,23 +77,35 @@ describe('a document in the editor', () => {
     expect(body.querySelector('p')?.style.fontFamily).toContain('微软雅黑');
   });
 
-  it('puts back what it held and carried when the body was edited', () => {
+  it('keeps the stored text of every part the user left alone, and puts back what an edited part held', () => {
     const { doc, body } = opened(`${STORED}${ACTIVE}`);
-    const cell = body.querySelector('td') as HTMLElement;
-    cell.textContent = '2';
-    const saved = doc.read(body);
-    expect(saved).toContain('<iframe src="https://video.example.com/embed/1" width=300></iframe>');
-    expect(saved).toContain('<style>.note { color: red }</style>');
-    expect(saved).toContain(
-      '<form action="https://forms.example.com/"><input name="q" value="x"><button formaction="/go">提交</button></form>',
+    (body.querySelector('td') as HTMLElement).textContent = '2';
+    const table = /<table[^]*<\/table>/.exec(STORED)?.[0] ?? '';
+    expect(doc.read(body)).toBe(
+      STORED.replace(
+        table,
+        '<table style="border-collapse:collapse" class="ue-table-interlace-color-single"><tbody><tr>' +
+          '<td style="width:50%;background:url(https://e.com/b.png)">2</td></tr></tbody></table>',
+      ),
     );
-    expect(saved).toContain('<td style="width:50%;background:url(https://e.com/b.png)">2</td>');
-    expect(saved).toContain(
-      '<p style="font-family:&quot;微软雅黑&quot;; mso-line-height-rule:exactly" id="intro">',
+  });
+
+  it('writes an edited part with its held parts and carried attributes as they were stored', () => {
+    const { doc, body } = opened(
+      '<div STYLE=\'color:red\' id=a><iframe src="https://e.com/f"></iframe><img src="https://e.com/p.png">x</div><p>b</p>',
     );
-    expect(saved).toContain('<img src="https://cdn.example.com/a.png">');
-    expect(saved).toContain('<o:p></o:p>');
-    expect(saved).not.toMatch(/kelu|script/);
+    (body.querySelector('div') as HTMLElement).append('y');
+    expect(doc.read(body)).toBe(
+      '<div style="color:red" id="a"><iframe src="https://e.com/f"></iframe><img src="https://e.com/p.png">xy</div><p>b</p>',
+    );
+  });
+
+  it('writes a paragraph the user added once, and the one it was split from as it was', () => {
+    const { doc, body } = opened('<p>a&#39;</p>\n<p>b</p>');
+    const first = body.querySelector('p') as HTMLElement;
+    first.after(first.cloneNode(false));
+    (first.nextSibling as HTMLElement).textContent = '新';
+    expect(doc.read(body)).toBe('<p>a&#39;</p><p>新</p>\n<p>b</p>');
   });
 
   it('drops a held part the user deleted, and active content the user pasted', () => {

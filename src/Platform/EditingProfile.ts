@@ -2,13 +2,14 @@
  * The editing profile of stored document markup. Editing keeps the document as it is stored and takes
  * out only active content: script elements, event handlers and script addresses. Everything else is
  * kept byte for byte, also what the editor cannot show safely:
- * - frames, plug-in objects, forms, style sheets and page-level elements (base, meta, link) are held
- *   out of the editable body, which shows an inert placeholder for each; saving puts their stored
- *   markup back;
+ * - frames, plug-in objects, forms, style sheets, page-level elements (base, meta, link) and comments
+ *   are held out of the editable body, which shows an inert placeholder for each; saving puts their
+ *   stored markup back;
  * - ids and names (which would meet the page's own), addresses that would load from another origin,
  *   and inline styles (which the content-security policy refuses to parse) are carried in attributes
  *   of their own while the document is in the editor and written back as they were;
- * - a document whose body was not changed is saved as the text it was opened from.
+ * - a document whose body was not changed is saved as the text it was opened from, and each top-level
+ *   part that the user left alone keeps its stored text when others were changed.
  */
 import DOMPurify from 'dompurify';
 import { raw, type SafeHtml } from '../Lib/html';
@@ -24,6 +25,70 @@ import {
 const CARRY = 'data-kelu-a-';
 const HELD = 'kelu-held';
 const HELD_INDEX = 'data-kelu-held';
+/** Marks each top-level element with its place among the document's parts. */
+const PART = 'data-kelu-part';
+
+interface Part {
+  storedStart: number;
+  editableStart: number;
+  stored: string;
+  editable: string;
+}
+
+const VOID_ELEMENTS = new Set([
+  'area',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'keygen',
+  'param',
+  'source',
+  'track',
+  'wbr',
+  'image',
+]);
+/** Start tags that close an open paragraph. */
+const CLOSES_P = new Set([
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'center',
+  'details',
+  'dialog',
+  'dir',
+  'div',
+  'dl',
+  'fieldset',
+  'figcaption',
+  'figure',
+  'footer',
+  'header',
+  'hgroup',
+  'main',
+  'menu',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'summary',
+  'table',
+  'ul',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'listing',
+  'xmp',
+  'plaintext',
+]);
 
 /** Held out of the body; the value says whether the element's end tag must be found, counting nesting. */
 const HELD_ELEMENTS = new Map<string, 'void' | 'first' | 'nested'>([
@@ -111,6 +176,14 @@ function decodeEntities(value: string): string {
     },
   );
 }
+
+/** A text node as the HTML serialiser writes it. */
+const serialisedText = (text: string) =>
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/\u00a0/g, '&nbsp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 
 const isActiveAttribute = (attr: ScannedAttribute) => {
   const name = attr.name.toLowerCase();
@@ -212,27 +285,70 @@ export class EditingDocument {
   /** The body's markup: held parts as placeholders, carried attributes renamed, cleaned. */
   readonly editable: SafeHtml;
   private readonly held: string[] = [];
+  /** The top-level elements of the document, each with its stored and its editable text. */
+  private readonly parts: Part[] = [];
+  /** The markup the body showed of each part that its own text gives, when opened. */
+  private readonly unchanged = new Map<number, string>();
   private snapshot: string | null = null;
 
   constructor(markup: string | null | undefined, origin = location.origin) {
     this.stored = withoutActiveContent(String(markup ?? ''));
-    const text = rewrite(this.stored, (token, t, tokens) => {
-      if (token.kind !== 'start') return null;
-      const hold = HELD_ELEMENTS.get(token.name);
+    const stored = this.stored;
+    const tokens = scanMarkup(stored);
+    const open: string[] = [];
+    let text = '';
+    let part: Part | null = null;
+    const endPart = (storedEnd: number) => {
+      if (!part) return;
+      part.stored = stored.slice(part.storedStart, storedEnd);
+      part.editable = text.slice(part.editableStart);
+      this.parts.push(part);
+      part = null;
+    };
+    for (let t = 0; t < tokens.length; t++) {
+      const token = tokens[t] as MarkupToken;
+      const source = stored.slice(token.start, token.end);
+      if (token.kind === 'end') {
+        text += source;
+        const at = open.lastIndexOf(token.name);
+        if (at >= 0) open.length = at;
+        if (at === 0) endPart(token.end);
+        continue;
+      }
+      // Comments (the sanitizer would drop some) wait outside the body too.
+      const hold =
+        token.kind === 'comment' ? 'void' : token.kind === 'start' && HELD_ELEMENTS.get(token.name);
       if (hold) {
         const last = hold === 'void' ? t : closingIndex(tokens, t, hold === 'nested');
-        const end = tokens[last]?.end ?? token.end;
-        this.held.push(this.stored.slice(token.start, end));
-        const index = this.held.length - 1;
-        return {
-          text: `<${HELD} ${HELD_INDEX}="${index}" data-kind="${heldKind(token.name)}" contenteditable="false"></${HELD}>`,
-          through: last,
-        };
+        this.held.push(stored.slice(token.start, tokens[last]?.end ?? token.end));
+        text += `<${HELD} ${HELD_INDEX}="${this.held.length - 1}" data-kind="${heldKind(token.name)}" contenteditable="false"></${HELD}>`;
+        t = last;
+        continue;
       }
-      return retag(this.stored, token, (attr) =>
-        carried(token.name, attr, origin) ? CARRY + attr.name.replace(/:/g, '.') : undefined,
-      );
-    });
+      if (token.kind !== 'start') {
+        text += source;
+        continue;
+      }
+      // A block closes an open paragraph, as the parser does.
+      if (open[open.length - 1] === 'p' && CLOSES_P.has(token.name)) {
+        open.pop();
+        if (open.length === 0) endPart(token.start);
+      }
+      let tag =
+        retag(stored, token, (attr) =>
+          carried(token.name, attr, origin) ? CARRY + attr.name.replace(/:/g, '.') : undefined,
+        ) ?? source;
+      if (open.length === 0) {
+        part = { storedStart: token.start, editableStart: text.length, stored: '', editable: '' };
+        const at = token.nameEnd - token.start;
+        tag = `${tag.slice(0, at)} ${PART}="${this.parts.length}"${tag.slice(at)}`;
+      }
+      text += tag;
+      if (VOID_ELEMENTS.has(token.name)) {
+        if (open.length === 0) endPart(token.end);
+      } else open.push(token.name);
+    }
+    endPart(stored.length);
     this.editable = raw(
       String(
         purifier.sanitize(text, {
@@ -246,21 +362,51 @@ export class EditingDocument {
     );
   }
 
-  /** Shows the carried styles of a body that holds `editable` and notes what counts as unchanged. */
+  /**
+   * Shows the carried styles of a body that holds `editable` and notes what counts as unchanged: the
+   * whole body, and each top-level part whose markup the body shows just as its own text gives it.
+   */
   mount(body: HTMLElement): void {
+    const parser = document.createElement('template');
+    const shown = new Map<number, HTMLElement>();
+    for (const child of Array.from(body.children)) {
+      const index = Number(child.getAttribute(PART));
+      const part = this.parts[index];
+      if (!part || shown.has(index)) continue;
+      parser.innerHTML = part.editable;
+      if (parser.innerHTML === child.outerHTML) shown.set(index, child as HTMLElement);
+    }
     for (const element of Array.from(body.querySelectorAll<HTMLElement>(`[${CARRY}style]`))) {
       const style = element.getAttribute(`${CARRY}style`) ?? '';
       // A style that would load something waits in its carrier; the body clips what is fixed to the page.
       if (!/url\s*\(|image(?:-set)?\s*\(|\\/i.test(style)) element.style.cssText = style;
     }
+    this.unchanged.clear();
+    for (const [index, element] of shown) this.unchanged.set(index, element.outerHTML);
     this.snapshot = body.innerHTML;
   }
 
-  /** The markup to store for the body as it now is. */
+  /** The markup to store for the body as it now is: untouched parts in their stored text. */
   read(body: HTMLElement): string {
     const now = body.innerHTML;
     if (now === this.snapshot) return this.stored;
-    return withoutActiveContent(this.restore(now));
+    let out = '';
+    const used = new Set<number>();
+    for (const node of Array.from(body.childNodes)) {
+      if (node instanceof Element) {
+        const index = Number(node.getAttribute(PART));
+        const html = node.outerHTML;
+        if (!used.has(index) && this.unchanged.get(index) === html) {
+          used.add(index);
+          out += this.parts[index]?.stored ?? '';
+        } else out += withoutActiveContent(this.restore(html));
+      } else if (node.nodeType === Node.TEXT_NODE) {
+        out += serialisedText(node.textContent ?? '');
+      } else if (node.nodeType === Node.COMMENT_NODE) {
+        out += `<!--${(node as Comment).data}-->`;
+      }
+    }
+    return out;
   }
 
   /** Held parts and carried attributes put back into the body's serialisation. */
@@ -273,6 +419,7 @@ export class EditingDocument {
       }
       const hasCarriedStyle = token.attributes.some((a) => a.name === `${CARRY}style`);
       return retag(markup, token, (attr) => {
+        if (attr.name === PART) return null;
         if (attr.name.startsWith(CARRY)) return attr.name.slice(CARRY.length).replace(/\./g, ':');
         if (hasCarriedStyle && attr.name === 'style') return null;
         return undefined;
