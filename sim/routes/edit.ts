@@ -154,7 +154,7 @@ function registerEditing(app: App, prefix: string, reach: (ctx: Context) => Node
     ctx.ok(answer);
   });
 
-  // Also sent as a beacon when the page goes away. Only the holder's session releases the lock.
+  // Also sent to outlive the page when it goes away. Only the holder's session releases the lock.
   app.route('POST', `${prefix}doc/unlockDoc`, (ctx) => {
     const node = reach(ctx);
     if (!node) return;

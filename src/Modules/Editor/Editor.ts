@@ -149,7 +149,7 @@ export function createEditor(setup: EditSetup) {
 
   function unLockDoc(): void {
     const record = { ...ids(), ...setup.fields() };
-    // A page that reloads at once would cut an ordinary request off; a beacon still leaves.
+    // A page that reloads at once would cut an ordinary request off; this one outlives it.
     if (setup.leavesByReload) UnloadRelease.send(record, paths.UnLockDoc);
     else KeLu.Http?.POST(paths.UnLockDoc, record, {});
   }
