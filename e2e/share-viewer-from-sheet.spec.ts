@@ -1,6 +1,6 @@
 /** A share made through the main application's share sheet opens in the share viewer. */
 import { test, expect } from './support/fixtures';
-import { linkOf, shareItem, shareSheet, shownCode } from './support/share';
+import { entry, linkOf, shareItem, shareSheet, shownCode } from './support/share';
 
 test('a share the sheet made opens at its link: the shared document with its bar', async ({
   page,
@@ -9,6 +9,9 @@ test('a share the sheet made opens at its link: the shared document with its bar
   await control.login();
   await shareItem(page, ['项目资料'], '需求说明');
   const code = await shownCode(page);
+  // Copied, the share is used and stays; a page left with the sheet open would delete it.
+  await entry(shareSheet(page), 'share-copy-link').click();
+  await expect(shareSheet(page)).toHaveCount(0);
   await page.goto(linkOf(code));
   await expect(page).toHaveTitle('需求说明');
   await expect(page.locator('.direct-preview .preview-block .content a.to-share')).toHaveText('设计稿分享');
