@@ -6,7 +6,7 @@ import { installFakes } from '../../test/fakeKeLu';
 import type { SentRequest } from '../../test/fakeHttp';
 import { flush } from '../../test/fakeUi';
 import type { VirtualListParams } from '../../Platform/UI/types';
-import { Share, resetShare } from './Share';
+import { SHARE_NOT_MADE_TEXT, Share, resetShare } from './Share';
 import type { ShareItem, ShareRecord } from './ShareItem';
 import { readViewLimit } from './ShareSettings';
 
@@ -163,6 +163,18 @@ describe('the share sheet', () => {
     tap(document, '#close-share');
     expect(requests(Constant.API.Share.DeleteShare)).toHaveLength(deleted.length);
   });
+
+  it.each([{ data: undefined }, { data: null }, { data: '' }])(
+    'an accepted add without a share ($data) says the share could not be made and opens nothing',
+    ({ data }) => {
+      Share.view('vd-wiki', { ...NODE });
+      answer(requests(Constant.API.Share.AddShare)[0], data);
+      expect(sheet()).toBeNull();
+      expect(app.dialogs.at(-1)?.options).toMatchObject({ title: '错误', text: SHARE_NOT_MADE_TEXT });
+      open();
+      expect(sheet()).not.toBeNull();
+    },
+  );
 
   it('an add answered while another sheet is on screen opens nothing over it and deletes the share', () => {
     document.body.insertAdjacentHTML('beforeend', '<div class="picker-modal link-sheet modal-in"></div>');

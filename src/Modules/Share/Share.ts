@@ -36,6 +36,8 @@ export interface ShareListData {
 
 const HISTORY_ROW_HEIGHT = 63;
 
+export const SHARE_NOT_MADE_TEXT = '分享创建失败，请稍后再试';
+
 const toast = (text: string): void => KeLu.MyApp?.toast(text);
 
 let last: ShareSession | undefined;
@@ -268,7 +270,11 @@ export const Share = {
     adding = true;
     http.POST<ShareRecord>(Constant.API.Share.AddShare, params, {
       successCallback: (reply) => {
-        if (!reply.data) return;
+        // An accepted add that names no share has made nothing that the sheet could show.
+        if (!reply.data || typeof reply.data !== 'object') {
+          KeLu.Modal?.Alert(SHARE_NOT_MADE_TEXT, Lang('ERROR'));
+          return;
+        }
         const added = new ShareItem({ ...reply.data, view_number_limit: 5 });
         const session = new ShareSession(params, docType, shownTitle, url, added);
         // Another sheet opened while the add was on its way (the link sheet): opening over it would
