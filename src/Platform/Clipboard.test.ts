@@ -1,6 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Clipboard } from './Clipboard';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Clipboard, resetClipboard } from './Clipboard';
 import { flush } from '../test/fakeUi';
+import { setUserAgent } from '../test/userAgent';
+
+vi.mock('../Kelu/Context', () => import('../test/userAgent'));
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 12) Chrome/120.0 Mobile Safari/537.36';
+const IOS =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 MicroMessenger/8.0.40';
 
 function setup(options: {
   secure: boolean;
@@ -24,6 +31,10 @@ function setup(options: {
 }
 
 describe('Clipboard', () => {
+  beforeEach(() => {
+    setUserAgent(ANDROID);
+    resetClipboard();
+  });
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
@@ -87,6 +98,46 @@ describe('Clipboard', () => {
       expect(document.querySelector('textarea')).toBeNull();
     },
   );
+
+  const copyNow = (callbacks: { successCallback: () => void; errorCallback: () => void }) =>
+    new Clipboard({ isCopy: true, content: 'https://kelu.example/s/12/Ab3x' }).copy(callbacks);
+
+  it('inside an iOS web view copies by selection within the tap, and asks the interface only when that fails', async () => {
+    setUserAgent(IOS);
+    const first = setup({ secure: true, writeText: () => Promise.resolve(), execCommand: true });
+    copyNow(first.callbacks);
+    expect(first.copied).toEqual(['https://kelu.example/s/12/Ab3x']);
+    expect(first.success).toHaveBeenCalledOnce();
+    expect(navigator.clipboard.writeText).not.toHaveBeenCalled();
+
+    const second = setup({ secure: true, writeText: () => Promise.resolve(), execCommand: false });
+    copyNow(second.callbacks);
+    await flush();
+    expect(navigator.clipboard.writeText).toHaveBeenCalledOnce();
+    expect(second.success).toHaveBeenCalledOnce();
+    expect(second.error).not.toHaveBeenCalled();
+  });
+
+  it('after a refusal of the interface, the next copy runs the selection within the tap', async () => {
+    const first = setup({
+      secure: true,
+      writeText: () => Promise.reject(new Error('denied')),
+      execCommand: true,
+    });
+    copyNow(first.callbacks);
+    expect(first.copied).toEqual([]);
+    await flush();
+    expect(first.copied).toHaveLength(1);
+    const second = setup({
+      secure: true,
+      writeText: () => Promise.reject(new Error('denied')),
+      execCommand: true,
+    });
+    copyNow(second.callbacks);
+    expect(second.copied).toHaveLength(1);
+    expect(second.success).toHaveBeenCalledOnce();
+    expect(navigator.clipboard.writeText).not.toHaveBeenCalled();
+  });
 
   it('refuses to work outside copy mode', () => {
     const { success, error, callbacks } = setup({

@@ -3,7 +3,12 @@
  * may use it, else (and when it refuses) by selecting the text in a hidden field and running the copy
  * command, which is what iOS web views and pages without a secure origin offer. Exactly one of the two
  * callbacks runs, once.
+ *
+ * The selection copy works only inside the tap that asked for it. So where the interface is missing
+ * or known to be refused (iOS web views, or a refusal earlier on this page) the selection runs first,
+ * at once; the interface is then only asked when the selection failed.
  */
+import { Context } from '../Kelu/Context';
 
 export interface ClipboardOptions {
   /** Copy mode; only copying is supported. */
@@ -57,6 +62,14 @@ export function copyBySelection(text: string): boolean {
   return copied;
 }
 
+/** The clipboard interface refused a copy on this page: later copies start with the selection. */
+let refused = false;
+
+/** For tests: forget an earlier refusal. */
+export function resetClipboard(): void {
+  refused = false;
+}
+
 export class Clipboard {
   private readonly options: ClipboardOptions;
 
@@ -78,13 +91,22 @@ export class Clipboard {
       return;
     }
     const api = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
-    if (!api?.writeText || !window.isSecureContext) {
-      settle(copyBySelection(text));
-      return;
+    const writeText = api?.writeText && window.isSecureContext ? api.writeText.bind(api) : undefined;
+    const selectionFirst = !writeText || refused || Context.isIOS();
+    if (selectionFirst) {
+      // Inside the tap: the only place where the selection copy is allowed.
+      const copied = copyBySelection(text);
+      if (copied || !writeText) {
+        settle(copied);
+        return;
+      }
     }
-    api.writeText(text).then(
+    writeText(text).then(
       () => settle(true),
-      () => settle(copyBySelection(text)),
+      () => {
+        refused = true;
+        settle(!selectionFirst && copyBySelection(text));
+      },
     );
   }
 }
