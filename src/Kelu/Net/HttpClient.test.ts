@@ -131,6 +131,16 @@ describe('HttpClient', () => {
     expect(order).toEqual(['failure', 'complete']);
   });
 
+  it('leaves err 98 of the question who the user is to its caller, which signs the user in', async () => {
+    const { client, nativeOffline } = setup(() => jsonResponse({ err: 98, data: {} }));
+    vi.mocked(Context.isNative).mockReturnValue(true);
+    vi.mocked(Context.isAndroid).mockReturnValue(true);
+    const successCallback = vi.fn();
+    await send(client, { successCallback }, true, 'auth/initdata', 'GET');
+    expect(successCallback).toHaveBeenCalledWith({ err: 98, data: {} }, expect.anything());
+    expect(nativeOffline).not.toHaveBeenCalled();
+  });
+
   it('leaves every answer of the push channel to the push channel', async () => {
     const { client, nativeOffline } = setup(() => jsonResponse({ err: 98 }));
     vi.mocked(Context.isNative).mockReturnValue(true);

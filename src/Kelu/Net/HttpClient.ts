@@ -56,6 +56,9 @@ const QUIET_PATHS = new Set(['push/pending', '/chat/message/list']);
 /** The push channel reads every answer itself: a list of records, a plain reply, `err` 98 included. */
 const OWN_REPLY_PATHS = new Set(['push/pending']);
 
+/** Requests that ask who the user is: their callers answer a lapsed session with the sign-in themselves. */
+const SESSION_PATHS = new Set([...OWN_REPLY_PATHS, 'auth/initdata']);
+
 export const TRANSPORT_MESSAGES = {
   network: '网络连接失败，请检查网络后重试',
   status: (status: number) => `服务器繁忙，请稍后再试（${status}）`,
@@ -166,7 +169,7 @@ export class HttpClient {
         Number(answer.err) === Constant.Status.UNAUTHORIZED &&
         Context.isNative() &&
         Context.isAndroid() &&
-        !OWN_REPLY_PATHS.has(request.path)
+        !SESSION_PATHS.has(request.path)
       ) {
         // The shell's own login takes over the page; the caller's handling of a refusal is left out.
         Seams.nativeOffline();
