@@ -6,7 +6,12 @@
  */
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
-import { isSuccess, type FormFields, type HttpCallbacks, type HttpRequestInfo } from '../../Kelu/Net/HttpClient';
+import {
+  isSuccess,
+  type FormFields,
+  type HttpCallbacks,
+  type HttpRequestInfo,
+} from '../../Kelu/Net/HttpClient';
 import { LogPost } from '../../Kelu/Net/LogPost';
 import { Lang } from '../../config/Lang';
 
@@ -91,6 +96,8 @@ export interface NodeModel {
   };
   /** Fields appended to every request, read at the time of the call. */
   extra(): FormFields;
+  /** Whether an accepted listing is recorded as a use of the service; yes when not given. */
+  recordsListing?(): boolean;
 }
 
 export const TREE_NODE_MODEL: NodeModel = {
@@ -170,7 +177,12 @@ export class QNode {
   }
 
   protected renameFields(name: string): FormFields {
-    return { kelu_id: field(this.kelu_id), rename: name, tree_id: field(this.tree_id), node_id: field(this.node_id) };
+    return {
+      kelu_id: field(this.kelu_id),
+      rename: name,
+      tree_id: field(this.tree_id),
+      node_id: field(this.node_id),
+    };
   }
 
   delete(callbacks?: NodeCallbacks): void {
@@ -254,7 +266,10 @@ export class QDir extends QNode {
       this.model.paths.Ls,
       { kelu_id: field(this.kelu_id), node_id: field(this.node_id), tree_id: field(this.tree_id) },
       callbacks,
-      () => LogPost.post({ url_type: Constant.UrlType.GetDoc, entry_type: Constant.EntryType.default }),
+      () => {
+        if (this.model.recordsListing?.() === false) return;
+        LogPost.post({ url_type: Constant.UrlType.GetDoc, entry_type: Constant.EntryType.default });
+      },
     );
   }
 

@@ -6,6 +6,7 @@
  */
 import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
+import { reportFailure } from '../../Kelu/Net/reportFailure';
 import { withModule } from '../../Kelu/PageModules';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import type { DirListing, ListingEntry } from '../../Modules/Node/QNode';
@@ -214,25 +215,28 @@ export const DirectExplorerModule = {
 
   refresh(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdValue, share_code: string): void {
     const mine = ++ticket;
-    KeLu.Http?.POST<DirListing & { name?: string }>(
-      readPath(Constant.API.Share.DirLs, Constant.API.Share.Public.DirLs),
-      { kelu_id, tree_id, node_id, share_code },
-      {
-        successCallback: (reply) => {
-          const data = reply.data ?? {};
-          const byName = (entry: ListingEntry) => String(entry.name ?? '');
-          const make = (entry: ListingEntry) => new DirectExplorerItem(kelu_id, entry);
-          void Promise.all([
-            sortByPinyin(data.dir ?? [], byName, make),
-            sortByPinyin(data.file ?? [], byName, make),
-          ]).then(([dirs, files]) => {
+    DirectExplorerItem.Ls({ qid: kelu_id, tid: tree_id, nid: node_id }, true, {
+      successCallback: (listed, _request, data) => {
+        const entries = listed as ListingEntry[];
+        const byName = (entry: ListingEntry) => String(entry.name ?? '');
+        const make = (entry: ListingEntry) => new DirectExplorerItem(kelu_id, entry);
+        // The folders come first in the listing, then the documents.
+        const split = data.dir?.length ?? 0;
+        const folders = entries.slice(0, split);
+        const documents = entries.slice(split);
+        void Promise.all([sortByPinyin(folders, byName, make), sortByPinyin(documents, byName, make)]).then(
+          ([dirs, files]) => {
             if (mine !== ticket) return;
             show([...dirs, ...files]);
             Doc().ActiveNode = { qid: kelu_id, nid: node_id, tid: tree_id, share_code };
             updateNavbar(node_id, data.name ?? data.node_name);
-          });
-        },
+          },
+        );
       },
-    );
+      // A refusal has been told by the node model; a failed transfer is told here.
+      errorCallback: (_request, error) => {
+        if (mine === ticket) reportFailure(error);
+      },
+    });
   },
 };

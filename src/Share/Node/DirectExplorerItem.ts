@@ -6,7 +6,9 @@ import { KeLu, type KeLuIdValue } from '../../Kelu/Global';
 import type { HttpError, HttpRequestInfo, ServerReply } from '../../Kelu/Net/HttpClient';
 import { Utils, fileTypeClass } from '../../Lib/Utils';
 import { html, type SafeHtml } from '../../Lib/html';
-import type { ListingEntry } from '../../Modules/Node/QNode';
+import type { FolderValue } from '../../Kelu/PageModules';
+import type { DirListing, ListingEntry } from '../../Modules/Node/QNode';
+import { shareNode } from '../ShareState';
 import { DirectQDir, DirectQDoc } from './DirectQNode';
 import { icon } from '../../Platform/Icons';
 
@@ -23,6 +25,24 @@ export interface DirectRowView {
 
 export interface ItemCallbacks {
   successCallback?: (reply: ServerReply, request?: HttpRequestInfo) => void;
+  errorCallback?: (request: HttpRequestInfo, error?: HttpError) => void;
+}
+
+/** The folder itself, as `Ls` without its children gives it. */
+export interface ListedFolder {
+  name: string | undefined;
+  tid: KeLuIdValue | undefined;
+  nid: KeLuIdValue | undefined;
+  share_code: string | undefined;
+}
+
+export interface LsOptions {
+  /** The entries, the request, and the whole listing (the folder's own name among it). */
+  successCallback?: (
+    entries: ListingEntry[] | ListedFolder[],
+    request: HttpRequestInfo,
+    listing: DirListing & { name?: string },
+  ) => void;
   errorCallback?: (request: HttpRequestInfo, error?: HttpError) => void;
 }
 
@@ -77,6 +97,30 @@ export class DirectExplorerItem {
     this.isCollected = Number(entry.is_fav) === 1;
     const ids = { qid: kelu_id, tid: entry.tid, nid: entry.nid };
     this.node = Number(entry.is_dir) === 0 ? new DirectQDoc(ids) : new DirectQDir(ids);
+  }
+
+  /**
+   * Lists a folder of the share through its node: with `addChild` its folders, then its documents,
+   * in the reply's order; without it, the folder itself.
+   */
+  static Ls(data: FolderValue, addChild: boolean, options: LsOptions = {}): void {
+    new DirectQDir({ qid: data.qid, tid: data.tid, nid: data.nid }).ls({
+      successCallback: (reply, request) => {
+        const listing: DirListing & { name?: string } = reply.data ?? {};
+        const entries = addChild
+          ? [...(listing.dir ?? []), ...(listing.file ?? [])]
+          : [
+              {
+                name: listing.node_name,
+                tid: listing.tree_id,
+                nid: listing.node_id,
+                share_code: shareNode()?.share_code,
+              },
+            ];
+        options.successCallback?.(entries, request, listing);
+      },
+      errorCallback: (request, error) => options.errorCallback?.(request, error),
+    });
   }
 
   isDir(): boolean {

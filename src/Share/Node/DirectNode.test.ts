@@ -79,12 +79,18 @@ describe('share-mode nodes', () => {
     expect(last().fields).toEqual(fields);
   });
 
-  it('reads the share code when the request is made, also for a public share', () => {
+  it('reads the share code when the request is made; a public share is listed through its anonymous path', () => {
     KeLu.isPublicShare = true;
     KeLu.shareNode = { kelu_id: 12, tree_id: 1, node_id: 2, share_code: 'later' };
     dir.ls();
-    expect(last().path).toBe('api/share/dir/ls');
+    expect(last().path).toBe('/api/share/public/dir/ls');
     expect(last().fields.share_code).toBe('later');
+    answer(0);
+    // Its viewer may not be signed in: no usage record.
+    expect(sent.map((r) => r.path)).toEqual(['/api/share/public/dir/ls']);
+    dir.rename('新');
+    expect(last().path).toBe('api/share/dir/renameDir');
+    KeLu.isPublicShare = false;
   });
 
   it('a listing refused posts no usage record and shows the message', () => {
@@ -157,6 +163,50 @@ describe('explorer items', () => {
     expect(done).toEqual(['first']);
   });
 
+  it('Ls lists a folder: its folders then its documents in the reply order, or the folder itself', () => {
+    const listing = {
+      dir: [entry(1, '乙')],
+      file: [entry(0, '甲')],
+      node_name: '项目资料',
+      tree_id: 1,
+      node_id: 3,
+    };
+    const got: unknown[][] = [];
+    DirectExplorerItem.Ls({ qid: 12, tid: 1, nid: 3 }, true, {
+      successCallback: (entries) => got.push(entries),
+    });
+    expect(last()).toMatchObject({
+      path: 'api/share/dir/ls',
+      fields: { kelu_id: 12, node_id: 3, tree_id: 1, share_code: 'abc' },
+    });
+    answer(0, '', listing);
+    DirectExplorerItem.Ls({ qid: 12, tid: 1, nid: 3 }, false, {
+      successCallback: (entries) => got.push(entries),
+    });
+    sent
+      .filter((r) => r.path === 'api/share/dir/ls')
+      .at(-1)
+      ?.callbacks.successCallback({ err: 0, msg: '', data: listing }, {} as never);
+    expect(got).toEqual([
+      [listing.dir[0], listing.file[0]],
+      [{ name: '项目资料', tid: 1, nid: 3, share_code: 'abc' }],
+    ]);
+  });
+
+  it('Ls hands a refusal and a failed transfer to the error callback', () => {
+    const failed: unknown[] = [];
+    DirectExplorerItem.Ls({ qid: 12, tid: 1, nid: 3 }, true, {
+      errorCallback: (_r, error) => failed.push(error),
+    });
+    answer(1, '无权访问');
+    DirectExplorerItem.Ls({ qid: 12, tid: 1, nid: 3 }, true, {
+      errorCallback: (_r, error) => failed.push(error),
+    });
+    last().callbacks.errorCallback({} as never, { message: '网络连接失败', status: 0 });
+    expect(failed).toEqual([undefined, { message: '网络连接失败', status: 0 }]);
+    expect(alerts).toEqual([['无权访问', '错误']]);
+  });
+
   it('a refused rename keeps the name and frees the item for a new rename', () => {
     const item = new DirectExplorerItem(12, entry(0, '旧'));
     item.rename('新');
@@ -168,5 +218,4 @@ describe('explorer items', () => {
     answer(0);
     expect(item.name).toBe('新');
   });
-
 });

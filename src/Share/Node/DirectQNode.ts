@@ -1,11 +1,13 @@
 /**
  * The share page's node model: the tree's node model in its share configuration. Every operation goes
  * to a path under "api/share/" (never to the anonymous paths of public shares) and carries the share
- * code of the open share, read when the request is made.
+ * code of the open share, read when the request is made. The folder listing alone reads as the share
+ * page reads: through the anonymous path of a public share, which its viewers may not be signed in for.
  */
 import { Constant } from '../../Kelu/Constant';
+import { KeLu } from '../../Kelu/Global';
 import { QDir, QDoc, QNode, type NodeModel, type NodeOptions } from '../../Modules/Node/QNode';
-import { shareCode } from '../ShareState';
+import { readPath, shareCode } from '../ShareState';
 
 export const SHARE_NODE_MODEL: NodeModel = {
   paths: {
@@ -16,9 +18,13 @@ export const SHARE_NODE_MODEL: NodeModel = {
     MvDir: Constant.API.Share.Dir.MvDir,
     CopyDir: Constant.API.Share.Dir.CopyDir,
     RenameDir: Constant.API.Share.Dir.Rename,
-    Ls: Constant.API.Share.DirLs,
+    get Ls() {
+      return readPath(Constant.API.Share.DirLs, Constant.API.Share.Public.DirLs);
+    },
   },
   extra: () => ({ share_code: shareCode() }),
+  // The viewer of a public share may not be signed in: the usage log would refuse the record.
+  recordsListing: () => KeLu.isPublicShare !== true,
 };
 
 /** A long key counts only when it holds an id other than 0 or the empty text. */
