@@ -82,7 +82,7 @@ export function LoginScreenTemplate(variant: LoginScreenVariant = 'main'): SafeH
     <div class="navbar">
       <div class="navbar-inner"><div class="center">柯鹭</div></div>
     </div>
-    <div class="login-tabs">
+    <div class="login-tabs" role="tablist">
       <div class="subNavTab loginByPwd" role="tab">账号密码登录<span class="itemLine"></span></div>
       <div class="subNavTab loginByCode unselected-color" role="tab">
         验证码登录<span class="itemLine loginhide"></span>
