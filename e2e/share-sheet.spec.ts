@@ -82,21 +82,32 @@ test.describe('the share sheet', () => {
     await expect.poll(async () => (await control.requests('api/share/delete')).length).toBe(1);
   });
 
-  test('a refused add opens nothing, and the next tap opens the sheet', async ({ page, control }) => {
-    await control.login();
-    await control.fault('api/share/add', 'reply', {
+  for (const { name, body, shown } of [
+    {
+      name: 'a refused add',
       body: { err: 1, msg: '<b>外发功能已关闭</b>', data: {} },
+      shown: '<b>外发功能已关闭</b>',
+    },
+    {
+      name: 'an accepted add that names no share',
+      body: { err: 0, msg: '' },
+      shown: '分享创建失败，请稍后再试',
+    },
+  ]) {
+    test(`${name} opens nothing and says so, and the next tap opens the sheet`, async ({ page, control }) => {
+      await control.login();
+      await control.fault('api/share/add', 'reply', { body });
+      await openItemSheet(page, ['项目资料'], '需求说明');
+      await actionSheet(page).locator('.actions-modal-button', { hasText: '对外发布' }).click();
+      await expect(dialog(page).locator('.modal-title')).toHaveText('错误');
+      await expect(dialog(page).locator('.modal-text')).toHaveText(shown);
+      await dialog(page).locator('.modal-button').click();
+      await expect(shareSheet(page)).toHaveCount(0);
+      await page.locator('#DocList .explorer-row', { hasText: '需求说明' }).locator('.pulldown').click();
+      await actionSheet(page).locator('.actions-modal-button', { hasText: '对外发布' }).click();
+      await expect(shareSheet(page)).toBeVisible();
     });
-    await openItemSheet(page, ['项目资料'], '需求说明');
-    await actionSheet(page).locator('.actions-modal-button', { hasText: '对外发布' }).click();
-    await expect(dialog(page).locator('.modal-title')).toHaveText('错误');
-    await expect(dialog(page).locator('.modal-text')).toHaveText('<b>外发功能已关闭</b>');
-    await dialog(page).locator('.modal-button').click();
-    await expect(shareSheet(page)).toHaveCount(0);
-    await page.locator('#DocList .explorer-row', { hasText: '需求说明' }).locator('.pulldown').click();
-    await actionSheet(page).locator('.actions-modal-button', { hasText: '对外发布' }).click();
-    await expect(shareSheet(page)).toBeVisible();
-  });
+  }
 
   test('the history lists live shares newest first; a picked one is copied and the added one deleted', async ({
     page,
@@ -112,7 +123,13 @@ test.describe('the share sheet', () => {
     await expect(history(page).locator('.share-title')).toHaveText('需求说明');
     const rows = history(page).locator('.share-history-row');
     // Second comes the public share the document's links are read through on the share page (share 706).
-    await expect(rows.locator('.item-title')).toHaveText(['演示用户', '演示用户', '演示用户', '李雷', '演示用户']);
+    await expect(rows.locator('.item-title')).toHaveText([
+      '演示用户',
+      '演示用户',
+      '演示用户',
+      '李雷',
+      '演示用户',
+    ]);
     await expect(rows.locator('.item-after')).toHaveText([
       '公开模式(无人数限制)',
       '公开模式(无人数限制)',
