@@ -23,7 +23,7 @@ import {
   textPart,
   userCenterText,
 } from '../TeamAdmin/AdminPage';
-import { sameId } from '../TeamAdmin/UserCenter';
+import { isSelectedTeam, sameId, teamKey } from '../TeamAdmin/UserCenter';
 import type { SelectedAdminItem } from './SelectAdmin';
 import { indexColumn, MemberListItem, parseItems, scrollToRow, type StaffRecord } from './StaffRows';
 import { userCenter } from './shared';
@@ -97,11 +97,13 @@ interface StaffReply {
 function getTeamMemberlist(): void {
   const company = userCenter().selectedCompany;
   if (!company) return;
+  const team = teamKey(company);
   KeLu.Http?.POST<StaffReply>(
     Constant.API.Auth.StaffInTeam,
     { kelu_id: company.kelu_id },
     {
       successCallback: (reply) => {
+        if (!isSelectedTeam(team)) return;
         const members = (Array.isArray(reply.data?.members) ? (reply.data?.members ?? []) : []).filter(
           (m) => !sameId(m.uid, company.user_id),
         );
@@ -113,6 +115,7 @@ function getTeamMemberlist(): void {
           if (record) row.isDefaultSelect = admins.includes(String(record.uid));
           return row;
         }).then((grouped) => {
+          if (!isSelectedTeam(team)) return;
           userCenter().addAdmin_member_items = grouped.rows;
           state.initialMapList = grouped.index;
           initUI();

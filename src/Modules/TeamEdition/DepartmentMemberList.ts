@@ -25,6 +25,7 @@ import {
 } from '../TeamAdmin/AdminPage';
 import { inviteLink } from '../TeamAdmin/CompanyMemberList';
 import { indexColumn, MemberListItem, parseItems, scrollToRow, type StaffRecord } from './StaffRows';
+import { isSelectedTeam, teamKey } from '../TeamAdmin/UserCenter';
 import { userCenter } from './shared';
 import './teamEdition.css';
 
@@ -108,17 +109,19 @@ interface StaffReply {
 function getTeamMemberlist(): void {
   const company = userCenter().selectedCompany;
   if (!company) return;
+  const team = teamKey(company);
   KeLu.Http?.POST<StaffReply>(
     Constant.API.Auth.StaffInTeam,
     { kelu_id: company.kelu_id },
     {
       successCallback: (reply) => {
-        if (!reply.data) return;
+        if (!reply.data || !isSelectedTeam(team)) return;
         const members = Array.isArray(reply.data.members) ? reply.data.members : [];
         void parseItems(
           members,
           (initial, record, pinyin) => new MemberListItem(initial, record, pinyin),
         ).then((grouped) => {
+          if (!isSelectedTeam(team)) return;
           userCenter().department_member_items = grouped.rows;
           state.initialMapList = grouped.index;
           const page = pagesNamed(PAGE).at(-1);

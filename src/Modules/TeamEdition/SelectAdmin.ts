@@ -20,7 +20,7 @@ import {
   showPage,
   userCenterText,
 } from '../TeamAdmin/AdminPage';
-import { sameId } from '../TeamAdmin/UserCenter';
+import { isSelectedTeam, sameId, teamKey } from '../TeamAdmin/UserCenter';
 import type { StaffRecord } from './StaffRows';
 import { userCenter } from './shared';
 
@@ -105,12 +105,13 @@ interface BossReply {
 function getMemberBosslist(): void {
   const company = userCenter().selectedCompany;
   if (!company) return;
+  const team = teamKey(company);
   KeLu.Http?.POST<BossReply>(
     Constant.API.Auth.MemberBosslist,
     { company_id: company.company_id },
     {
       successCallback: (reply) => {
-        if (!reply.data) return;
+        if (!reply.data || !isSelectedTeam(team)) return;
         const list = Array.isArray(reply.data.boss_list) ? reply.data.boss_list : [];
         userCenter().department_admin_items = list.map((r) => new SelectedAdminItem(r, company.user_id));
         const page = pagesNamed(PAGE).at(-1);
