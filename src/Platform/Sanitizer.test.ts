@@ -73,6 +73,115 @@ describe('the document sanitizer', () => {
   });
 });
 
+describe('content is inert to the UI framework and the page', () => {
+  it.each([
+    [
+      'a popup built from data-popup',
+      '<a class="open-popup link" data-popup="<meta http-equiv=refresh content=0;url=//e.com>">x</a>',
+      '<a class="link">x</a>',
+    ],
+    [
+      'a popover named by data-popover',
+      '<div class="open-popover" data-popover=".p">x</div>',
+      '<div>x</div>',
+    ],
+    [
+      'a link the framework lets leave',
+      '<a class="external" href="https://e.com/">x</a>',
+      '<a href="https://e.com/">x</a>',
+    ],
+    [
+      'a link the framework takes back',
+      '<a class="back link" href="/pdf.html" data-force="true">x</a>',
+      '<a class="link" href="/pdf.html">x</a>',
+    ],
+    [
+      'a popup closer',
+      '<span class="close-popup ue-note" data-popup=".popup.modal-in">x</span>',
+      '<span class="ue-note">x</span>',
+    ],
+    ['a tab switch', '<a class="tab-link" href="#tab-3" data-tab="#tab-3">x</a>', '<a href="#tab-3">x</a>'],
+    ['whatever the back key taps', '<p class="backButton modal-button photo-browser">x</p>', '<p>x</p>'],
+    [
+      'a full-page tap target',
+      '<div class="open-panel" style="position:fixed;inset:0"></div>',
+      '<div data-kelu-style="position:fixed;inset:0"></div>',
+    ],
+    [
+      'data attributes',
+      '<p data-template="t" data-view=".view-main" data-kelu-style="color:red">x</p>',
+      '<p data-kelu-style="color:red">x</p>',
+    ],
+    [
+      "the comment thread's container id",
+      '<div id="comment_container" class="messages">x</div>',
+      '<div class="messages" id="user-content-comment_container">x</div>',
+    ],
+    [
+      'ids and names the page looks up',
+      '<p id="close-share">a</p><a name="tab-2">b</a>',
+      '<p id="user-content-close-share">a</p><a name="user-content-tab-2">b</a>',
+    ],
+    [
+      'an image map, on its own prefixed name',
+      '<img src="/p.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://e.com/"></map>',
+      '<img src="/p.png" usemap="#user-content-m"><map name="user-content-m"><area shape="rect" coords="0,0,9,9" href="https://e.com/"></map>',
+    ],
+    [
+      'an image map area with a script address',
+      '<map name="m"><area href="javascript:alert(1)"></map>',
+      '<map name="user-content-m"><area></map>',
+    ],
+  ])('%s', (_case, markup, expected) => {
+    expect(clean(markup)).toBe(expected);
+  });
+
+  // Comments and raw-text elements end where the parser ends them, so no tag it sees keeps a style
+  // attribute, an event handler or a style, script or base element (each one a policy violation).
+  const parsed = (markup: string) => new DOMParser().parseFromString(carryStyles(markup), 'text/html').body;
+  it.each([
+    ['<!--> <p style="color:red" onclick="x()">a</p> -->'],
+    ['<!---> <p style="color:red">a</p> -->'],
+    ['<!-- a --!> <p style="color:red">b</p> -->'],
+    ['<!-- a -- > still a comment --> <b style="x">c</b>'],
+    ['<xmp><p title="</xmp><p style=color:red onclick=x()>a</p>"></xmp>'],
+    ['<XMP>a</xMp ><b style=x>b</b>'],
+    ['<textarea><b title="</textarea><i style=x>c</i>"></b></textarea>'],
+    ['<title><a title="</title><u style=x>t</u>"></a></title>'],
+    ['<noembed>"</noembed><i style=x>n</i>'],
+    ['<iframe>"</iframe><style>p{}</style><base href=/>'],
+    ['<?php echo 1 ?><p style=x>a</p>'],
+    ['</ x><p style=x>a</p>'],
+    ['<!doctype html><p style=x onmouseover=y>a</p>'],
+    ['<svg><xmp><g style="fill:red">a</g></xmp></svg>'],
+    ['<svg><title><p style="x">a</p></title></svg>'],
+    ['<svg><p><xmp>"</xmp><b style=x>a</b>'],
+    ['<math><mi><svg><xmp><i style=x>a</i></xmp></svg></mi></math>'],
+    ['<select><xmp></select><p style=x>a</p></xmp>'],
+    ['<select><option>a<textarea></textarea><b style=x>b</b>'],
+    ['<noscript><p style=x>a</p></noscript>'],
+    ['<script><!--<script></script><p style=x></script>'],
+  ])('%s', (markup) => {
+    const body = parsed(markup);
+    expect(body.querySelectorAll('[style], style, script, base')).toHaveLength(0);
+    const handlers = Array.from(body.querySelectorAll('*')).flatMap((el) =>
+      el.getAttributeNames().filter((name) => name.startsWith('on')),
+    );
+    expect(handlers).toEqual([]);
+  });
+
+  it('leaves the text of raw-text elements and comments as it stands', () => {
+    for (const markup of [
+      '<xmp><p style="x">a</p></xmp>',
+      '<textarea><b onclick=x>t</b></textarea>',
+      '<!--><p>',
+      '<plaintext><p style=x>',
+    ]) {
+      expect(carryStyles(markup)).toBe(markup);
+    }
+  });
+});
+
 describe('markdown', () => {
   it('shows markup written in the text as text and makes no script links', () => {
     const out = renderMarkdown('<div class="x">raw</div>\n\n[a](javascript:alert(1)) **b**').value;
