@@ -80,10 +80,6 @@ const FRAMEWORK_CLASSES = new Set(
 /** What DOMPurify puts in front of ids and names (`SANITIZE_NAMED_PROPS`). */
 export const NAMED_PROPS_PREFIX = 'user-content-';
 
-/** Stored markup put into the editor keeps the document's ids, names, classes and data attributes. */
-const editing = DOMPurify();
-editing.addHook('uponSanitizeAttribute', (_node, data) => dropDataAddresses(data));
-
 /** The display profile: no `data:` addresses, no data-* attributes and framework classes, image maps on prefixed names. */
 const display = DOMPurify();
 display.addHook('uponSanitizeAttribute', (_node, data) => {
@@ -296,11 +292,6 @@ export function sanitizeDocumentMarkup(markup: string | null | undefined): SafeH
     SANITIZE_NAMED_PROPS: true,
   });
   return raw(String(clean));
-}
-
-/** Stored document markup for the editor's body: cleaned as for display, but what it names stays as stored. */
-export function sanitizeEditorMarkup(markup: string | null | undefined): SafeHtml {
-  return raw(String(editing.sanitize(carryStyles(String(markup ?? '')), PROFILE)));
 }
 
 /** Gives the elements under `root` the styles their markup carried. */

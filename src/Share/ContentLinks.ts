@@ -4,6 +4,7 @@
  */
 import { Constant } from '../Kelu/Constant';
 import { navigation } from '../Lib/Navigation';
+import { holdContent, holderOf, linkAddress, linkIn } from '../Platform/UI/HeldContent';
 
 /** Where a link inside shared content leads, or undefined for a link that is not followed. */
 export function contentLinkTarget(href: string | null, host: string = Constant.API.Host): string | undefined {
@@ -24,22 +25,31 @@ export function contentLinkTarget(href: string | null, host: string = Constant.A
   return undefined;
 }
 
+/** The share viewer's link router: goes to the address a link inside shared content leads to, if any. */
+export function followSharedLink(href: string | null): void {
+  const to = contentLinkTarget(href);
+  if (to) navigation.go(to);
+}
+
+/** Shows `element`'s content with its taps kept from the UI framework; its links go to the handler below. */
+export function holdSharedContent(element: HTMLElement): void {
+  holdContent(element, 'view');
+}
+
 /**
- * Binds the handler on the whole document, for links inside the preview block. It listens while the
- * tap goes down the document, so the UI framework's own link handling never sees these taps.
+ * Binds the handler on the whole document, for links inside shared content (the preview block, the
+ * markdown view) and in the editor's body, where a tap on a link follows nothing.
+ * It listens while the tap goes down the document, so the UI framework's own handlers never see it.
  */
 export function bindContentLinks(doc: Document = document): void {
-  doc.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      const link = target?.closest('a');
-      if (!link || !link.closest('.preview-block')) return;
-      event.preventDefault();
-      event.stopPropagation();
-      const to = contentLinkTarget(link.getAttribute('href'));
-      if (to) navigation.go(to);
-    },
-    true,
-  );
+  const onTap = (event: MouseEvent) => {
+    const holder = holderOf(event.target instanceof Node ? event.target : null);
+    const link = holder ? linkIn(holder.element, event.target) : undefined;
+    if (!holder || !link) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.type === 'click' && holder.mode === 'view') followSharedLink(linkAddress(link));
+  };
+  doc.addEventListener('click', onTap, true);
+  doc.addEventListener('auxclick', onTap, true);
 }

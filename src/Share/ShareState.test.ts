@@ -109,6 +109,12 @@ describe('links inside shared content', () => {
     ['javascript:alert(1)', undefined],
     ['http://kelu.test/about', undefined],
     [null, undefined],
+    ['http://kelu.test/s/12/a_b-c', 'http://kelu.test/s/12/a_b'],
+    ['HTTP://KELU.TEST/12/34#x', 'http://kelu.test/12/34'],
+    ['http://kelu.test:8080/12/34', undefined],
+    ['#comment_container', undefined],
+    ['mailto:a@kelu.test', undefined],
+    ['//example.com/12/34', undefined],
   ])('%s', (href, target) => {
     expect(contentLinkTarget(href, host)).toBe(target);
   });

@@ -53,6 +53,8 @@ export type IdValue = string | number;
 
 export interface CommentConfig {
   container_id: string;
+  /** Where the container is looked for (its popup): a document shown elsewhere may use the same id. */
+  within?: ParentNode | null;
   passport_id?: IdValue | null;
   group_id?: IdValue | null;
   access_chat_token?: string | null;
@@ -139,7 +141,11 @@ export class Comment {
   // --- opening and closing ---
 
   show(config: CommentConfig): boolean {
-    const container = config.container_id ? document.getElementById(config.container_id) : null;
+    const scope = config.within ?? document;
+    const id = config.container_id;
+    const container = id
+      ? (Array.from(scope.querySelectorAll<HTMLElement>('[id]')).find((el) => el.id === id) ?? null)
+      : null;
     const root = container?.closest<HTMLElement>('.page') ?? null;
     const passport = text(config.passport_id);
     const bar = root?.querySelector<HTMLElement>(':scope > .messagebar');

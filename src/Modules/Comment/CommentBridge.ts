@@ -134,6 +134,7 @@ export class CommentBridge {
     this.initNavBar(this.config.names.comment, () => this.hideComment());
     const config = {
       container_id: 'comment_container',
+      within: this.popup,
       passport_id: this._passport_id,
       group_id: this._group_id,
       access_chat_token: this._access_chat_token,

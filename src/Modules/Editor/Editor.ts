@@ -17,6 +17,7 @@ import type { EditRecord } from '../../Kelu/PageModules';
 import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { mediator } from '../../Lib/X';
 import { EditingDocument } from '../../Platform/EditingProfile';
+import { holdContent } from '../../Platform/UI/HeldContent';
 import type { EditSetup } from './EditSetup';
 import { EditorTemplate, closeButton, editRequestNotice } from './EditorTemplate';
 import { mainEditSetup } from './MainEditSetup';
@@ -345,6 +346,8 @@ export function createEditor(setup: EditSetup) {
       editor.last_edit_time = Date.now();
     });
     body.addEventListener('touchstart', (event) => event.stopPropagation(), { passive: true });
+    // A tap on a link in the body places the caret: it never follows the link.
+    holdContent(body, 'edit');
   }
 
   function initUI(): void {

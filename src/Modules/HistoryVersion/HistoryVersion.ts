@@ -16,6 +16,7 @@ import { mediator } from '../../Lib/X';
 import type { F7VirtualList } from '../../Platform/UI';
 import { compareVersions } from '../../Platform/HtmlDiff';
 import { applyDocumentStyles, setDocumentMarkup } from '../../Platform/Sanitizer';
+import { holdShownContent } from '../Preview/RichText/LinkRouting';
 import {
   HistoryVersionItem,
   VERSION_LABEL,
@@ -328,9 +329,16 @@ function openPopup(): void {
   const element = KeLu.MyApp?.popup(HistoryVersionPopup().value, true) ?? null;
   if (!element) return;
   popup = element;
+  // Both tabs show document markup: their links go through the link routing, never to the framework.
+  for (const id of ['latest_version', 'contrast_version'] as const) {
+    const content = tab(id);
+    if (content) holdShownContent(content);
+  }
   element.addEventListener('popup:closed', ended, { once: true });
   element.addEventListener('click', (event) => {
     const target = event.target as Element;
+    // The framework switches the tabs; their addresses name the panes and are not followed.
+    if (target.closest('.history-version-tabbar a')) event.preventDefault();
     const row = target.closest<HTMLElement>('.version_list li.HistoryVersionItem');
     if (row) chooseRow(row);
     else if (target.closest('.history-version-panel-overlay')) closePanel();

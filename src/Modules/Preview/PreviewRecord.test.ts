@@ -7,7 +7,11 @@ describe('the viewer of a record', () => {
   it.each<[string, DocRecord, string]>([
     ['rich text', { filetype: 'vd-wiki' }, 'richText'],
     ['rich text with watermark 8', { filetype: 'vd-wiki', watermark_type: 8 }, 'imageStream'],
-    ['rich text with watermark "0" and download', { filetype: 'vd-wiki', watermark_type: '0', can_download: 1 }, 'richText'],
+    [
+      'rich text with watermark "0" and download',
+      { filetype: 'vd-wiki', watermark_type: '0', can_download: 1 },
+      'richText',
+    ],
     ['text without download right', { filetype: 'vd-txt', can_download: '0' }, 'imageStream'],
     ['a picture without download right', { filetype: 'vd-img', can_download: 0 }, 'image'],
     ['a picture-like class', { filetype: 'vd-psd' }, 'image'],
@@ -24,7 +28,13 @@ describe('the viewer of a record', () => {
   });
 
   it('reads the leading digits of numbers and texts', () => {
-    expect([readInt('12abc'), readInt(' 3'), readInt(7.9), readInt('x'), readInt(undefined)]).toEqual([12, 3, 7, NaN, NaN]);
+    expect([readInt('12abc'), readInt(' 3'), readInt(7.9), readInt('x'), readInt(undefined)]).toEqual([
+      12,
+      3,
+      7,
+      NaN,
+      NaN,
+    ]);
     expect(extraCase({ convert_to_pic: undefined })).toBe(true);
     expect(extraCase({})).toBe(false);
   });
@@ -47,11 +57,31 @@ describe('the bar entries', () => {
     ['every condition met', {}, ['编辑', '评论', '送审', '外发', '定稿', '版本', '发送给同事', '收藏']],
     ['a reader', { permission: 1, isDing: false }, ['评论', '送审', '定稿', '版本', '收藏']],
     ['the personal space', {}, ['编辑', '版本']],
-    ['a finalised favourite', { isFinalDraft: true, isFav: true, isDing: false }, ['编辑', '评论', '送审', '外发', '取消定稿', '版本', '取消收藏']],
-    ['another last editor', { lastEditorUid: 8, isDing: false, version: 1 }, ['编辑', '评论', '送审', '外发', '收藏']],
-    ['no member id', { userId: null, lastEditorUid: null, isDing: false, version: 1 }, ['编辑', '评论', '送审', '外发', '收藏']],
-    ['a docx of version 2', { filetype: 'vd-doc', isDing: false }, ['评论', '送审', '外发', '定稿', '版本', '收藏']],
-    ['a pdf of version 3', { filetype: 'vd-pdf', version: 3, isDing: false }, ['评论', '送审', '外发', '定稿', '收藏']],
+    [
+      'a finalised favourite',
+      { isFinalDraft: true, isFav: true, isDing: false },
+      ['编辑', '评论', '送审', '外发', '取消定稿', '版本', '取消收藏'],
+    ],
+    [
+      'another last editor',
+      { lastEditorUid: 8, isDing: false, version: 1 },
+      ['编辑', '评论', '送审', '外发', '收藏'],
+    ],
+    [
+      'no member id',
+      { userId: null, lastEditorUid: null, isDing: false, version: 1 },
+      ['编辑', '评论', '送审', '外发', '收藏'],
+    ],
+    [
+      'a docx of version 2',
+      { filetype: 'vd-doc', isDing: false },
+      ['评论', '送审', '外发', '定稿', '版本', '收藏'],
+    ],
+    [
+      'a pdf of version 3',
+      { filetype: 'vd-pdf', version: 3, isDing: false },
+      ['评论', '送审', '外发', '定稿', '收藏'],
+    ],
   ])('%s', (name, change, names) => {
     const c = { ...team, ...change, ...(name === 'the personal space' ? { isPersonal: true } : {}) };
     expect(menuEntries(c).map((e) => e.name)).toEqual(names);
@@ -80,6 +110,11 @@ describe('links in rich text', () => {
     ['ftp://other.example/x', { kind: 'none' }],
     ['javascript:alert(1)', { kind: 'none' }],
     ['http://[bad', { kind: 'none' }],
+    ['#section', { kind: 'none' }],
+    ['mailto:a@kelu.example', { kind: 'none' }],
+    [' /12/345 ', { kind: 'navigate', path: '12/345' }],
+    ['HTTPS://API.KELU.EXAMPLE/d/12/1/7?x=1#y', { kind: 'navigate', path: '12/7' }],
+    ['//other.example/12/345', { kind: 'open', address: 'http://other.example/12/345' }],
   ])('%s', (href, action) => {
     expect(routeLink(href, page, host)).toEqual(action);
   });

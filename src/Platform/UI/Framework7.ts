@@ -32,6 +32,8 @@ export function createApp(): F7App {
   const lefts = centres.map((c) => c.style.left);
   const app = new (framework())({
     fastClicks: false,
+    // The framework never loads a link's address into a view: pages come only through `loadContent`.
+    router: false,
     pushState: false,
     swipeBackPage: false,
     swipePanel: false,

@@ -5,6 +5,7 @@ import type { DirectMarkdownModuleApi } from '../../Kelu/PageModules';
 import { html } from '../../Lib/html';
 import { renderMarkdown } from '../../Platform/Markdown';
 import { applyDocumentStyles } from '../../Platform/Sanitizer';
+import { holdSharedContent } from '../ContentLinks';
 import { readPath } from '../ShareState';
 import { DirectBtToolbar } from './DirectPreviewBottomToolBar';
 import { currentPreviewPage, insertAfterTopbar } from './DirectViewers';
@@ -28,10 +29,13 @@ export const DirectMarkdownModule: DirectMarkdownModuleApi = {
             html`<div class="page-content upBottomBar"><div class="mdcontainer mdBotoomBar"></div></div>
               ${DirectBtToolbar({ bottomBarlocals: bar })}`,
           );
-          const container = currentPreviewPage()?.querySelector('.KeLuTopbar + .page-content .mdcontainer');
+          const container = currentPreviewPage()?.querySelector<HTMLElement>(
+            '.KeLuTopbar + .page-content .mdcontainer',
+          );
           if (!container) return;
           container.innerHTML = renderMarkdown(reply.data.content).value;
           applyDocumentStyles(container);
+          holdSharedContent(container);
         },
       },
     );

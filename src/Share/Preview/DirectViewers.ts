@@ -5,6 +5,7 @@
 import { Utils } from '../../Lib/Utils';
 import { html, type SafeHtml } from '../../Lib/html';
 import { applyDocumentStyles, describePictures, sanitizeDocumentMarkup } from '../../Platform/Sanitizer';
+import { holdSharedContent } from '../ContentLinks';
 import { DirectBtToolbar, type BarRecord } from './DirectPreviewBottomToolBar';
 import { PREVIEW_PAGE } from './DirectPreviewTemplates';
 import '../../Modules/Preview/RichText/ueditor_style.css';
@@ -62,6 +63,8 @@ export function showRichText(content: unknown, bar: BarRecord): void {
   if (!block) return;
   applyDocumentStyles(block);
   describePictures(block);
+  const shown = block.querySelector<HTMLElement>('.preview-block');
+  if (shown) holdSharedContent(shown);
 }
 
 export function showPromotion(describe: unknown): void {

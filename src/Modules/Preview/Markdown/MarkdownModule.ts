@@ -1,4 +1,4 @@
-/** The markdown view: the displayable content rendered with markdown-it's defaults, through the sanitizer. */
+/** The markdown view: the displayable content rendered with markdown-it's defaults, through the sanitizer, links routed. */
 import { KeLu } from '../../../Kelu/Global';
 import { Constant } from '../../../Kelu/Constant';
 import type { MarkdownModuleApi } from '../../../Kelu/PageModules';
@@ -6,6 +6,7 @@ import { currentStatePath } from '../../../Kelu/State/StateDefine';
 import { html } from '../../../Lib/html';
 import { renderMarkdown } from '../../../Platform/Markdown';
 import { applyDocumentStyles } from '../../../Platform/Sanitizer';
+import { holdShownContent } from '../RichText/LinkRouting';
 import { ApprovalToolbar } from '../../Approval/ApprovalToolbar';
 import { markdownTemplate } from '../PreviewTemplates';
 import { PreviewSession, currentPreviewPage } from '../PreviewSession';
@@ -33,9 +34,10 @@ export const MarkdownModule: MarkdownModuleApi = {
           placeholder.outerHTML = markdownTemplate(html``, bottomToolBarlocals).value;
           ApprovalToolbar.view();
           const container = page?.querySelector('.mdcontainer');
-          if (!container) return;
+          if (!(container instanceof HTMLElement)) return;
           container.innerHTML = renderMarkdown(reply.data.content).value;
           applyDocumentStyles(container);
+          holdShownContent(container);
         },
       },
     );

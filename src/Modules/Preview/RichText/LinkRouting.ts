@@ -1,13 +1,16 @@
 /**
- * Taps on links inside shown rich text: addresses of the service's own documents open here, share
- * links and other sites open as a new page. Only http and https addresses leave the page, without a
- * referrer; any other scheme is not followed.
+ * Taps on links inside shown content (rich text, markdown, versions and their comparison): addresses
+ * of the service's own documents open here, share links and other sites open as a new page. Only
+ * http and https addresses leave the page, without a referrer; any other scheme is not followed. The
+ * tap never reaches the web view or the UI framework.
  */
 import { KeLu } from '../../../Kelu/Global';
 import { Constant } from '../../../Kelu/Constant';
 import { NativeBridge } from '../../../XNative/NativeBridge';
+import { holdContent } from '../../../Platform/UI/HeldContent';
 
-export type LinkAction = { kind: 'navigate'; path: string } | { kind: 'open'; address: string } | { kind: 'none' };
+export type LinkAction =
+  { kind: 'navigate'; path: string } | { kind: 'open'; address: string } | { kind: 'none' };
 
 const DOC = /\/d\/(\d+)\/(\d+)\/(\d+)/;
 const SHARE = /\/s\/\d+\/\w+/;
@@ -44,19 +47,21 @@ export function routeLink(href: string, pageOrigin: string, host: string): LinkA
   return { kind: 'open', address: url.href };
 }
 
-function onLinkTap(event: Event): void {
-  event.preventDefault();
-  event.stopImmediatePropagation();
-  const link = event.currentTarget as HTMLAnchorElement;
-  const action = routeLink(link.getAttribute('href') ?? '', location.origin, Constant.API.Host);
+/** The main application's link router: what a tap on a link inside shown content does. */
+export function followLink(href: string): void {
+  const action = routeLink(href, location.origin, Constant.API.Host);
   if (action.kind === 'navigate') KeLu.Router?.navigate(action.path, { trigger: true });
   else if (action.kind === 'open') NativeBridge.openNewPage(action.address);
 }
 
-/** Binds the routing on every link now inside a rich-text block. */
+/** Shows `element`'s content with its links routed and its taps kept from the UI framework. */
+export function holdShownContent(element: HTMLElement): void {
+  holdContent(element, 'view', followLink);
+}
+
+/** Routes the links inside every rich-text block now under `root`, and those put there later. */
 export function registerEvent(root: ParentNode = document): void {
-  for (const link of Array.from(root.querySelectorAll<HTMLAnchorElement>('.preview-block a'))) {
-    link.removeEventListener('click', onLinkTap);
-    link.addEventListener('click', onLinkTap);
-  }
+  const blocks = root instanceof HTMLElement && root.matches('.preview-block') ? [root] : [];
+  for (const block of [...blocks, ...Array.from(root.querySelectorAll<HTMLElement>('.preview-block'))])
+    holdShownContent(block);
 }
