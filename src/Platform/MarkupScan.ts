@@ -48,8 +48,9 @@ const RAW_TEXT = new Set([
   'title',
 ]);
 
-const isSpace = (c: string | undefined) => c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
-const isLetter = (c: string | undefined) => c !== undefined && /[a-z]/i.test(c);
+export const isSpace = (c: string | undefined) =>
+  c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
+export const isLetter = (c: string | undefined) => c !== undefined && /[a-z]/i.test(c);
 
 /** The next `>` from `from`, or the end. */
 function closeOf(markup: string, from: number): number {
@@ -58,7 +59,7 @@ function closeOf(markup: string, from: number): number {
 }
 
 /** The end of a comment that opens at `at` with `<!--`. */
-function commentEnd(markup: string, at: number): number {
+export function commentEnd(markup: string, at: number): number {
   const body = at + 4;
   if (markup.startsWith('>', body)) return body + 1;
   if (markup.startsWith('->', body)) return body + 2;

@@ -13,6 +13,7 @@
  */
 import DOMPurify from 'dompurify';
 import { raw, type SafeHtml } from '../Lib/html';
+import { commentEnd, isLetter, isSpace } from './MarkupScan';
 
 /** The attribute that carries a style from the sanitizer to `applyDocumentStyles`. */
 export const STYLE_CARRIER = 'data-kelu-style';
@@ -113,22 +114,6 @@ const LEAVES_FOREIGN = new Set(
     'menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var'
   ).split(' '),
 );
-
-const isSpace = (c: string | undefined) => c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
-const isLetter = (c: string | undefined) =>
-  c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z'));
-
-/** Where the comment that opens at `lt` (with "<!--") ends, as the tokenizer ends it. */
-function commentEnd(markup: string, lt: number): number {
-  const body = lt + 4;
-  if (markup[body] === '>') return body + 1;
-  if (markup.startsWith('->', body)) return body + 2;
-  for (let at = markup.indexOf('--', body); at >= 0; at = markup.indexOf('--', at + 1)) {
-    if (markup[at + 2] === '>') return at + 3;
-    if (markup.startsWith('!>', at + 2)) return at + 4;
-  }
-  return markup.length;
-}
 
 /** Where the text of a raw-text element named `name` ends: at its end tag, or at the end of the markup. */
 function rawTextEnd(markup: string, from: number, name: string): number {
