@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, APP } from './support/fixtures';
 import { HOSTILE_NAMES, shownName } from '../sim/seed/hostile';
 import { adminPage, dialog, openTeamSettings, openUserCentre } from './support/teamAdmin';
 import { swipeLeft } from './support/swipe';
@@ -93,7 +93,11 @@ test.describe('join applications', () => {
       '何佳',
       '卫青',
     ]);
-    await expect(applicant(page, '冯宇').locator('img.avatar')).toHaveAttribute('src', '/sim/picture?id=1');
+    // The service's path to the picture, as an address on the service.
+    await expect(applicant(page, '冯宇').locator('img.avatar')).toHaveAttribute(
+      'src',
+      `${APP}sim/picture?id=1`,
+    );
     await expect(applicant(page, '何佳').locator('.avatar-letters')).toHaveCount(1);
     await expect(applications(page).locator('.applicantRow .item-after')).toHaveText([
       '已同意',
