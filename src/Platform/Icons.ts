@@ -42,6 +42,18 @@ import star from 'lucide-static/icons/star.svg?raw';
 import trash2 from 'lucide-static/icons/trash-2.svg?raw';
 import user from 'lucide-static/icons/user.svg?raw';
 import x from 'lucide-static/icons/x.svg?raw';
+import banknote from 'lucide-static/icons/banknote.svg?raw';
+import briefcase from 'lucide-static/icons/briefcase.svg?raw';
+import building2 from 'lucide-static/icons/building-2.svg?raw';
+import calendar from 'lucide-static/icons/calendar.svg?raw';
+import folderKanban from 'lucide-static/icons/folder-kanban.svg?raw';
+import handshake from 'lucide-static/icons/handshake.svg?raw';
+import headset from 'lucide-static/icons/headset.svg?raw';
+import idCard from 'lucide-static/icons/id-card.svg?raw';
+import notebookPen from 'lucide-static/icons/notebook-pen.svg?raw';
+import palette from 'lucide-static/icons/palette.svg?raw';
+import trendingUp from 'lucide-static/icons/trending-up.svg?raw';
+import users from 'lucide-static/icons/users.svg?raw';
 import './icons.css';
 
 /** Each icon by the meaning the client gives it. */
@@ -86,6 +98,18 @@ const DRAWINGS = {
   rename: pencilLine,
   change: squarePen,
   delete: trash2,
+  customerService: headset,
+  meeting: users,
+  calendar,
+  company: building2,
+  note: notebookPen,
+  economy: banknote,
+  stock: trendingUp,
+  business: briefcase,
+  agreement: handshake,
+  project: folderKanban,
+  design: palette,
+  personnel: idCard,
 } as const;
 
 export type IconName = keyof typeof DRAWINGS;

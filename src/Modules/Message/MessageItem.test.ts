@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { MessageSubTypeTag, MessageTag, parseItems, rowHeight, splitTarget, type NoticeRecord } from './MessageItem';
+import {
+  MessageSubTypeTag,
+  MessageTag,
+  parseItems,
+  rowHeight,
+  splitTarget,
+  type NoticeRecord,
+} from './MessageItem';
 import { messageItem } from './MessageTemplates';
 
-const record = (notifi_id: number, parent_id: number, update_time: number, content = `line ${notifi_id}`): NoticeRecord => ({
+const record = (
+  notifi_id: number,
+  parent_id: number,
+  update_time: number,
+  content = `line ${notifi_id}`,
+): NoticeRecord => ({
   notifi_id,
   parent_id,
   update_time,
@@ -12,7 +24,7 @@ const record = (notifi_id: number, parent_id: number, update_time: number, conte
 });
 
 describe('grouping notices into rows', () => {
-  it('orders newest first, keeps equal times in reply order and gathers a parent\'s records under its newest', () => {
+  it("orders newest first, keeps equal times in reply order and gathers a parent's records under its newest", () => {
     // A (alone, 100), C (parent 7, 95), D (alone, 95, after C), B (parent 7, 90)
     const rows = parseItems([record(2, 7, 90), record(1, 0, 100), record(3, 7, 95), record(4, 0, 95)]);
     expect(rows.map((r) => [r.notifi_id, r.msgs.map((m) => m.content), rowHeight(r)])).toEqual([
@@ -71,5 +83,22 @@ describe('the row markup', () => {
     expect(holder.querySelector('.item-title')?.textContent).toBe('<b>t</b>');
     expect(holder.querySelector('.desc')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(holder.querySelector('li')?.className).toBe('message_unmarked');
+  });
+});
+
+describe('the tag of a row', () => {
+  it.each([
+    [1, 'TAG_RED', null],
+    [6, 'TAG_PURPLE', null],
+    [8, 'TAG_MEETING', 'glyph-meeting'],
+    [18, 'TAG_HR', 'glyph-personnel'],
+    [99, 'TAG_RED', null],
+  ])('code %s is the %s mark, drawn by %s', (tag, tagClass, drawing) => {
+    const [row] = parseItems([{ ...record(1, 0, 1, '改动'), tag }]);
+    const holder = document.createElement('ul');
+    holder.innerHTML = messageItem(row!, 0, false).value;
+    const mark = holder.querySelector('.item-after .kelu-tag');
+    expect(mark?.classList.contains(tagClass)).toBe(true);
+    expect(mark?.querySelector('svg')?.classList.item(1) ?? null).toBe(drawing);
   });
 });
