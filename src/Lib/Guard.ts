@@ -34,11 +34,7 @@ export class Guard {
     if (this.run) return false;
     const run = {};
     this.run = run;
-    this.timer = setTimeout(() => {
-      if (this.run !== run) return;
-      this.letGo();
-      KeLu.MyApp?.toast(GUARD_TIMEOUT_TEXT);
-    }, this.limitMs);
+    this.renew();
     const end: End = () => {
       if (this.run === run) this.letGo();
     };
@@ -49,6 +45,18 @@ export class Guard {
       throw error;
     }
     return true;
+  }
+
+  /** A run of several requests in a row: its bounded wait starts again with each of them. */
+  renew(): void {
+    const run = this.run;
+    if (!run) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      if (this.run !== run) return;
+      this.letGo();
+      KeLu.MyApp?.toast(GUARD_TIMEOUT_TEXT);
+    }, this.limitMs);
   }
 
   /** Drops the run under way without a message (its page is gone or drawn anew). */

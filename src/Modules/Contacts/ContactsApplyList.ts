@@ -16,6 +16,7 @@ import {
   setNavbar,
   showPage,
 } from '../TeamAdmin/AdminPage';
+import { Guard } from '../../Lib/Guard';
 import { applyStatus, type ApplyRecord } from '../TeamEdition/MemberApplyList';
 import { areaCompanyId, backToMenu, contactsText } from './ContactsPage';
 
@@ -165,20 +166,28 @@ export class ContactsApplyList {
     this.list?.replaceAllItems(this.rows);
   }
 
+  /** One agreement at a time: a tap while one is on the way does nothing. */
+  private readonly agreeing = new Guard();
+
   private agree(row: ApplyListItem): void {
-    HTTPUtils.POST(
-      '/auth/member/agreeteamapply',
-      {
-        company_id: areaCompanyId() as string,
-        user_name: row.name,
-        dispatch_to_root_department: 1,
-        apply_id: row.id,
-        passport_id: row.passport_id,
-      },
-      () => {
-        row.status = 1;
-        this.redraw();
-      },
+    this.agreeing.start((end) =>
+      HTTPUtils.POST(
+        '/auth/member/agreeteamapply',
+        {
+          company_id: areaCompanyId() as string,
+          user_name: row.name,
+          dispatch_to_root_department: 1,
+          apply_id: row.id,
+          passport_id: row.passport_id,
+        },
+        () => {
+          row.status = 1;
+          this.redraw();
+        },
+        undefined,
+        undefined,
+        end,
+      ),
     );
   }
 

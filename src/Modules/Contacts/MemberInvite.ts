@@ -21,6 +21,7 @@ import {
   showPage,
   whenPagesStill,
 } from '../TeamAdmin/AdminPage';
+import { Guard, type End } from '../../Lib/Guard';
 import { areaCompanyId, areaCompanyName, backToMenu, contactsText } from './ContactsPage';
 import guidePicture from './img/share-guide.svg';
 
@@ -176,7 +177,7 @@ export class MemberInvite {
     });
   }
 
-  _getData(then: () => void): void {
+  _getData(then: () => void, complete?: () => void): void {
     HTTPUtils.POST(
       '/auth/member/invite',
       { company_id: areaCompanyId() as string, client_type: 'mobile' },
@@ -187,6 +188,9 @@ export class MemberInvite {
         this._invite_on_off_id = inviteState(reply.invite_url_on, reply.verify_user_apply);
         then();
       },
+      undefined,
+      undefined,
+      complete,
     );
   }
 
@@ -207,23 +211,35 @@ export class MemberInvite {
     KeLu.MyApp?.actions([[choice(1), choice(2), choice(3)], [{ text: '取消' }]]);
   }
 
+  /** One setting change at a time, until the new setting has been read back. */
+  private readonly setting = new Guard();
+
   _onInviteSettingChange(chosen: InviteState, current: 0 | InviteState): void {
     if (chosen === current) return;
+    this.setting.start((end) => this.sendSetting(chosen, end));
+  }
+
+  private sendSetting(chosen: InviteState, end: End): void {
     const fields = STATES[chosen];
+    let saved = false;
     HTTPUtils.POST(
       '/auth/member/invitesetting',
       { company_id: areaCompanyId() as string, invite_url_on: fields.on, verify_user_apply: fields.verify },
       () => {
+        saved = true;
         KeLu.MyApp?.toast(SETTING_SAVED);
         this._getData(() => {
           const page = pagesNamed(PAGE).at(-1);
           const line = page?.querySelector('.inviteSettingLine');
           if (line && this._invite_on_off_id) line.textContent = settingLine(this._invite_on_off_id);
           this._refreshQRCode(page);
-        });
+        }, end);
       },
       () => KeLu.MyApp?.toast(SETTING_FAILED),
       true,
+      () => {
+        if (!saved) end();
+      },
     );
   }
 

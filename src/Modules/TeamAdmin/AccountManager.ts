@@ -20,6 +20,7 @@ import {
   showPage,
   userCenterText,
 } from './AdminPage';
+import { ending } from '../../Lib/Guard';
 import { choosePicture } from './TeamIcon';
 
 const PAGE = 'AccountManagerPage';
@@ -73,11 +74,11 @@ function rename(): void {
     value: name === '' ? userCenterText('ACCOUNTNAMEPLACEHOLDER') : name,
     // An empty nickname is refused as a nickname, not as a team name.
     emptyText: NICKNAME_NULL_ERROR,
-    onOk: (value) =>
+    onOk: (value, end) =>
       KeLu.Http?.POST(
         Constant.API.Auth.AccountChangename,
         { name: value },
-        {
+        ending(end, {
           successCallback: () => {
             KeLu.Passport.Name = value;
             const shown = page();
@@ -86,7 +87,7 @@ function rename(): void {
             const letters = shown?.querySelector('.accountAvatar .avatar-letters');
             if (letters) letters.textContent = bidiText(Utils.getThumbnailName(value));
           },
-        },
+        }),
       ),
   });
 }

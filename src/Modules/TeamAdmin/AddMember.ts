@@ -21,9 +21,9 @@ import {
   setNavbar,
   showPage,
   textPart,
-  throttled,
   userCenterText,
 } from './AdminPage';
+import { ending, guarded, leading } from '../../Lib/Guard';
 import { isTeamEdition, joinIds, userCenter, type DepartmentRecord } from './UserCenter';
 
 const PAGE = 'AddMember';
@@ -115,12 +115,14 @@ function leave(): void {
   popState();
 }
 
-function save(): void {
+/** One save at a time, from "完成" or from the back link's confirmation. */
+const save = guarded((end) => {
   const name = field('memberName');
   const phone = field('memberPhone');
   const problem = formProblem(name, phone);
   if (problem) {
     KeLu.MyApp?.toast(userCenterText(problem));
+    end();
     return;
   }
   const team = userCenter().selectedCompany;
@@ -141,22 +143,22 @@ function save(): void {
   KeLu.Http?.POST(
     request.path,
     request.fields,
-    {
+    ending(end, {
       successCallback: (reply) => {
         if (isSuccess(reply.err)) leave();
         else if (Number(reply.err) === 1) KeLu.Modal?.Alert(userCenterText('ADDMEMBERERROR'), Lang('ERROR'));
         else KeLu.Modal?.Alert(Lang('ERROR'), Lang('ERROR'));
       },
-    },
+    }),
     true,
   );
-}
-
-const saveTap = throttled(() => {
-  if (canSave()) save();
 });
 
-const back = throttled(() => {
+const saveTap = () => {
+  if (canSave()) save();
+};
+
+const back = leading(() => {
   if (field('memberName') !== '' || field('memberPhone') !== '')
     KeLu.Modal?.Confirm(userCenterText('ADDMEMBER_CONFIRM'), save, leave);
   else leave();

@@ -1,10 +1,8 @@
 /**
  * What every team-administration page shares: loading its page into the main view (or drawing it
- * again in place when it is already the page on screen), its navigation bar, the 1000 ms throttle of
- * its buttons, the back link that stays disabled while pages move, delegated taps, the one-line name
- * dialog and the avatar picture.
+ * again in place when it is already the page on screen), its navigation bar, the back link that stays
+ * disabled while pages move, delegated taps, the one-line name dialog and the avatar picture.
  */
-import { throttle } from 'es-toolkit';
 import { KeLu } from '../../Kelu/Global';
 import { AdminPages } from '../../Kelu/AdminPages';
 import { PageModuleLoaders, absent } from '../../Kelu/PageModules';
@@ -17,14 +15,9 @@ import { Lang } from '../../config/Lang';
 import { html, toFragment, type SafeHtml } from '../../Lib/html';
 import { Utils } from '../../Lib/Utils';
 import { whenFramework } from '../../Platform/UI/Ready';
+import type { F7App } from '../../Platform/UI';
+import { Guard, type End } from '../../Lib/Guard';
 import './teamAdmin.css';
-
-export const THROTTLE_MS = 1000;
-
-/** A tap acts at once; further taps within the next 1000 ms act once more when that time has passed. */
-export function throttled<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-  return throttle(fn, THROTTLE_MS);
-}
 
 export const userCenterText = (key: string): string => Lang(key, 'userCenter');
 
@@ -204,16 +197,29 @@ export interface NameDialogOptions {
   value: string;
   /** The alert text for an empty value. */
   emptyText: string;
-  onOk: (value: string) => void;
+  /** Sends the name; `end` is called once its request is over. */
+  onOk: (value: string, end: End) => void;
 }
+
+/** One name dialog at a time: from its opening until its name has been sent and answered. */
+const naming = new Guard();
 
 /**
  * The one-line name dialog: a text input of at most 20 characters, prefilled and focused with the
- * caret at its end, "取消" and a bold "确定" that is disabled while the input is empty.
+ * caret at its end, "取消" and a bold "确定" that is disabled while the input is empty. While one is
+ * open or its name is on the way, another does not open.
  */
 export function nameDialog(options: NameDialogOptions): HTMLElement | undefined {
   const app = KeLu.MyApp;
   if (!app) return undefined;
+  let opened: HTMLElement | undefined;
+  naming.start((end) => {
+    opened = openNameDialog(app, options, end);
+  });
+  return opened;
+}
+
+function openNameDialog(app: F7App, options: NameDialogOptions, end: End): HTMLElement {
   const inputOf = (dialog: HTMLElement) => dialog.querySelector<HTMLInputElement>('.modal-text-input');
   const dialog = app.dialog({
     title: options.title,
@@ -222,14 +228,16 @@ export function nameDialog(options: NameDialogOptions): HTMLElement | undefined 
     </div>`.value,
     cssClass: 'nameDialog',
     buttons: [
-      { text: Lang('CANCEL') },
+      { text: Lang('CANCEL'), onClick: end },
       {
         text: Lang('CONFIRM'),
         bold: true,
         onClick: (d) => {
           const value = inputOf(d)?.value ?? '';
-          if (value === '') KeLu.Modal?.Alert(options.emptyText, Lang('ERROR'));
-          else options.onOk(value);
+          if (value === '') {
+            KeLu.Modal?.Alert(options.emptyText, Lang('ERROR'));
+            end();
+          } else options.onOk(value, end);
         },
       },
     ],

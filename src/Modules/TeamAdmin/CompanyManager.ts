@@ -19,9 +19,9 @@ import {
   showPage,
   teamIconView,
   textPart,
-  throttled,
   userCenterText,
 } from './AdminPage';
+import { ending, guarded, leading } from '../../Lib/Guard';
 import { chooseTeamIcon } from './TeamIcon';
 import { CompanyModel, type DepartmentsReply } from '../UserCenter/CompanyModel';
 import {
@@ -195,7 +195,7 @@ function loadAcceptAll(): void {
   );
 }
 
-const back = throttled(popState);
+const back = leading(popState);
 
 function initUI(): void {
   const company = team();
@@ -229,11 +229,11 @@ function rename(): void {
     title: userCenterText('TITLE_UPDATETEAMNANME'),
     value: info?.company_name ?? '',
     emptyText: userCenterText('TEAMNAME_NULL_ERROR'),
-    onOk: (name) =>
+    onOk: (name, end) =>
       KeLu.Http?.POST(
         Constant.API.Auth.CompanySetName,
         { kelu_id: info?.kelu_id, company_name: name },
-        {
+        ending(end, {
           successCallback: () => {
             const cell = page()?.querySelector('.teamName');
             if (cell) cell.textContent = bidiText(name);
@@ -241,31 +241,36 @@ function rename(): void {
             for (const record of KeLu.Info.public ?? [])
               if (sameId(record.kelu_id, info?.kelu_id)) record.name = name;
           },
-        },
+        }),
       ),
   });
 }
 
-function tapSwitch(name: 'customPermissionSwitch' | 'acceptAllSwitch'): void {
-  const on = switchInput(name)?.checked ?? false;
-  const company = team();
-  if (name === 'acceptAllSwitch') {
+/** Each switch sends one change at a time: a tap while its request is out does nothing. */
+const switchTaps = {
+  acceptAllSwitch: guarded((end) => {
+    const name = 'acceptAllSwitch';
+    const on = switchInput(name)?.checked ?? false;
     KeLu.Http?.POST(
       Constant.API.Auth.Invitesetting,
-      { company_id: company?.company_id, invite_url_on: '1', verify_user_apply: on ? '1' : '0' },
-      { successCallback: () => setSwitch(name, !on) },
+      { company_id: team()?.company_id, invite_url_on: '1', verify_user_apply: on ? '1' : '0' },
+      ending(end, { successCallback: () => setSwitch(name, !on) }),
     );
-    return;
-  }
-  const post = () =>
-    KeLu.Http?.POST(
-      Constant.API.Company.SetPermissionType,
-      { kelu_id: company?.kelu_id, permission_type: on ? '1' : '0' },
-      { successCallback: () => setSwitch(name, !on) },
-    );
-  if (on) post();
-  else KeLu.Modal?.Confirm(userCenterText('PERMISSION_COMFIRM'), post);
-}
+  }),
+  customPermissionSwitch: guarded((end) => {
+    const name = 'customPermissionSwitch';
+    const on = switchInput(name)?.checked ?? false;
+    const company = team();
+    const post = () =>
+      KeLu.Http?.POST(
+        Constant.API.Company.SetPermissionType,
+        { kelu_id: company?.kelu_id, permission_type: on ? '1' : '0' },
+        ending(end, { successCallback: () => setSwitch(name, !on) }),
+      );
+    if (on) post();
+    else KeLu.Modal?.Confirm(userCenterText('PERMISSION_COMFIRM'), post, end);
+  }),
+};
 
 function bindOnce(): void {
   if (state.bound) return;
@@ -284,8 +289,8 @@ function bindOnce(): void {
   });
   onTap(inPage('.permissionLink'), () => pushState('Permission'));
   onTap(inPage('.applyListRow'), () => pushState('memberApplyList'));
-  onTap(inPage('.customPermissionSwitch'), () => tapSwitch('customPermissionSwitch'));
-  onTap(inPage('.acceptAllSwitch'), () => tapSwitch('acceptAllSwitch'));
+  onTap(inPage('.customPermissionSwitch'), () => switchTaps.customPermissionSwitch());
+  onTap(inPage('.acceptAllSwitch'), () => switchTaps.acceptAllSwitch());
   onTap(inPage('.teamIconArea'), () => {
     const company = team();
     if (!company || !isManager(company)) return;
@@ -369,7 +374,7 @@ export function permissionDetailTemplate(): SafeHtml {
   })}`;
 }
 
-const permissionBack = throttled(popState);
+const permissionBack = leading(popState);
 
 export const PermissionpDetailModel = {
   init(): void {

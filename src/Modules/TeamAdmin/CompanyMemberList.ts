@@ -21,8 +21,8 @@ import {
   rowIndex,
   setNavbar,
   showPage,
-  throttled,
 } from './AdminPage';
+import { leading } from '../../Lib/Guard';
 import { findDepartment, userCenter, type DepartmentRecord, type MemberRecord } from './UserCenter';
 import { icon } from '../../Platform/Icons';
 
@@ -159,7 +159,7 @@ function setAllNavbars(): void {
   }
 }
 
-const back = throttled(() => {
+const back = leading(() => {
   popState();
   for (const page of pagesNamed(PAGE)) setNavbar(page, PAGE, { center: labelPart(departmentName()) });
 });

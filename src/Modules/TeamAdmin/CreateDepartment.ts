@@ -16,9 +16,9 @@ import {
   setNavbar,
   showPage,
   textPart,
-  throttled,
   userCenterText,
 } from './AdminPage';
+import { guarded, leading } from '../../Lib/Guard';
 import { CompanyModel } from '../UserCenter/CompanyModel';
 import { userCenter, type DepartmentRecord } from './UserCenter';
 
@@ -50,10 +50,15 @@ const checkSave = () =>
     ?.querySelector('.navbar .saveButton')
     ?.classList.toggle('disabled', nameValue() === '');
 
-function save(): void {
+/**
+ * One save at a time, from "完成" or from the back link's confirmation; it lasts until the new
+ * department is in the reloaded list and the page has gone back.
+ */
+const save = guarded((end) => {
   const name = nameValue();
-  if (name === '') return;
+  if (name === '') return end();
   const leave = replyScope().bind(popState);
+  let created = false;
   KeLu.Http?.POST(
     Constant.API.Auth.DepartmentCreate,
     {
@@ -61,12 +66,20 @@ function save(): void {
       department_name: name,
       parent_department_id: state.current_department?.department_id,
     },
-    { successCallback: () => CompanyModel.getAll(leave) },
+    {
+      successCallback: () => {
+        created = true;
+        CompanyModel.getAll(leave, end);
+      },
+      completeCallback: () => {
+        if (!created) end();
+      },
+    },
   );
-}
+});
 
-const saveTap = throttled(save);
-const back = throttled(() => {
+const saveTap = () => save();
+const back = leading(() => {
   if (nameValue() !== '') KeLu.Modal?.Confirm(userCenterText('ADDMEMBER_CONFIRM'), save, popState);
   else popState();
 });

@@ -22,6 +22,7 @@ import {
   teamIconView,
   userCenterText,
 } from './AdminPage';
+import { ending, guarded } from '../../Lib/Guard';
 import { chooseTeamIcon } from './TeamIcon';
 import { CompanyModel } from '../UserCenter/CompanyModel';
 import {
@@ -160,24 +161,28 @@ function nameChange(kind: 'team' | 'nick'): void {
     value: (isTeam ? company.name : company.user_name) ?? '',
     // An empty nickname is refused as a nickname, not as a team name.
     emptyText: isTeam ? userCenterText('TEAMNAME_NULL_ERROR') : NICKNAME_NULL_ERROR,
-    onOk: (value) => {
+    onOk: (value, end) => {
       const path = isTeam ? Constant.API.Auth.CompanySetName : Constant.API.Auth.MemberSetNameInTeam;
       const fields = isTeam
         ? { kelu_id: company.kelu_id, company_name: value }
         : { company_id: company.company_id, user_name: value };
-      KeLu.Http?.POST(path, fields, {
-        successCallback: () => {
-          const cell = page()?.querySelector(isTeam ? '.teamName' : '.nickName');
-          if (cell) cell.textContent = bidiText(value);
-          if (isTeam) {
-            company.name = value;
-            for (const record of KeLu.Info.public ?? [])
-              if (sameId(record.kelu_id, company.kelu_id)) record.name = value;
-          } else {
-            company.user_name = value;
-          }
-        },
-      });
+      KeLu.Http?.POST(
+        path,
+        fields,
+        ending(end, {
+          successCallback: () => {
+            const cell = page()?.querySelector(isTeam ? '.teamName' : '.nickName');
+            if (cell) cell.textContent = bidiText(value);
+            if (isTeam) {
+              company.name = value;
+              for (const record of KeLu.Info.public ?? [])
+                if (sameId(record.kelu_id, company.kelu_id)) record.name = value;
+            } else {
+              company.user_name = value;
+            }
+          },
+        }),
+      );
     },
   });
 }
@@ -193,20 +198,23 @@ function bindOnce(): void {
   onTap(inPage('.adminRow'), () => pushState('SelectAdmin'));
   onTap(inPage('.staffRow'), () => pushState('departmentList'));
   onTap(inPage('.applyRow'), () => pushState('memberApplyList'));
-  onTap(inPage('.acceptAllSwitch'), () => {
-    const company = team();
-    const on = acceptAll()?.checked ?? false;
-    KeLu.Http?.POST(
-      Constant.API.Auth.InviteSettingInTeam,
-      { company_id: company?.company_id, invite_url_on: '1', verify_user_apply: on ? '1' : '0' },
-      {
-        successCallback: () => {
-          const input = acceptAll();
-          if (input) input.checked = !on;
-        },
-      },
-    );
-  });
+  onTap(
+    inPage('.acceptAllSwitch'),
+    guarded((end) => {
+      const company = team();
+      const on = acceptAll()?.checked ?? false;
+      KeLu.Http?.POST(
+        Constant.API.Auth.InviteSettingInTeam,
+        { company_id: company?.company_id, invite_url_on: '1', verify_user_apply: on ? '1' : '0' },
+        ending(end, {
+          successCallback: () => {
+            const input = acceptAll();
+            if (input) input.checked = !on;
+          },
+        }),
+      );
+    }),
+  );
   onTap(inPage('.teamIconArea'), () => {
     const company = team();
     if (!company) return;

@@ -20,9 +20,9 @@ import {
   setNavbar,
   showPage,
   textPart,
-  throttled,
   userCenterText,
 } from './AdminPage';
+import { ending, guarded, leading } from '../../Lib/Guard';
 import {
   ancestry,
   findDepartment,
@@ -220,11 +220,13 @@ function leaveWithoutSaving(): void {
   popState();
 }
 
-function save(emptyWorkingCopy = false): void {
+/** One save at a time, from "完成" or from the back link's confirmation. */
+const save = guarded((end, emptyWorkingCopy: boolean) => {
   const uc = userCenter();
   if (!uc.isUpadateUserDepartment) {
     uc.selected_departments = [...working()];
     popState();
+    end();
     return;
   }
   const member = uc.selected_member;
@@ -237,7 +239,7 @@ function save(emptyWorkingCopy = false): void {
       user_id: member?.user_id,
       department_ids: joinIds(working()),
     },
-    {
+    ending(end, {
       successCallback: (reply) => {
         if (!reply.data || typeof reply.data !== 'object') return;
         uc.selected_member = reply.data;
@@ -246,12 +248,12 @@ function save(emptyWorkingCopy = false): void {
         if (emptyWorkingCopy) uc.addDepartMentlist = [];
         leave();
       },
-    },
+    }),
   );
-}
+});
 
-const saveTap = throttled(() => save());
-const back = throttled(() => {
+const saveTap = leading(() => save(false));
+const back = leading(() => {
   if (!sameChoice(working(), userCenter().selected_departments))
     KeLu.Modal?.Confirm(userCenterText('ADDMEMBER_CONFIRM'), () => save(true), leaveWithoutSaving);
   else leaveWithoutSaving();

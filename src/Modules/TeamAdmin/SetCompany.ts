@@ -18,11 +18,11 @@ import {
   showPage,
   teamIconView,
   textPart,
-  throttled,
   whenPagesStill,
   userCenterText,
 } from './AdminPage';
 import { icon } from '../../Platform/Icons';
+import { ending, guarded, leading } from '../../Lib/Guard';
 
 const PAGE = 'setCompany';
 const OFFICE_TEAM = 2;
@@ -129,25 +129,26 @@ function initUI(redraw = false): void {
   );
 }
 
-function updateKeluSort(): void {
+/** One save at a time, from "完成" or from the back link's confirmation. */
+const updateKeluSort = guarded((end) => {
   const sort = state.kelu_sort;
   const leave = pageScope().bind(popState);
   KeLu.Http?.POST(
     Constant.API.Auth.SetKeluSort,
     { kelu_sort: sort },
-    {
+    ending(end, {
       successCallback: () => {
         KeLu.Info.kelu_sort = sort;
         leave();
       },
-    },
+    }),
   );
-}
+});
 
-const saveTap = throttled(updateKeluSort);
+const saveTap = () => updateKeluSort();
 // The back link stays live while pages move; a tap then acts once they have stopped, since the view
 // takes no page change in the middle of a move.
-const back = throttled(() =>
+const back = leading(() =>
   whenPagesStill(() => {
     if (state.kelu_sort !== sortText(KeLu.Info.kelu_sort))
       KeLu.Modal?.Confirm(userCenterText('SETCOMPANYMENU_CONFIRM'), updateKeluSort, popState);

@@ -14,9 +14,9 @@ import {
   pushState,
   setNavbar,
   showPage,
-  throttled,
   userCenterText,
 } from './AdminPage';
+import { leading } from '../../Lib/Guard';
 import { findDepartment, userCenter, type DepartmentRecord, type MemberRecord } from './UserCenter';
 
 const PAGE = 'userInfo';
@@ -84,7 +84,7 @@ const state: { departments: DepartmentRow[]; bound: boolean } = {
   bound: false,
 };
 
-const back = throttled(popState);
+const back = leading(popState);
 
 function bindOnce(): void {
   if (state.bound) return;
@@ -108,7 +108,8 @@ export const userInfoModel = {
     showPage(
       PAGE,
       adminPageTemplate(PAGE, userInfoTemplate(member, state.departments), { key }),
-      (shown) => setNavbar(shown, PAGE, { left: backPart(back), center: labelPart(userCenterText('USER_INFO')) }),
+      (shown) =>
+        setNavbar(shown, PAGE, { left: backPart(back), center: labelPart(userCenterText('USER_INFO')) }),
       key,
     );
   },

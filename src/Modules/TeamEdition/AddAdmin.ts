@@ -23,6 +23,7 @@ import {
   textPart,
   userCenterText,
 } from '../TeamAdmin/AdminPage';
+import { ending, guarded } from '../../Lib/Guard';
 import { isSelectedTeam, sameId, teamKey } from '../TeamAdmin/UserCenter';
 import type { SelectedAdminItem } from './SelectAdmin';
 import { indexColumn, MemberListItem, parseItems, scrollToRow, type StaffRecord } from './StaffRows';
@@ -138,15 +139,16 @@ function switchSelectStatue(row: AddAdminItemItem): void {
   if (page) navbar(page);
 }
 
-function save(): void {
+/** One save at a time, from "完成" or from the back link's confirmation. */
+const save = guarded((end) => {
   const company = userCenter().selectedCompany;
-  if (!company || state.selectIds.length === 0) return;
+  if (!company || state.selectIds.length === 0) return end();
   KeLu.Http?.POST(
     Constant.API.Auth.AddBoss,
     { kelu_id: company.kelu_id, user_ids: state.selectIds.join(',') },
-    { successCallback: replyScope().bind(popState) },
+    ending(end, { successCallback: replyScope().bind(popState) }),
   );
-}
+});
 
 function leave(): void {
   if (state.selectIds.length === 0) {

@@ -21,8 +21,8 @@ import {
   setNavbar,
   showPage,
   textPart,
-  throttled,
 } from '../TeamAdmin/AdminPage';
+import { Guard, leading } from '../../Lib/Guard';
 import { selectCompany, type CompanyRecord } from '../TeamAdmin/UserCenter';
 import { CompanyModel } from '../UserCenter/CompanyModel';
 import { userCenter } from './shared';
@@ -96,9 +96,16 @@ function closeDialog(): void {
   state.dialog = undefined;
 }
 
+/**
+ * "完成" runs once from the tap until the new team is ready or the wait for it ended: creating it,
+ * loading its departments, the preset checks and the invitation setting.
+ */
+const saving = new Guard();
+
 /** Ends the wait with a message; the page stays, and "完成" takes up the new team where it stopped. */
 function stopWaiting(message: string): void {
   closeDialog();
+  saving.letGo();
   KeLu.Modal?.Alert(message, Lang('ERROR'));
 }
 
@@ -119,6 +126,7 @@ function post<T>(path: string, fields: Record<string, unknown>, ok: (reply: Serv
 }
 
 function checkPreset(team: CompanyRecord, done: number): void {
+  saving.renew();
   post<{ is_preset_success?: unknown }>(
     Constant.API.Auth.checkPresetSuccess,
     { kelu_id: team.kelu_id },
@@ -144,50 +152,62 @@ function invite(team: CompanyRecord): void {
       closeDialog();
       state.isSave = true;
       leave();
+      saving.letGo();
     },
   );
 }
 
 function prepare(team: CompanyRecord): void {
   selectCompany(team);
-  CompanyModel.getAll((reply) => {
-    const first = reply.data?.departments?.[0];
-    if (!first) {
-      KeLu.Modal?.Alert(PRESET_TIMEOUT_TEXT, Lang('ERROR'));
+  CompanyModel.getAll(
+    (reply) => {
+      const first = reply.data?.departments?.[0];
+      if (!first) {
+        saving.letGo();
+        KeLu.Modal?.Alert(PRESET_TIMEOUT_TEXT, Lang('ERROR'));
+        return;
+      }
+      userCenter().selected_department_id = first.department_id;
+      state.dialog = KeLu.MyApp?.dialog({
+        title: '团队创建中',
+        afterTextHtml: html`<div class="preloader"></div>`.value,
+        cssClass: 'presetDialog',
+        buttons: [],
+      });
+      checkPreset(team, 0);
+    },
+    () => {
+      if (!state.dialog) saving.letGo();
+    },
+  );
+}
+
+function save(): void {
+  const name = input()?.value ?? '';
+  if (name === '' || state.dialog) return;
+  saving.start(() => {
+    if (state.created) {
+      prepare(state.created);
       return;
     }
-    userCenter().selected_department_id = first.department_id;
-    state.dialog = KeLu.MyApp?.dialog({
-      title: '团队创建中',
-      afterTextHtml: html`<div class="preloader"></div>`.value,
-      cssClass: 'presetDialog',
-      buttons: [],
-    });
-    checkPreset(team, 0);
+    KeLu.Http?.POST<CompanyRecord>(
+      Constant.API.Auth.CompanyCreate,
+      { company_name: name, edition_type: 1 },
+      {
+        successCallback: (reply) => {
+          if (!reply.data) return;
+          state.created = reply.data;
+          prepare(reply.data);
+        },
+        completeCallback: () => {
+          if (!state.created) saving.letGo();
+        },
+      },
+    );
   });
 }
 
-const save = throttled(() => {
-  const name = input()?.value ?? '';
-  if (name === '' || state.dialog) return;
-  if (state.created) {
-    prepare(state.created);
-    return;
-  }
-  KeLu.Http?.POST<CompanyRecord>(
-    Constant.API.Auth.CompanyCreate,
-    { company_name: name, edition_type: 1 },
-    {
-      successCallback: (reply) => {
-        if (!reply.data) return;
-        state.created = reply.data;
-        prepare(reply.data);
-      },
-    },
-  );
-});
-
-const back = throttled(() => {
+const back = leading(() => {
   if (input()?.value) {
     KeLu.Modal?.Confirm(Lang('ADDMEMBER_CONFIRM', 'userCenter'), Lang('MODAL_CONFIRM'), leave);
     return;
@@ -212,6 +232,7 @@ export const CreatTeamModel = {
     bindOnce();
     state.isSave = false;
     state.created = undefined;
+    saving.letGo();
     showPage(PAGE, adminPageTemplate(PAGE, createTeamTemplate()), () => navbar());
   },
 };

@@ -18,6 +18,7 @@ import {
   textPart,
   userCenterText,
 } from '../TeamAdmin/AdminPage';
+import { ending, guarded } from '../../Lib/Guard';
 import { userCenter } from './shared';
 
 const PAGE = 'EditPermission';
@@ -63,11 +64,11 @@ function setBar(page: HTMLElement): void {
   });
 }
 
-function save(): void {
-  if (!changed()) return;
+/** One save at a time, from "完成" or from the back link's confirmation. */
+const save = guarded((end) => {
   const member = userCenter().selected_departmentTeam_member;
   const company = userCenter().selectedCompany;
-  if (!member || !company) return;
+  if (!changed() || !member || !company) return end();
   const path =
     state.permission === 2
       ? Constant.API.Auth.SetWritePermissionInTeam
@@ -75,9 +76,9 @@ function save(): void {
   KeLu.Http?.POST(
     path,
     { company_id: company.company_id, user_id: member.user_id },
-    { successCallback: replyScope().bind(popState) },
+    ending(end, { successCallback: replyScope().bind(popState) }),
   );
-}
+});
 
 function leave(): void {
   if (!changed()) {

@@ -17,10 +17,10 @@ import {
   rowIndex,
   setNavbar,
   showPage,
-  throttled,
 } from '../TeamAdmin/AdminPage';
 import { isSelectedTeam, isTeamEdition, teamKey, type DepartmentRecord } from '../TeamAdmin/UserCenter';
 import { replyScope } from '../../Kelu/Net/ReplyScope';
+import { Guard, ending, leading } from '../../Lib/Guard';
 import { CompanyModel } from '../UserCenter/CompanyModel';
 import { userCenter } from './shared';
 
@@ -114,7 +114,7 @@ const items = (): MemberApplyItem[] => (userCenter().MemberApplyItems ?? []) as 
 const redraw = () => (userCenter().MemberApplyList as List | undefined)?.replaceAllItems(items());
 const state = { bound: false };
 
-const back = throttled(popState);
+const back = leading(popState);
 
 export function applyListTemplate(): SafeHtml {
   return html`<div class="list-block media-list virtual-list memberApplyRows"></div>`;
@@ -130,74 +130,94 @@ function paths(team: boolean) {
 const rootOf = (departments: readonly DepartmentRecord[]) =>
   departments.find((d) => Number(d.parent_department_id) === 0);
 
-/** The root department, loading the team's departments first when those at hand are not its own. */
-function withRoot(use: (root: DepartmentRecord) => void): void {
+/**
+ * The root department, loading the team's departments first when those at hand are not its own;
+ * `missing` runs when the loaded list has none (or could not be loaded).
+ */
+function withRoot(use: (root: DepartmentRecord) => void, missing: () => void): void {
   const uc = userCenter();
   const root = isSelectedTeam(uc.departmentsOf) ? rootOf(uc.departments) : undefined;
   if (root) {
     use(root);
     return;
   }
-  CompanyModel.getAll(() => {
-    const loaded = rootOf(userCenter().departments);
-    if (loaded) use(loaded);
-  });
+  let used = false;
+  CompanyModel.getAll(
+    () => {
+      const loaded = rootOf(userCenter().departments);
+      if (!loaded) return;
+      used = true;
+      use(loaded);
+    },
+    () => {
+      if (!used) missing();
+    },
+  );
 }
 
 interface AgreeReply {
   user_id?: number | string;
 }
 
-function agreeApply(item: MemberApplyItem): void {
-  const company = userCenter().selectedCompany;
-  if (!company) return;
-  const team = isTeamEdition(company);
-  // The agreement, once answered, goes on to the department picker only from this page.
-  const scope = replyScope();
-  withRoot((root) => {
-    if (!scope.live()) return;
-    const fields = team
-      ? { company_id: company.company_id, user_name: item.name, apply_id: item.id }
-      : {
-          company_id: company.company_id,
-          user_name: item.name,
-          department_ids: root.department_id,
-          apply_id: item.id,
-          passport_id: item.passport_id,
-        };
-    KeLu.Http?.POST<AgreeReply>(paths(team).agree, fields, {
-      successCallback: (reply) => {
-        item.status = 1;
-        if (!scope.live()) return;
-        redraw();
-        const uc = userCenter();
-        uc.selected_member = { user_name: item.name, user_id: reply.data?.user_id ?? '' };
-        uc.isUpadateUserDepartment = true;
-        uc.selected_department = root;
-        uc.selected_departments = [root];
-        uc.isApplyPush = true;
-        pushState('selectDepartment');
-      },
-    });
-  });
-}
+/** One answer to an application at a time: a tap while one is on the way does nothing. */
+const answering = new Guard();
 
-function denyApply(item: MemberApplyItem, action: HTMLElement): void {
-  KeLu.MyApp?.swipeoutClose?.(action);
-  const company = userCenter().selectedCompany;
-  if (!company) return;
-  const scope = replyScope();
-  KeLu.Http?.POST(
-    paths(isTeamEdition(company)).reject,
-    { company_id: company.company_id, apply_id: item.id },
-    {
-      successCallback: () => {
-        item.status = 2;
-        if (scope.live()) redraw();
-      },
-    },
-  );
-}
+const agreeApply = (item: MemberApplyItem) =>
+  answering.start((end) => {
+    const company = userCenter().selectedCompany;
+    if (!company) return end();
+    const team = isTeamEdition(company);
+    // The agreement, once answered, goes on to the department picker only from this page.
+    const scope = replyScope();
+    withRoot((root) => {
+      if (!scope.live()) return end();
+      const fields = team
+        ? { company_id: company.company_id, user_name: item.name, apply_id: item.id }
+        : {
+            company_id: company.company_id,
+            user_name: item.name,
+            department_ids: root.department_id,
+            apply_id: item.id,
+            passport_id: item.passport_id,
+          };
+      KeLu.Http?.POST<AgreeReply>(
+        paths(team).agree,
+        fields,
+        ending(end, {
+          successCallback: (reply) => {
+            item.status = 1;
+            if (!scope.live()) return;
+            redraw();
+            const uc = userCenter();
+            uc.selected_member = { user_name: item.name, user_id: reply.data?.user_id ?? '' };
+            uc.isUpadateUserDepartment = true;
+            uc.selected_department = root;
+            uc.selected_departments = [root];
+            uc.isApplyPush = true;
+            pushState('selectDepartment');
+          },
+        }),
+      );
+    }, end);
+  });
+
+const denyApply = (item: MemberApplyItem, action: HTMLElement) =>
+  answering.start((end) => {
+    KeLu.MyApp?.swipeoutClose?.(action);
+    const company = userCenter().selectedCompany;
+    if (!company) return end();
+    const scope = replyScope();
+    KeLu.Http?.POST(
+      paths(isTeamEdition(company)).reject,
+      { company_id: company.company_id, apply_id: item.id },
+      ending(end, {
+        successCallback: () => {
+          item.status = 2;
+          if (scope.live()) redraw();
+        },
+      }),
+    );
+  });
 
 interface ListReply {
   apply_list?: ApplyRecord[];

@@ -20,6 +20,7 @@ import {
   showPage,
   userCenterText,
 } from '../TeamAdmin/AdminPage';
+import { ending, guarded } from '../../Lib/Guard';
 import { isSelectedTeam, sameId, teamKey } from '../TeamAdmin/UserCenter';
 import type { StaffRecord } from './StaffRows';
 import { userCenter } from './shared';
@@ -121,29 +122,33 @@ function getMemberBosslist(): void {
   );
 }
 
-function removeAdmin(action: HTMLElement): void {
+/** One removal at a time: its confirmation opens once, and its request is sent once. */
+const removeAdmin = guarded((end, action: HTMLElement) => {
   const index = rowIndex(action);
   const item = index === undefined ? undefined : items()[index];
   const company = userCenter().selectedCompany;
-  if (!item || item.isMine || !company) return;
+  if (!item || item.isMine || !company) return end();
   KeLu.Modal?.Confirm(
     REMOVE_ADMIN_CONFIRM,
     () => {
       KeLu.Http?.POST(
         Constant.API.Auth.DeleteBoss,
         { kelu_id: company.kelu_id, user_id: item.uid },
-        {
+        ending(end, {
           successCallback: () => {
             const rest = items().filter((i) => i !== item);
             userCenter().department_admin_items = rest;
             (userCenter().department_boss_list as List | undefined)?.replaceAllItems(rest);
           },
-        },
+        }),
       );
     },
-    () => KeLu.MyApp?.swipeoutClose?.(action),
+    () => {
+      end();
+      KeLu.MyApp?.swipeoutClose?.(action);
+    },
   );
-}
+});
 
 function bindOnce(): void {
   if (state.bound) return;

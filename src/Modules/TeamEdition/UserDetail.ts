@@ -19,6 +19,7 @@ import {
   showPage,
   userCenterText,
 } from '../TeamAdmin/AdminPage';
+import { ending, guarded } from '../../Lib/Guard';
 import { isBoss } from '../TeamAdmin/UserCenter';
 import { flag, userCenter, type MemberDetail } from './shared';
 
@@ -90,22 +91,27 @@ function initUI(member: MemberDetail): void {
   );
 }
 
-function remove(): void {
+/** One removal at a time: its confirmation opens once, and its request is sent once. */
+const remove = guarded((end) => {
   const member = state.userInfo;
   const company = userCenter().selectedCompany;
-  if (!member || !company) return;
+  if (!member || !company) return end();
   if (flag(member.is_admin)) {
     KeLu.Modal?.Alert(userCenterText('DEL_CONFIRM'), Lang('ERROR'));
-    return;
+    return end();
   }
-  KeLu.Modal?.Confirm(REMOVE_CONFIRM, () => {
-    KeLu.Http?.POST(
-      Constant.API.Auth.MemberDel,
-      { company_id: company.company_id, user_id: member.user_id },
-      { successCallback: replyScope().bind(popState) },
-    );
-  });
-}
+  KeLu.Modal?.Confirm(
+    REMOVE_CONFIRM,
+    () => {
+      KeLu.Http?.POST(
+        Constant.API.Auth.MemberDel,
+        { company_id: company.company_id, user_id: member.user_id },
+        ending(end, { successCallback: replyScope().bind(popState) }),
+      );
+    },
+    end,
+  );
+});
 
 function bindOnce(): void {
   if (state.bound) return;
@@ -113,7 +119,7 @@ function bindOnce(): void {
   onTap(`.page.${PAGE} a.permissionSetRow`, () => {
     if (state.userInfo && Number(state.userInfo.permission) !== 3) pushState('EditPermission');
   });
-  onTap(`.page.${PAGE} .removeMemberButton`, remove);
+  onTap(`.page.${PAGE} .removeMemberButton`, () => remove());
 }
 
 export const UserDetailModel = {

@@ -54,9 +54,10 @@ const userCenter = () => KeLu.UserCenter as unknown as UserCenterTeams;
 export const CompanyModel = {
   /**
    * Loads the departments of `selectedCompany`; calls back only when the reply holds them and that
-   * team is still the one selected (a reply for a team left meanwhile is dropped).
+   * team is still the one selected (a reply for a team left meanwhile is dropped). `complete` runs
+   * once the exchange is over, whatever its outcome.
    */
-  getAll(callBack: (reply: ServerReply<DepartmentsReply>) => void): void {
+  getAll(callBack: (reply: ServerReply<DepartmentsReply>) => void, complete?: () => void): void {
     const team = userCenter().selectedCompany;
     const key = teamKey(team);
     KeLu.Http?.POST<DepartmentsReply>(
@@ -68,6 +69,7 @@ export const CompanyModel = {
           if (!departments || !holdDepartments(key, departments)) return;
           callBack(reply);
         },
+        ...(complete ? { completeCallback: complete } : {}),
       },
     );
   },
