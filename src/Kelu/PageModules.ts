@@ -60,6 +60,8 @@ export interface EditRecord {
 }
 export interface EditOperateApi {
   lockDoc(record: EditRecord, done: () => void): void;
+  /** An entry into editing is under way. */
+  readonly busy: boolean;
 }
 /** A folder by its short-key ids (the explorer's `ActiveNode`). */
 export interface FolderValue {

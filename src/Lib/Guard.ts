@@ -13,8 +13,12 @@ export const GUARD_LIMIT_MS = 20000;
 /** Shown when a run outlived that wait. */
 export const GUARD_TIMEOUT_TEXT = '网络不给力，请稍后再试';
 
-/** Ends a run; calls after the first, or after the run was let go, do nothing. */
-export type End = () => void;
+/**
+ * Ends a run; calls after the first, or after the run was let go, do nothing. `hold` stops the bounded
+ * wait while the run waits on the user (a dialog, a prompt); `renew` starts it again, as every request
+ * sent with `ending` does.
+ */
+export type End = (() => void) & { hold(): void; renew(): void };
 
 export class Guard {
   private run: object | null = null;
@@ -35,9 +39,20 @@ export class Guard {
     const run = {};
     this.run = run;
     this.renew();
-    const end: End = () => {
-      if (this.run === run) this.letGo();
-    };
+    const mine = () => this.run === run;
+    const end: End = Object.assign(
+      () => {
+        if (mine()) this.letGo();
+      },
+      {
+        hold: () => {
+          if (mine()) clearTimeout(this.timer);
+        },
+        renew: () => {
+          if (mine()) this.renew();
+        },
+      },
+    );
     try {
       fn(end);
     } catch (error) {
@@ -78,8 +93,12 @@ export function guarded<A extends unknown[]>(
   return Object.assign(handler, { guard });
 }
 
-/** The request's callbacks, with the run ending once the exchange is over, whatever its outcome. */
+/**
+ * The callbacks of a request the run sends now: its bounded wait starts again, and the run ends once
+ * the exchange is over, whatever its outcome.
+ */
 export function ending<T>(end: End, callbacks: HttpCallbacks<T> = {}): HttpCallbacks<T> {
+  end.renew();
   return {
     ...callbacks,
     completeCallback: () => {

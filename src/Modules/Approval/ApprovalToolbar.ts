@@ -10,6 +10,7 @@ import { replyScope } from '../../Kelu/Net/ReplyScope';
 import { Event } from '../../config/Event';
 import { Lang } from '../../config/Lang';
 import { mediator } from '../../Lib/X';
+import { Guard, ending, type End } from '../../Lib/Guard';
 import { currentPreviewPage } from '../Preview/PreviewSession';
 import { approvalToolbar, type ApprovalCounts } from './ApprovalTemplates';
 import { Check } from './Check';
@@ -43,16 +44,22 @@ const DECISIONS: Record<number, { check_status: number; toast: () => string }> =
   0: { check_status: 0, toast: () => Lang('CancelCheck', 'check') },
 };
 
+/** One decision at a time: a tap while one is on its way does nothing. */
+const deciding = new Guard();
+
 function decide(code: number): void {
   const decision = DECISIONS[code];
-  if (!decision) return;
+  if (decision) deciding.start((end) => send(code, decision, end));
+}
+
+function send(code: number, decision: { check_status: number; toast: () => string }, end: End): void {
   const node = { kelu_id: bar.kelu_id, tree_id: bar.tree_id, node_id: bar.node_id };
   const fromTodo = bar.isFromTodo;
   const scope = replyScope();
   KeLu.Http?.POST(
     Constant.API.Check.Check,
     { kelu_id: node.kelu_id, node_id: node.node_id, check_status: decision.check_status },
-    {
+    ending(end, {
       successCallback: () => {
         // The decision is taken either way; the page is redrawn, and left, only when it is still the
         // one on which it was made.
@@ -66,7 +73,7 @@ function decide(code: number): void {
         if (code === -1) withModule('SendApprovalModule', (picker) => picker.view());
         else if (fromTodo) KeLu.StateManager?.pop();
       },
-    },
+    }),
   );
 }
 

@@ -63,7 +63,10 @@ function currentUserId(): KeLuIdValue | null {
 }
 
 /** The counts and the user's part from a reply's records. */
-export function countRecords(records: unknown, userId: KeLuIdValue | null): { counts: ApprovalCounts; items: CheckItem[] } {
+export function countRecords(
+  records: unknown,
+  userId: KeLuIdValue | null,
+): { counts: ApprovalCounts; items: CheckItem[] } {
   const list = Array.isArray(records) ? (records as ApprovalRecord[]) : [];
   const counts: ApprovalCounts = { number: 0, deny: 0, agree: 0, untreated: 0, approvalStatus: -1 };
   const ordered = list
@@ -100,7 +103,10 @@ function fillLists(popup: ParentNode): void {
 }
 
 export const Check = {
-  list(node: { kelu_id: KeLuIdValue; node_id: KeLuIdValue; tree_id: KeLuIdValue }, version: KeLuIdValue): void {
+  list(
+    node: { kelu_id: KeLuIdValue; node_id: KeLuIdValue; tree_id: KeLuIdValue },
+    version: KeLuIdValue,
+  ): void {
     Object.assign(state._node_version, {
       kelu_id: node.kelu_id,
       node_id: node.node_id,
@@ -112,16 +118,20 @@ export const Check = {
 
   getList(is_refresh: boolean): void {
     const ticket = ++state.ticket;
-    KeLu.Http?.POST<ApprovalRecord[]>(Constant.API.Check.List, { ...state._node_version }, {
-      successCallback: (reply) => {
-        if (ticket !== state.ticket) return;
-        const { counts, items } = countRecords(reply.data, currentUserId());
-        state._check_items = items;
-        const popup = document.querySelector('.popup.popup-check');
-        if (is_refresh && popup) fillLists(popup);
-        mediator.publish(Event.REFRESH_APPROVALTOBAR, counts);
+    KeLu.Http?.POST<ApprovalRecord[]>(
+      Constant.API.Check.List,
+      { ...state._node_version },
+      {
+        successCallback: (reply) => {
+          if (ticket !== state.ticket) return;
+          const { counts, items } = countRecords(reply.data, currentUserId());
+          state._check_items = items;
+          const popup = document.querySelector('.popup.popup-check');
+          if (is_refresh && popup) fillLists(popup);
+          mediator.publish(Event.REFRESH_APPROVALTOBAR, counts);
+        },
       },
-    });
+    );
   },
 
   /** Forgets the version listed: a reply still on its way is dropped. */
@@ -138,14 +148,20 @@ export const Check = {
     fillLists(popup);
   },
 
-  finalDraftIsEnable(callback: (enabled: boolean) => void): void {
-    KeLu.Http?.POST<ApprovalRecord[]>(Constant.API.Check.List, { ...state._node_version }, {
-      successCallback: (reply) => {
-        const records = Array.isArray(reply.data) ? reply.data : [];
-        const userId = currentUserId();
-        callback(!records.some((r) => !sameUser(r.user_id, userId) && Number(r.check_status) !== 1));
+  /** `failed` runs when the question got no usable answer. */
+  finalDraftIsEnable(callback: (enabled: boolean) => void, failed?: () => void): void {
+    KeLu.Http?.POST<ApprovalRecord[]>(
+      Constant.API.Check.List,
+      { ...state._node_version },
+      {
+        successCallback: (reply) => {
+          const records = Array.isArray(reply.data) ? reply.data : [];
+          const userId = currentUserId();
+          callback(!records.some((r) => !sameUser(r.user_id, userId) && Number(r.check_status) !== 1));
+        },
+        ...(failed ? { failureCallback: failed } : {}),
       },
-    });
+    );
   },
 
   get items(): readonly CheckItem[] {

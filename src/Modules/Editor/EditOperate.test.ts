@@ -5,7 +5,8 @@ import { Modal } from '../../CommonUI/Modal';
 import { installFakes } from '../../test/fakeKeLu';
 import { createFakeView, flush } from '../../test/fakeUi';
 import type { SentRequest } from '../../test/fakeHttp';
-import { EditOperate, lockRefused } from './EditOperate';
+import { createEditOperate, lockRefused } from './EditOperate';
+import { mainEditSetup } from './MainEditSetup';
 import { failureText } from './failureText';
 import { UnloadRelease } from './UnloadRelease';
 
@@ -14,6 +15,7 @@ const editorInit = vi.fn();
 const originalEditor = PageModuleLoaders.Editor;
 
 let fakes: ReturnType<typeof installFakes>;
+let EditOperate: ReturnType<typeof createEditOperate>;
 const answer = (at: number, data: unknown, err = 0) =>
   fakes.sent[at]?.callbacks.successCallback?.({ err, msg: '', data } as never, {} as never);
 const paths = () => fakes.sent.map((r: SentRequest) => r.path);
@@ -21,6 +23,7 @@ const texts = () => fakes.app.dialogs.map((d) => d.element.textContent?.trim());
 
 beforeEach(() => {
   fakes = installFakes();
+  EditOperate = createEditOperate(mainEditSetup);
   KeLu.Modal = Modal;
   KeLu.MainView = createFakeView();
   resetPageModules();
@@ -47,7 +50,9 @@ describe('reading the replies', () => {
     [{ err: 1, msg: '无权限' }, '无权限'],
     [{ err: 1, msg: '无权限', data: { msg: '草稿已损坏' } }, '无权限'],
     [{ err: 1 }, '服务器内部错误，请稍后再试'],
-  ])('failure text of %j', (reply, text) => expect(failureText(reply as never, '服务器内部错误，请稍后再试')).toBe(text));
+  ])('failure text of %j', (reply, text) =>
+    expect(failureText(reply as never, '服务器内部错误，请稍后再试')).toBe(text),
+  );
 });
 
 describe('the edit sequence', () => {
@@ -185,5 +190,23 @@ describe('the edit sequence', () => {
     fakes.sent[0]?.callbacks.successCallback?.({ err: 1, msg: '文档不存在' } as never, {} as never);
     expect(alert).toHaveBeenCalledWith('文档不存在');
     expect(paths()).toEqual(['api/doc/lockDoc']);
+  });
+
+  it('runs one sequence at a time: a second entry while one is on its way sends nothing, one after its end starts anew', async () => {
+    EditOperate.lockDoc(NODE, vi.fn());
+    EditOperate.lockDoc(NODE, vi.fn());
+    expect(EditOperate.busy).toBe(true);
+    answer(0, { locked: 1 });
+    EditOperate.lockDoc(NODE, vi.fn());
+    answer(1, { no_draft: 1 });
+    answer(2, { title: 't', content: '<p>x</p>' });
+    expect(paths()).toEqual(['api/doc/lockDoc', 'api/draft/get', 'api/doc/getCanDisplayContent']);
+    await flush();
+    expect(editorInit).toHaveBeenCalledOnce();
+    expect(EditOperate.busy).toBe(false);
+    EditOperate.lockDoc(NODE, vi.fn());
+    answer(3, { locked: false });
+    expect(EditOperate.busy).toBe(false);
+    expect(paths().filter((p) => p === 'api/doc/lockDoc')).toHaveLength(2);
   });
 });

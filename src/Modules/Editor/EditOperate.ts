@@ -14,6 +14,7 @@ import type { EditSetup } from './EditSetup';
 import { mainEditSetup } from './MainEditSetup';
 import { UnloadRelease } from './UnloadRelease';
 import { failureText } from './failureText';
+import { Guard, type End } from '../../Lib/Guard';
 import type { EditorRecord } from './Editor';
 
 /** `data` of "api/doc/lockDoc". */
@@ -49,10 +50,22 @@ export function lockRefused(reply: LockReply | undefined): boolean {
 export type EditEntry = EditRecord & { share_code?: string };
 
 /** The entry over a setup; `lockDoc`'s callback, when given, runs just before the editor opens. */
-export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, done?: () => void): void } {
+export function createEditOperate(setup: EditSetup): {
+  lockDoc(node: EditEntry, done?: () => void): void;
+  readonly busy: boolean;
+} {
   const { paths } = setup;
   const Lang = setup.lang;
   let successCallback: (() => void) | undefined;
+  /** One sequence at a time: a second "编辑" while one runs does nothing. */
+  const entering = new Guard();
+  let finish: End | undefined;
+
+  /** The sequence ends without the editor. */
+  function leave(): void {
+    setup.leave(false);
+    finish?.();
+  }
 
   function http() {
     return KeLu.Http;
@@ -74,6 +87,7 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
     use: (data: T) => void,
     ended: () => void,
   ): void {
+    finish?.renew();
     http()?.POST<T>(
       path,
       { ...record },
@@ -88,7 +102,7 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
   function failAfterLock(record: EditRecord, text: string): void {
     KeLu.Modal?.Alert(text, Lang('ERROR'));
     release(record);
-    setup.leave(false);
+    leave();
   }
 
   function open(record: EditRecord, editorRecord: EditorRecord): void {
@@ -96,21 +110,24 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
     if (record.file_type === 'vd-sheet') {
       // No editor for spreadsheets here: the lock is not kept.
       release(record);
-      setup.leave(false);
+      leave();
       KeLu.MyApp?.toast(Lang('SHEET_NOT_EDITABLE', 'editor'));
       return;
     }
     void setup.editor().then((editor) => {
-      if (editor) editor.init(editorRecord, record);
-      else {
+      if (editor) {
+        editor.init(editorRecord, record);
+        finish?.();
+      } else {
         release(record);
-        setup.leave(false);
+        leave();
       }
     });
   }
 
   /** A request after the lock is held: every reply is handled here. */
   function afterLock<T>(path: string, record: EditRecord, use: (data: T) => void): void {
+    finish?.renew();
     http()?.POST<T>(
       path,
       { ...record },
@@ -142,6 +159,7 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
         return;
       }
       if (same(data.version, data.doc_version)) {
+        finish?.hold();
         KeLu.Modal?.Confirm(
           Lang('DRAFT_DIFF_VERSION_SAME', 'editor'),
           Lang('TIPS'),
@@ -158,6 +176,7 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
           open(record, current);
           return;
         }
+        finish?.hold();
         KeLu.Modal?.Confirm(
           Lang('DRAFT_DIFF_VERSION_OTHER', 'editor'),
           Lang('ALERT'),
@@ -179,7 +198,7 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
       paths.ForceLockDoc,
       record,
       (data) => granted(record, data.file_type),
-      () => setup.leave(false),
+      () => leave(),
     );
   }
 
@@ -194,39 +213,50 @@ export function createEditOperate(setup: EditSetup): { lockDoc(node: EditEntry, 
         buttons: [{ text: Lang('CONFIRM'), bold: true }],
       });
     } else if (reply.self_lock !== undefined && reply.self_lock !== null) {
+      finish?.hold();
       KeLu.Modal?.Confirm(
         Lang('COFIRM_FORCE_EDIT', 'editor'),
         Lang('TIPS'),
         () => force(record),
-        () => setup.leave(false),
+        () => leave(),
       );
       return;
     } else if (reply.ext !== undefined && reply.ext !== null) {
       KeLu.Modal?.Alert(`${String(reply.ext)}${Lang('LOCK_FAIL_VERSION_ERROR', 'editor')}`, Lang('ERROR'));
     }
-    setup.leave(false);
+    leave();
   }
 
   return {
+    get busy() {
+      return entering.busy;
+    },
     lockDoc(node, done) {
-      successCallback = done;
-      const record: EditRecord = {
-        kelu_id: node.kelu_id,
-        tree_id: node.tree_id,
-        node_id: node.node_id,
-        ...setup.fields(node),
-      };
-      postStandard<LockReply>(
-        paths.LockDoc,
-        record,
-        (data) => {
-          if (lockRefused(data)) refused(record, data);
-          else granted(record, data.file_type);
-        },
-        () => setup.leave(false),
-      );
+      entering.start((end) => {
+        finish = end;
+        lockDoc(node, done);
+      });
     },
   };
+
+  function lockDoc(node: EditEntry, done: (() => void) | undefined): void {
+    successCallback = done;
+    const record: EditRecord = {
+      kelu_id: node.kelu_id,
+      tree_id: node.tree_id,
+      node_id: node.node_id,
+      ...setup.fields(node),
+    };
+    postStandard<LockReply>(
+      paths.LockDoc,
+      record,
+      (data) => {
+        if (lockRefused(data)) refused(record, data);
+        else granted(record, data.file_type);
+      },
+      () => leave(),
+    );
+  }
 }
 
 export const EditOperate: EditOperateApi = createEditOperate(mainEditSetup);

@@ -18,6 +18,7 @@ import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { mediator } from '../../Lib/X';
 import { EditingDocument } from '../../Platform/EditingProfile';
 import { holdContent } from '../../Platform/UI/HeldContent';
+import { Guard, ending, type End } from '../../Lib/Guard';
 import type { EditSetup } from './EditSetup';
 import { EditorTemplate, closeButton, editRequestNotice } from './EditorTemplate';
 import { mainEditSetup } from './MainEditSetup';
@@ -120,12 +121,15 @@ export function createEditor(setup: EditSetup) {
     };
   }
 
-  function saveDraft(success?: Done, failure?: Failed): void {
-    KeLu.Http?.POST(paths.editDraft, fields(), callbacks(success, failure), true);
+  /** `end`, when given, is called once the exchange is over. */
+  function saveDraft(success?: Done, failure?: Failed, end?: End): void {
+    const given = callbacks(success, failure);
+    KeLu.Http?.POST(paths.editDraft, fields(), end ? ending(end, given) : given, true);
   }
 
-  function save(success?: Done, failure?: Failed): void {
-    KeLu.Http?.POST(paths.EditDoc, fields(), callbacks(success, failure), true);
+  function save(success?: Done, failure?: Failed, end?: End): void {
+    const given = callbacks(success, failure);
+    KeLu.Http?.POST(paths.EditDoc, fields(), end ? ending(end, given) : given, true);
   }
 
   /** Sends typing not yet saved with a request that outlives the page, which is hidden or going away. */
@@ -227,32 +231,41 @@ export function createEditor(setup: EditSetup) {
     );
   }
 
-  function close(): void {
-    const at = session;
-    saveDraft(
-      () => {
-        if (at === session) back();
-      },
-      (reply) => KeLu.Modal?.Alert(failed(reply), Lang('ERROR')),
-    );
-  }
+  /** "关闭" and "提交": one of them at a time, each sent once, until its reply has come. */
+  const leaving = new Guard();
 
-  function submit(): void {
-    const at = session;
-    const node = ids();
-    const store = () =>
-      save(
+  const close = (): void => {
+    leaving.start((end) => {
+      const at = session;
+      saveDraft(
         () => {
-          if (at !== session) return;
-          preview();
-          setup.submitted?.(node);
+          if (at === session) back();
         },
         (reply) => KeLu.Modal?.Alert(failed(reply), Lang('ERROR')),
+        end,
       );
-    // The draft takes what is submitted first, so that it holds nothing the new version lacks and the
-    // next editing does not offer it as work of another version. Failing, it does not hold the submit up.
-    saveDraft(store, store);
-  }
+    });
+  };
+
+  const submit = (): void => {
+    leaving.start((end) => {
+      const at = session;
+      const node = ids();
+      const store = () =>
+        save(
+          () => {
+            if (at !== session) return;
+            preview();
+            setup.submitted?.(node);
+          },
+          (reply) => KeLu.Modal?.Alert(failed(reply), Lang('ERROR')),
+          end,
+        );
+      // The draft takes what is submitted first, so that it holds nothing the new version lacks and the
+      // next editing does not offer it as work of another version. Failing, it does not hold the submit up.
+      saveDraft(store, store);
+    });
+  };
 
   /**
    * Leaves because of the service (a take-over, or an unanswered edit request): the content goes into
@@ -382,6 +395,7 @@ export function createEditor(setup: EditSetup) {
       editor.content = editor.last_content = opened.stored;
       open = true;
       session += 1;
+      leaving.letGo();
       initUI();
       initNotify();
       UnloadRelease.sendFirst(saveBeforeLeaving);

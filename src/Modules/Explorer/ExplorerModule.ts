@@ -299,6 +299,7 @@ function newDoc(): void {
             tree_id: folder.tid ?? '',
           };
           withModule('EditOperate', (editor) => {
+            if (editor.busy) return;
             const editorState = StateDefine('editor');
             KeLu.StateManager?.push(editorState, true, true);
             editor.lockDoc(record, () => undefined);

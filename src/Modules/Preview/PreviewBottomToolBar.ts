@@ -17,6 +17,7 @@ import { Utils } from '../../Lib/Utils';
 import { glyphIcon } from '../../Platform/Icons';
 import { mediator } from '../../Lib/X';
 import { Check } from '../Approval/Check';
+import { Guard, ending, type End } from '../../Lib/Guard';
 import { PreviewBottomMoreMenu } from './PreviewBottomMoreMenu';
 import { isPersonalSpace, readInt, type DocRecord, type PreviewNode } from './PreviewRecord';
 
@@ -172,9 +173,13 @@ function toast(text: string): void {
   KeLu.MyApp?.toast(text);
 }
 
-function finalise(state: ActionState): void {
+/** The bar's changes: each of "定稿" and "收藏" runs once at a time, until its last reply has come. */
+const finalising = new Guard();
+const collecting = new Guard();
+
+function finalise(state: ActionState, end: End): void {
   const node = state.node;
-  if (!node) return;
+  if (!node) return end();
   const scope = replyScope();
   const post = () =>
     KeLu.Http?.POST(
@@ -185,7 +190,7 @@ function finalise(state: ActionState): void {
         tree_id: node.tree_id,
         check_status: state.isFinalDraft ? 0 : 1,
       },
-      {
+      ending(end, {
         successCallback: () => {
           toast(Lang('Success', 'check'));
           // Finalised either way; the page is redrawn, and left, only while it is still on top.
@@ -194,7 +199,7 @@ function finalise(state: ActionState): void {
           mediator.publish(Event.REFRESHPREVIEW, node);
           if (state.isFromTodo) KeLu.StateManager?.pop();
         },
-      },
+      }),
     );
   if (state.isFinalDraft) {
     post();
@@ -202,17 +207,18 @@ function finalise(state: ActionState): void {
   }
   Check.finalDraftIsEnable((enabled) => {
     // Left before the records were checked: nothing is finalised behind the user's back.
-    if (!scope.live()) return;
+    if (!scope.live()) return end();
     if (enabled) {
       post();
       return;
     }
+    end();
     KeLu.MyApp?.dialog({
       title: Lang('TIP_HELP'),
       text: Lang('FINAL_DRAFT_PROMPT', 'check'),
       buttons: [{ text: Lang('TIP_CONFIRM'), bold: true }],
     });
-  });
+  }, end);
 }
 
 interface FavLsReply {
@@ -288,6 +294,8 @@ export function runAction(
       closeMenu();
       if (!node) return;
       withModule('EditOperate', (editor) => {
+        // A second tap while the first is on its way opens nothing more.
+        if (editor.busy) return;
         KeLu.StateManager?.push(StateDefine('editor'), true, true);
         editor.lockDoc(
           { kelu_id: node.kelu_id, node_id: node.node_id, tree_id: node.tree_id },
@@ -308,7 +316,7 @@ export function runAction(
       return;
     case 'check':
       closeMenu();
-      finalise(state);
+      finalising.start((end) => finalise(state, end));
       return;
     case 'historyVersion':
       closeMenu();
@@ -319,7 +327,12 @@ export function runAction(
       void import('../Ding/Ding').then((m) => m.Ding.share());
       return;
     case 'collect':
-      collect(state, closeMenu);
+      collecting.start((end) =>
+        collect(state, () => {
+          end();
+          closeMenu();
+        }),
+      );
       return;
     case 'more':
       if (tab)

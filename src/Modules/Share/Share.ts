@@ -190,6 +190,9 @@ function onSheetTap(session: ShareSession, sheet: HTMLElement, event: Event): vo
     return !!found && sheet.contains(found);
   };
   if (session.sheet !== sheet) return; // a sheet on its way out
+  // What the sheet opens opens once: a tap that reaches the sheet while a step's popup is coming up
+  // does nothing.
+  if (session.popups.size > 0) return;
   if (hit('#close-share')) closeSteps(session);
   else if (hit('#share-list-btn')) history(session);
   else if (hit('#share-update')) initUpdateUI(session);

@@ -22,6 +22,7 @@ import {
   type ShareRecord,
 } from './ShareItem';
 import { AdvancedSetupTemplate, SHARE_TYPE_ROWS, ShareUpdateTemplate } from './ShareTemplates';
+import { Guard, ending, type End } from '../../Lib/Guard';
 
 /** The longest custom watermark, in characters. */
 export const WATERMARK_DETAIL_MAX = 20;
@@ -53,27 +54,43 @@ export function watermarkDetailProblem(text: string): string | null {
   return Array.from(text).length > WATERMARK_DETAIL_MAX ? WATERMARK_DETAIL_TOO_LONG : null;
 }
 
+/**
+ * One edit at a time for each opening: a second "完成" while the first is on its way (or its popup
+ * closing) does nothing.
+ */
+const editing = new WeakMap<ShareSession, Guard>();
+
 /** Sends the working copy (or the current share) and closes the settings at once. */
 export function editShare(session: ShareSession): void {
+  let guard = editing.get(session);
+  if (!guard) editing.set(session, (guard = new Guard()));
+  guard.start((end) => sendEdit(session, end));
+}
+
+function sendEdit(session: ShareSession, end: End): void {
   const working = session.working ?? new ShareItem(session.current);
   const { kelu_id, tree_id, node_id, share_type, watermark_type } = session.node;
   const params = working.copy({ kelu_id, tree_id, node_id, share_type, watermark_type });
   // Only an edit the service took counts as a use of the share; a refused or failed one does not.
   const sent = {};
   session.edits.add(sent);
-  KeLu.Http?.POST<ShareRecord>(Constant.API.Share.EditShare, params as Record<string, string | number>, {
-    successCallback: (reply) => {
-      if (!reply.data) return;
-      session.markUsed(working);
-      session.current = new ShareItem(reply.data);
-      session.refresh();
-      toast('设置成功');
-    },
-    completeCallback: () => {
-      session.edits.delete(sent);
-      session.settle();
-    },
-  });
+  KeLu.Http?.POST<ShareRecord>(
+    Constant.API.Share.EditShare,
+    params as Record<string, string | number>,
+    ending(end, {
+      successCallback: (reply) => {
+        if (!reply.data) return;
+        session.markUsed(working);
+        session.current = new ShareItem(reply.data);
+        session.refresh();
+        toast('设置成功');
+      },
+      completeCallback: () => {
+        session.edits.delete(sent);
+        session.settle();
+      },
+    }),
+  );
   for (const popup of [...session.popups]) {
     if (popup.matches('.popup-share-update, .popup-share-advanced-setup')) session.closePopup(popup);
   }

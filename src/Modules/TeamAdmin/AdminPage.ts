@@ -214,6 +214,7 @@ export function nameDialog(options: NameDialogOptions): HTMLElement | undefined 
   if (!app) return undefined;
   let opened: HTMLElement | undefined;
   naming.start((end) => {
+    end.hold();
     opened = openNameDialog(app, options, end);
   });
   return opened;

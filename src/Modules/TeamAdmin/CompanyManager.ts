@@ -268,7 +268,10 @@ const switchTaps = {
         ending(end, { successCallback: () => setSwitch(name, !on) }),
       );
     if (on) post();
-    else KeLu.Modal?.Confirm(userCenterText('PERMISSION_COMFIRM'), post, end);
+    else {
+      end.hold();
+      KeLu.Modal?.Confirm(userCenterText('PERMISSION_COMFIRM'), post, end);
+    }
   }),
 };
 

@@ -128,6 +128,7 @@ const removeAdmin = guarded((end, action: HTMLElement) => {
   const item = index === undefined ? undefined : items()[index];
   const company = userCenter().selectedCompany;
   if (!item || item.isMine || !company) return end();
+  end.hold();
   KeLu.Modal?.Confirm(
     REMOVE_ADMIN_CONFIRM,
     () => {

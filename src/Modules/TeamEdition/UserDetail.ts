@@ -100,6 +100,7 @@ const remove = guarded((end) => {
     KeLu.Modal?.Alert(userCenterText('DEL_CONFIRM'), Lang('ERROR'));
     return end();
   }
+  end.hold();
   KeLu.Modal?.Confirm(
     REMOVE_CONFIRM,
     () => {
