@@ -14,6 +14,7 @@ import { html } from '../../Lib/html';
 import { CollectItem } from './CollectItem';
 import { childrenOf, collectRecord, openItem } from './CollectModule';
 import { listPageTemplate } from './CollectTemplates';
+import { ending, guarded } from '../../Lib/Guard';
 
 export const PAGE_NAME = 'MoreCollect';
 export const LIST_ID = 'MoreCollectList';
@@ -60,27 +61,39 @@ function toggle(item: CollectItem): void {
 }
 
 /** Asks for a name in a dialog with the buttons "取消" and "确认". */
-function askName(done: (value: string) => void): void {
-  const value = (dialog: HTMLElement) => dialog.querySelector<HTMLInputElement>('.modal-text-input')?.value ?? '';
+function askName(done: (value: string) => void, cancelled: () => void): void {
+  const value = (dialog: HTMLElement) =>
+    dialog.querySelector<HTMLInputElement>('.modal-text-input')?.value ?? '';
   KeLu.MyApp?.dialog({
     title: Lang('RENAME'),
     text: RENAME_MESSAGE,
     afterTextHtml: html`<div class="input-field"><input type="text" class="modal-text-input" /></div>`.value,
-    buttons: [{ text: Lang('CANCEL') }, { text: RENAME_CONFIRM, bold: true, onClick: (dialog) => done(value(dialog)) }],
+    buttons: [
+      { text: Lang('CANCEL'), onClick: cancelled },
+      { text: RENAME_CONFIRM, bold: true, onClick: (dialog) => done(value(dialog)) },
+    ],
   });
 }
 
-function rename(item: CollectItem): void {
+/** The name dialog opens once, and the new name is sent once. */
+const rename = guarded((end, item: CollectItem) => {
+  end.hold();
   askName((value) => {
-    if (value === '' || item.locker.edit) return;
+    if (value === '' || item.locker.edit) return end();
     item.locker.edit = true;
     const done = () => {
       item.locker.edit = false;
     };
     KeLu.Http?.POST(
       Constant.API.Collect.Edit,
-      { kelu_id: item.kelu_id, item_id: item.id, item_name: value, parent_id: item.parentId, is_follow: item.isFollowed ? 1 : 0 },
       {
+        kelu_id: item.kelu_id,
+        item_id: item.id,
+        item_name: value,
+        parent_id: item.parentId,
+        is_follow: item.isFollowed ? 1 : 0,
+      },
+      ending(end, {
         successCallback: (reply: ServerReply) => {
           done();
           if (!isSuccess(reply.err)) {
@@ -94,11 +107,11 @@ function rename(item: CollectItem): void {
           done();
           reportFailure(error);
         },
-      },
+      }),
       true,
     );
-  });
-}
+  }, end);
+});
 
 function remove(item: CollectItem): void {
   if (!item.node) {
@@ -120,7 +133,8 @@ function remove(item: CollectItem): void {
 /** The home tab's records follow a change made here, until the next load replaces them. */
 function removeRecord(item: CollectItem): void {
   const record = Collect();
-  const gone = <T extends { item_id: KeLuIdValue }>(list: T[]): T[] => list.filter((r) => String(r.item_id) !== String(item.id));
+  const gone = <T extends { item_id: KeLuIdValue }>(list: T[]): T[] =>
+    list.filter((r) => String(r.item_id) !== String(item.id));
   record.SharedItems = gone(record.SharedItems);
   record.PrivateItems = gone(record.PrivateItems);
   record.TeamItems = gone(record.TeamItems);
@@ -154,7 +168,7 @@ function follow(item: CollectItem): void {
 }
 
 const OPERATIONS: Record<string, (item: CollectItem) => void> = {
-  rename,
+  rename: (item) => rename(item),
   change: () => {
     KeLu.Modal?.Alert(Lang('POWER_LIMIT'), Lang('TIPS'));
   },

@@ -13,6 +13,7 @@ import { Utils } from '../../Lib/Utils';
 import { mediator } from '../../Lib/X';
 import { adminPageTemplate, labelPart, onTap, pagesNamed, setNavbar, showPage } from '../TeamAdmin/AdminPage';
 import { INDUSTRY_TOPIC, PROVINCE_CITY_TOPIC, SelectIndustryView, SelectProvinceCityView } from './Pickers';
+import { Guard } from '../../Lib/Guard';
 
 const PAGE = 'CompanyCreate';
 export const PRESET_INTERVAL_MS = 3000;
@@ -103,7 +104,10 @@ interface FormState {
   province_name: string | undefined;
   city_name: string | undefined;
   childTurnedOn: boolean;
-  submitting: boolean;
+  /** The team the form created: a later submit waits for its preset again and never creates another. */
+  created: string | undefined;
+  /** The created team is ready: the form has done its work and takes no more submits. */
+  ready: boolean;
 }
 
 const fresh = (): FormState => ({
@@ -115,8 +119,12 @@ const fresh = (): FormState => ({
   province_name: undefined,
   city_name: undefined,
   childTurnedOn: false,
-  submitting: false,
+  created: undefined,
+  ready: false,
 });
+
+/** From the submit until the created team is ready, or the wait for it ended: one run at a time. */
+const submitting = new Guard();
 
 let state = fresh();
 
@@ -210,7 +218,8 @@ function chooseParent(): void {
   ]);
 }
 
-function checkPreset(kelu_id: unknown, done: number): void {
+function checkPreset(kelu_id: string, done: number): void {
+  submitting.renew();
   HTTPUtils.POST(
     Constant.API.Auth.checkPresetSuccess,
     { kelu_id: String(kelu_id) },
@@ -218,13 +227,15 @@ function checkPreset(kelu_id: unknown, done: number): void {
       const ready = data.is_preset_success;
       if (ready === 1 || ready === '1' || ready === true) {
         KeLu.MyApp?.hidePreloader();
-        state.submitting = false;
-        KeLu.Router?.navigate(`/${String(kelu_id)}/0`, { trigger: true });
+        state.ready = true;
+        pagesNamed(PAGE).at(-1)?.querySelector('.companyCreateSubmit')?.classList.add('disabled');
+        submitting.letGo();
+        KeLu.Router?.navigate(`/${kelu_id}/0`, { trigger: true });
         return;
       }
       if (done + 1 >= PRESET_CHECK_LIMIT) {
         KeLu.MyApp?.hidePreloader();
-        state.submitting = false;
+        submitting.letGo();
         toast(PRESET_FAILED_TEXT);
         return;
       }
@@ -233,13 +244,21 @@ function checkPreset(kelu_id: unknown, done: number): void {
     () => {
       // The toast has told why; the dialog closes so the user can go on.
       KeLu.MyApp?.hidePreloader();
-      state.submitting = false;
+      submitting.letGo();
     },
   );
 }
 
 function submit(): void {
-  if (state.submitting) return;
+  if (state.ready || submitting.busy) return;
+  const created = state.created;
+  if (created !== undefined) {
+    submitting.start(() => {
+      KeLu.MyApp?.showPreloader('正在创建');
+      checkPreset(created, 0);
+    });
+    return;
+  }
   const name = field<HTMLInputElement>('company_create_name')?.value ?? '';
   if (name === '') return void toast('团队名称不可为空');
   if (Array.from(name).length > 8) return void toast('团队名最长为8个中文字符，请重新输入');
@@ -249,7 +268,10 @@ function submit(): void {
     state.childTurnedOn && state.parent_company_index !== undefined
       ? (state.admin_company_data?.[state.parent_company_index]?.company_id ?? 0)
       : 0;
-  state.submitting = true;
+  submitting.start(() => create(name, parent));
+}
+
+function create(name: string, parent: unknown): void {
   KeLu.MyApp?.showPreloader('正在创建');
   HTTPUtils.POST(
     '/auth/company/create',
@@ -262,10 +284,14 @@ function submit(): void {
       parent_company_id: parent as string,
       is_agency: state.is_agency,
     },
-    (data) => checkPreset(data.kelu_id, 0),
+    (data) => {
+      const kelu_id = String(data.kelu_id);
+      state.created = kelu_id;
+      checkPreset(kelu_id, 0);
+    },
     () => {
       KeLu.MyApp?.hidePreloader();
-      state.submitting = false;
+      submitting.letGo();
       toast('创建失败');
     },
     true,
@@ -314,6 +340,7 @@ export const CompanyCreateModule = {
   load(): void {
     bindOnce();
     state = fresh();
+    submitting.letGo();
     showPage(PAGE, adminPageTemplate(PAGE, formTemplate()), (shown) =>
       setNavbar(shown, PAGE, {
         left: { view: backbutton('取消'), click: () => KeLu.MainView?.back() },

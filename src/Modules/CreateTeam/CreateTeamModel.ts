@@ -9,6 +9,7 @@ import { NavBar } from '../../CommonUI/Navbar/NavBar';
 import { Lang } from '../../config/Lang';
 import { Utils } from '../../Lib/Utils';
 import { CreateTeamTemp, FIRST_CELLS, MORE_CELL, MORE_CELLS, cellOf } from './CreateTeamTemplate';
+import { ending, guarded } from '../../Lib/Guard';
 
 /** The `data` of "auth/account/info" as the form reads it. */
 export interface AccountInfoReply {
@@ -68,17 +69,18 @@ export function refusalText(msg: string | undefined): string {
   return msg === PHONE_INVALID_MESSAGE ? Lang('PHONE_INVALID', 'userCenter') : (msg ?? '');
 }
 
-function submit(popup: HTMLElement): void {
+/** One application at a time: a tap while one is on its way does nothing. */
+const submit = guarded((end, popup: HTMLElement) => {
   const fields = readFields(popup);
   const problem = checkFields(fields);
   if (problem) {
     KeLu.MyApp?.toast(problem);
-    return;
+    return end();
   }
   KeLu.Http?.POST(
     Constant.API.Enterprise.create_application,
     fields,
-    {
+    ending(end, {
       successCallback: (reply) => {
         if (isSuccess(reply.err)) {
           KeLu.MyApp?.toast(Lang('COMMIT_SUCCESS', 'userCenter'));
@@ -87,10 +89,10 @@ function submit(popup: HTMLElement): void {
           KeLu.MyApp?.toast(refusalText(reply.msg));
         }
       },
-    },
+    }),
     true,
   );
-}
+});
 
 function showMore(popup: HTMLElement): void {
   const grid = popup.querySelector('.createTeamMenu');

@@ -15,6 +15,7 @@ import { Lang } from '../../config/Lang';
 import type { F7VirtualList } from '../../Platform/UI';
 import type { DirListing, ListingEntry } from '../Node/QNode';
 import { TARGET_PAGE, targetPageTemplate, targetRowTemplate } from './TargetTemplates';
+import { ending, guarded } from '../../Lib/Guard';
 import './target.css';
 
 export const ROW_HEIGHT = 44;
@@ -140,20 +141,51 @@ function chooseDone(): void {
   callback?.(choice);
 }
 
-function newDir(): void {
+/** The name prompt opens once, and the folder is asked for once. */
+const newDir = guarded((end) => {
   const folder = Target().Choice;
-  if (!folder) return;
-  KeLu.Modal?.Prompt(text('INPUT_NAME'), text('NEW_DIRECTORY'), (name) => {
-    if (name === '') {
-      KeLu.Modal?.Alert(text('FOLDER_NULL_ERROR'), text('ERROR'));
-      return;
-    }
-    KeLu.Http?.POST(
-      config.mkDirPath,
-      { kelu_id: folder.qid, parent_id: folder.nid, tree_id: folder.tid, name, ...config.fields() },
-      { successCallback: () => refresh(folder, false) },
-    );
-  });
+  if (!folder) return end();
+  end.hold();
+  KeLu.Modal?.Prompt(
+    text('INPUT_NAME'),
+    text('NEW_DIRECTORY'),
+    (name) => {
+      if (name === '') {
+        KeLu.Modal?.Alert(text('FOLDER_NULL_ERROR'), text('ERROR'));
+        end();
+        return;
+      }
+      KeLu.Http?.POST(
+        config.mkDirPath,
+        { kelu_id: folder.qid, parent_id: folder.nid, tree_id: folder.tid, name, ...config.fields() },
+        ending(end, { successCallback: () => refresh(folder, false) }),
+      );
+    },
+    end,
+  );
+});
+
+/**
+ * Once the choice is made the picker goes back at once; taps until it is gone (a second tap on the
+ * choice button) are dropped, so none lands on the page coming back beneath it.
+ */
+const LEAVING_MS = 1000;
+let leaving: ReturnType<typeof setTimeout> | undefined;
+
+function dropTapsWhileLeaving(): void {
+  clearTimeout(leaving);
+  leaving = setTimeout(stopDropping, LEAVING_MS);
+}
+
+function stopDropping(): void {
+  clearTimeout(leaving);
+  leaving = undefined;
+}
+
+function dropTap(event: MouseEvent): void {
+  if (leaving === undefined) return;
+  event.preventDefault();
+  event.stopPropagation();
 }
 
 function onTap(event: MouseEvent): void {
@@ -162,6 +194,7 @@ function onTap(event: MouseEvent): void {
   if (!target || !page) return;
   if (target.closest('.chooseDone')) {
     state.ticket++;
+    dropTapsWhileLeaving();
     close();
     chooseDone();
     return;
@@ -179,15 +212,24 @@ function onTap(event: MouseEvent): void {
 function bindOnce(): void {
   if (state.bound) return;
   state.bound = true;
+  document.addEventListener('click', dropTap, true);
   document.addEventListener('click', onTap);
+  KeLu.MyApp?.onPage('afterBack', TARGET_PAGE, stopDropping);
 }
 
-function init(root: TargetFolder, op: string, callback: Callback, options: TargetChoiceConfig = MAIN_TARGET_CONFIG): void {
+function init(
+  root: TargetFolder,
+  op: string,
+  callback: Callback,
+  options: TargetChoiceConfig = MAIN_TARGET_CONFIG,
+): void {
   const app = KeLu.MyApp;
   const view = KeLu.MainView;
   if (!app || !view) return;
   config = options;
   bindOnce();
+  stopDropping();
+  newDir.guard.letGo();
   state.rootNoid = root.nid;
   state.callback = callback;
   state.tempKeLuId = root.qid;

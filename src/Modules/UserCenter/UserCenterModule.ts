@@ -11,7 +11,7 @@ import { Context } from '../../Kelu/Context';
 import { officeOrder, type InitDataReply, type PriorityVisitReply } from '../../Kelu/Launcher';
 import { ChangeCompany } from '../../Kelu/Net/ChangeCompany';
 import { pageScope } from '../../Kelu/Net/ReplyScope';
-import { isSuccess } from '../../Kelu/Net/HttpClient';
+import { isSuccess, type HttpCallbacks } from '../../Kelu/Net/HttpClient';
 import { reportFailure } from '../../Kelu/Net/reportFailure';
 import { pictureAddress } from '../../Kelu/Net/SafeUrl';
 import { withModule, type UserCenterModuleApi } from '../../Kelu/PageModules';
@@ -25,6 +25,7 @@ import { isSelectedTeam, selectCompany, teamKey } from '../TeamAdmin/UserCenter'
 import { updateApplyDot, type ApplyCountRecord, type ApplyNumReply } from '../Home/HomeModule';
 import { TRIAL_ROW_INDEX, userCenterTemplate } from './UserCenterTemplates';
 import './userCenter.css';
+import { ending, guarded, type End } from '../../Lib/Guard';
 
 /** Polls of the preset state before the user is told to come back later. */
 export const PRESET_POLL_LIMIT = 60;
@@ -204,25 +205,34 @@ function getAuthData(done: () => void): void {
   );
 }
 
-/** Makes a team the session's team and loads its root node; the home side is left as it is. */
-function switchTeam(kelu_id: KeLuIdValue, then: () => void): void {
-  ChangeCompany.changeCompany(kelu_id, () => {
+/**
+ * Makes a team the session's team and loads its root node; the home side is left as it is. `done`
+ * runs once the switch is over, whatever its outcome.
+ */
+function switchTeam(kelu_id: KeLuIdValue, then: () => void, done?: End): void {
+  const switched = () => {
+    const callbacks: HttpCallbacks<InitRootReply> = {
+      successCallback: (reply) => {
+        const node = reply.data?.nodeinfo;
+        if (node) KeLu.RootNode = node;
+        then();
+      },
+    };
     KeLu.Http?.POST<InitRootReply>(
       Constant.API.Basic.InitData,
       { kelu_id: KeLu.KeLuId },
-      {
-        successCallback: (reply) => {
-          const node = reply.data?.nodeinfo;
-          if (node) KeLu.RootNode = node;
-          then();
-        },
-      },
+      done ? ending(done, callbacks) : callbacks,
     );
-  });
+  };
+  if (done) ChangeCompany.changeCompany(kelu_id, switched, done);
+  else ChangeCompany.changeCompany(kelu_id, switched);
 }
 
-/** Opens the settings of the team, once it is the session's team, unless the user has left meanwhile. */
-function openTeam(company: TeamRecord): void {
+/**
+ * Opens the settings of the team, once it is the session's team, unless the user has left meanwhile;
+ * one team row at a time: a tap while a team is being opened does nothing.
+ */
+const openTeam = guarded((end, company: TeamRecord) => {
   selectCompany(company);
   const scope = pageScope();
   switchTeam(
@@ -233,8 +243,9 @@ function openTeam(company: TeamRecord): void {
       const key = parseInt(String(company.edition_type), 10) === TEAM_EDITION ? 'departmentTeam' : 'team';
       KeLu.StateManager?.push(StateDefine(key), true, true);
     }),
+    end,
   );
-}
+});
 
 /** Ends the poll and closes its own waiting dialog; any other dialog stays open. */
 function stopPresetPoll(): void {
@@ -363,6 +374,7 @@ export const UserCenterModule: UserCenterModuleApi & {
 export function resetUserCenterModule(): void {
   if (state.setUp) document.removeEventListener('click', onTap);
   stopPresetPoll();
+  openTeam.guard.letGo();
   state.setUp = false;
   state.account = {};
   companys_list = [];
