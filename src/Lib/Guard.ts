@@ -115,3 +115,34 @@ export function ending<T>(end: End, callbacks: HttpCallbacks<T> = {}): HttpCallb
 export function leading<A extends unknown[]>(fn: (...args: A) => void, ms = 1000): (...args: A) => void {
   return throttle(fn, ms, { edges: ['leading'] });
 }
+
+/** How long taps are dropped after a tap that takes its control away. */
+export const LEAVING_TAPS_MS = 600;
+
+let dropping: ReturnType<typeof setTimeout> | undefined;
+let dropBound = false;
+
+function dropTap(event: Event): void {
+  if (dropping === undefined) return;
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+/**
+ * A tap that takes its control away (a popup closing, a page going back) leaves the spot to what lies
+ * beneath; the taps of the next moments are dropped, so a quick second tap lands on nothing.
+ */
+export function dropTapsWhileLeaving(ms = LEAVING_TAPS_MS): void {
+  if (!dropBound) {
+    dropBound = true;
+    document.addEventListener('click', dropTap, true);
+  }
+  clearTimeout(dropping);
+  dropping = setTimeout(stopDroppingTaps, ms);
+}
+
+/** Taps count again at once (what was leaving is gone). */
+export function stopDroppingTaps(): void {
+  clearTimeout(dropping);
+  dropping = undefined;
+}

@@ -22,7 +22,7 @@ import {
   type ShareRecord,
 } from './ShareItem';
 import { AdvancedSetupTemplate, SHARE_TYPE_ROWS, ShareUpdateTemplate } from './ShareTemplates';
-import { Guard, ending, type End } from '../../Lib/Guard';
+import { Guard, dropTapsWhileLeaving, ending, type End } from '../../Lib/Guard';
 
 /** The longest custom watermark, in characters. */
 export const WATERMARK_DETAIL_MAX = 20;
@@ -91,6 +91,8 @@ function sendEdit(session: ShareSession, end: End): void {
       },
     }),
   );
+  // The settings close at once: a second tap must not land on the sheet's dimming beneath them.
+  dropTapsWhileLeaving();
   for (const popup of [...session.popups]) {
     if (popup.matches('.popup-share-update, .popup-share-advanced-setup')) session.closePopup(popup);
   }

@@ -15,7 +15,7 @@ import { Lang } from '../../config/Lang';
 import type { F7VirtualList } from '../../Platform/UI';
 import type { DirListing, ListingEntry } from '../Node/QNode';
 import { TARGET_PAGE, targetPageTemplate, targetRowTemplate } from './TargetTemplates';
-import { ending, guarded } from '../../Lib/Guard';
+import { dropTapsWhileLeaving, ending, guarded, stopDroppingTaps } from '../../Lib/Guard';
 import './target.css';
 
 export const ROW_HEIGHT = 44;
@@ -165,35 +165,13 @@ const newDir = guarded((end) => {
   );
 });
 
-/**
- * Once the choice is made the picker goes back at once; taps until it is gone (a second tap on the
- * choice button) are dropped, so none lands on the page coming back beneath it.
- */
-const LEAVING_MS = 1000;
-let leaving: ReturnType<typeof setTimeout> | undefined;
-
-function dropTapsWhileLeaving(): void {
-  clearTimeout(leaving);
-  leaving = setTimeout(stopDropping, LEAVING_MS);
-}
-
-function stopDropping(): void {
-  clearTimeout(leaving);
-  leaving = undefined;
-}
-
-function dropTap(event: MouseEvent): void {
-  if (leaving === undefined) return;
-  event.preventDefault();
-  event.stopPropagation();
-}
-
 function onTap(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;
   const page = target?.closest<HTMLElement>(`.page[data-page="${TARGET_PAGE}"]`);
   if (!target || !page) return;
   if (target.closest('.chooseDone')) {
     state.ticket++;
+    // The picker goes back at once: a second tap must not land on the page coming back beneath it.
     dropTapsWhileLeaving();
     close();
     chooseDone();
@@ -212,9 +190,8 @@ function onTap(event: MouseEvent): void {
 function bindOnce(): void {
   if (state.bound) return;
   state.bound = true;
-  document.addEventListener('click', dropTap, true);
   document.addEventListener('click', onTap);
-  KeLu.MyApp?.onPage('afterBack', TARGET_PAGE, stopDropping);
+  KeLu.MyApp?.onPage('afterBack', TARGET_PAGE, stopDroppingTaps);
 }
 
 function init(
@@ -228,7 +205,7 @@ function init(
   if (!app || !view) return;
   config = options;
   bindOnce();
-  stopDropping();
+  stopDroppingTaps();
   newDir.guard.letGo();
   state.rootNoid = root.nid;
   state.callback = callback;
