@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeLu } from '../Kelu/Global';
 import { installFakes } from '../test/fakeKeLu';
 import { reply } from '../test/fakeHttp';
-import { GUARD_LIMIT_MS, GUARD_TIMEOUT_TEXT, Guard, ending, guarded, leading } from './Guard';
+import {
+  GUARD_LIMIT_MS,
+  GUARD_TIMEOUT_TEXT,
+  Guard,
+  LEAVING_TAPS_MS,
+  dropTapsWhileLeaving,
+  ending,
+  guarded,
+  leading,
+} from './Guard';
 
 let fakes: ReturnType<typeof installFakes>;
 
@@ -81,5 +90,46 @@ describe('a navigation tap', () => {
     expect(back).toHaveBeenCalledTimes(1);
     tap();
     expect(back).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('taps after a control went away', () => {
+  it('are dropped while what left is still on its way out, and at most for a bound', () => {
+    document.body.innerHTML = '<div class="closing"></div><button>beneath</button>';
+    const beneath = vi.fn();
+    const button = document.querySelector('button')!;
+    button.addEventListener('click', beneath);
+    const closing = document.querySelector('.closing')!;
+    dropTapsWhileLeaving(closing);
+    button.click();
+    expect(beneath).not.toHaveBeenCalled();
+    closing.remove();
+    button.click();
+    expect(beneath).toHaveBeenCalledTimes(1);
+
+    document.body.append(closing);
+    dropTapsWhileLeaving(closing);
+    vi.advanceTimersByTime(LEAVING_TAPS_MS);
+    button.click();
+    expect(beneath).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a run of several steps', () => {
+  it('waits on the user without a bound, and each request it sends starts the bound again', () => {
+    const guard = new Guard();
+    let end: Parameters<Parameters<Guard['start']>[0]>[0] | undefined;
+    guard.start((e) => {
+      end = e;
+      e.hold();
+    });
+    vi.advanceTimersByTime(GUARD_LIMIT_MS * 3);
+    expect(guard.busy).toBe(true);
+    if (end) ending(end);
+    vi.advanceTimersByTime(GUARD_LIMIT_MS - 1);
+    expect(guard.busy).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(guard.busy).toBe(false);
+    expect(fakes.app.toasts).toEqual([GUARD_TIMEOUT_TEXT]);
   });
 });

@@ -116,28 +116,32 @@ export function leading<A extends unknown[]>(fn: (...args: A) => void, ms = 1000
   return throttle(fn, ms, { edges: ['leading'] });
 }
 
-/** How long taps are dropped after a tap that takes its control away. */
+/** The longest taps are dropped after a tap that takes its control away. */
 export const LEAVING_TAPS_MS = 600;
 
+let leavingElement: Element | null = null;
 let dropping: ReturnType<typeof setTimeout> | undefined;
 let dropBound = false;
 
 function dropTap(event: Event): void {
-  if (dropping === undefined) return;
+  if (!leavingElement?.isConnected) return;
   event.preventDefault();
   event.stopPropagation();
 }
 
 /**
  * A tap that takes its control away (a popup closing, a page going back) leaves the spot to what lies
- * beneath; the taps of the next moments are dropped, so a quick second tap lands on nothing.
+ * beneath; while what leaves is still on its way out (at most `ms`), taps are dropped, so a quick
+ * second tap lands on nothing.
  */
-export function dropTapsWhileLeaving(ms = LEAVING_TAPS_MS): void {
+export function dropTapsWhileLeaving(leaving: Element | null | undefined, ms = LEAVING_TAPS_MS): void {
+  if (!leaving) return;
   if (!dropBound) {
     dropBound = true;
     document.addEventListener('click', dropTap, true);
   }
   clearTimeout(dropping);
+  leavingElement = leaving;
   dropping = setTimeout(stopDroppingTaps, ms);
 }
 
@@ -145,4 +149,5 @@ export function dropTapsWhileLeaving(ms = LEAVING_TAPS_MS): void {
 export function stopDroppingTaps(): void {
   clearTimeout(dropping);
   dropping = undefined;
+  leavingElement = null;
 }

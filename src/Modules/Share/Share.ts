@@ -26,6 +26,7 @@ import {
   WechatTipTemplate,
   type ChannelEntry,
 } from './ShareTemplates';
+import { stopDroppingTaps } from '../../Lib/Guard';
 
 export type { ShareNode } from './ShareSession';
 
@@ -324,9 +325,10 @@ export const Share = {
   },
 };
 
-/** For tests: forget the last opening and any pending add. */
+/** For tests: forget the last opening, any pending add and the taps dropped after it. */
 export function resetShare(): void {
   last?.unwatch?.();
   last = undefined;
   adding = false;
+  stopDroppingTaps();
 }

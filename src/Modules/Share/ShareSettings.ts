@@ -91,10 +91,11 @@ function sendEdit(session: ShareSession, end: End): void {
       },
     }),
   );
-  // The settings close at once: a second tap must not land on the sheet's dimming beneath them.
-  dropTapsWhileLeaving();
   for (const popup of [...session.popups]) {
-    if (popup.matches('.popup-share-update, .popup-share-advanced-setup')) session.closePopup(popup);
+    if (!popup.matches('.popup-share-update, .popup-share-advanced-setup')) continue;
+    // The settings close at once: a second tap must not land on the sheet's dimming beneath them.
+    dropTapsWhileLeaving(popup);
+    session.closePopup(popup);
   }
   session.working = undefined;
 }

@@ -172,7 +172,7 @@ function onTap(event: MouseEvent): void {
   if (target.closest('.chooseDone')) {
     state.ticket++;
     // The picker goes back at once: a second tap must not land on the page coming back beneath it.
-    dropTapsWhileLeaving();
+    dropTapsWhileLeaving(page);
     close();
     chooseDone();
     return;
