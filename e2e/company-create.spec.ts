@@ -158,4 +158,39 @@ test.describe('company-creation form and its pickers', () => {
       await expect(form(page).locator('#company_create_name')).toHaveValue('柯鹭办公柯鹭办公');
     });
   });
+
+  test('the created team is never created again: the next submit after a failed check checks it again, and a ready team takes no more', async ({
+    page,
+    control,
+  }) => {
+    await page.clock.install();
+    await openForm(page, control);
+    await form(page).locator('#company_create_name').fill('新公司');
+    await form(page).locator('#select_industry_type_btn').tap();
+    await industry(page).locator('.industryCell', { hasText: '保险' }).tap();
+    await expect(after(page, 'select_industry_type_btn')).toHaveText('保险');
+    const submit = form(page).locator('.companyCreateSubmit');
+    const checks = async () => (await control.requests('auth/company/isPresetSuccess')).length;
+    await control.fault('auth/company/isPresetSuccess', 'reply', { body: { err: 1, msg: '团队准备失败' } });
+    await submit.tap();
+    await expect(toast(page)).toHaveText('团队准备失败');
+    await expect(page.locator('.modal.modal-in')).toHaveCount(0);
+
+    await submit.tap();
+    // Not ready twice, then ready, three seconds apart: the same team all along.
+    for (const asked of [2, 3]) {
+      await expect.poll(checks).toBe(asked);
+      await page.clock.runFor(3000);
+    }
+    await expect.poll(checks).toBe(4);
+    const asked = await control.requests('auth/company/isPresetSuccess');
+    expect(new Set(asked.map((r) => r.fields.kelu_id)).size).toBe(1);
+    const id = asked[0]?.fields.kelu_id ?? '';
+    await expect
+      .poll(async () => (await control.requests('api/dir/ls')).map((r) => r.fields))
+      .toContainEqual({ kelu_id: id, tree_id: '1', node_id: '0' });
+    await expect(page.locator('.modal.modal-in')).toHaveCount(0);
+    await expect(submit).toHaveClass(/disabled/);
+    expect(await control.requests('auth/company/create')).toHaveLength(1);
+  });
 });

@@ -187,6 +187,28 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: '送审 of the send-for-approval picker',
+    path: 'api/version/approval',
+    async open(page, control) {
+      await control.scenario('staff');
+      await control.login();
+      await openDoc(page, ['各类文档'], '富文本文档');
+      await docPage(page).locator('.tab-link[operate="sendApproval"]').tap();
+      const picker = page.locator('.popup.SendApprovalModule');
+      await picker
+        .locator('#SendApprovalList .member-item')
+        .filter({ has: page.locator('.item-title', { hasText: '李四' }) })
+        .tap();
+      const send = picker.locator('.navbar.SendApproval .right .link');
+      await expect(send).not.toHaveClass(/disabled/);
+      return send;
+    },
+    async after(page) {
+      await expect(toast(page)).toHaveText('送审成功');
+      await expect(page.locator('.popup.SendApprovalModule')).toHaveCount(0);
+    },
+  },
+  {
     name: '同意 of a join application (team edition)',
     path: 'auth/member/agreeTeamApplyInTeam',
     async open(page, control) {
@@ -359,6 +381,22 @@ const ROWS: Row[] = [
       await expect(page.locator('.page[data-page="TargetChoice"]')).toHaveCount(0);
       await expect(page.locator('#DocList .item-title').first()).toBeVisible();
       await expect(page.locator('.tab-link.active')).toHaveClass(/docView/);
+    },
+  },
+  {
+    name: '新建文件夹 of the explorer',
+    path: 'api/dir/mkDir',
+    async open(page, control) {
+      await control.login();
+      await openApp(page);
+      await expect(page.locator('#DocList .item-title').first()).toBeVisible();
+      return page.locator('.toolbarItem[operate="newFolder"]');
+    },
+    answer: (page) => fillPrompt(page, '阿里资料', '确定'),
+    async after(page) {
+      await expect(page.locator('#DocList .item-title').getByText('阿里资料', { exact: true })).toHaveCount(
+        1,
+      );
     },
   },
   {

@@ -247,7 +247,23 @@ describe('the tool row', () => {
     const mkDir = sent.find((s) => s.path === 'api/dir/mkDir');
     expect(mkDir?.fields).toEqual({ kelu_id: 12, parent_id: 11, tree_id: 1, name: '   ' });
     mkDir?.callbacks?.successCallback?.({ err: 0 }, request);
+    mkDir?.callbacks?.completeCallback?.();
     expect(listings()).toHaveLength(2);
+  });
+
+  it('opens one name prompt for taps while one stands or its name is on the way', () => {
+    tap('newFolder');
+    tap('newDoc');
+    expect(prompts).toHaveLength(1);
+    prompts[0]?.('归档');
+    tap('newFolder');
+    expect(prompts).toHaveLength(1);
+    const mkDir = sent.find((s) => s.path === 'api/dir/mkDir');
+    mkDir?.callbacks?.successCallback?.({ err: 0 }, request);
+    mkDir?.callbacks?.completeCallback?.();
+    tap('newFolder');
+    expect(prompts).toHaveLength(2);
+    prompts[1]?.('');
   });
 
   it('refuses an empty document name', () => {

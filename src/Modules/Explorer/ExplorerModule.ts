@@ -29,6 +29,7 @@ import { ExplorerItem, docRecord, type NodeValue } from './ExplorerItem';
 import { switchViewTemplate } from './ExplorerTemplates';
 import { KeluUtils, SwitchView } from './SwitchView';
 import './explorer.css';
+import { Guard, ending, type End } from '../../Lib/Guard';
 
 // The first listing is sorted by pinyin: fetch the table while the listing is on its way.
 warmPinyin();
@@ -256,21 +257,33 @@ function directTo(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdVal
 
 // --- the tool row ---
 
-function askName(title: string, emptyError: string, create: (name: string) => void): void {
-  KeLu.Modal?.Prompt(Lang('INPUT_NAME'), title, (value) => {
-    if (value === '') KeLu.Modal?.Alert(Lang(emptyError), Lang('ERROR'));
-    else create(value);
+/** "新建文档" and "新建文件夹": one name prompt at a time, and its name sent once. */
+const creating = new Guard();
+
+function askName(title: string, emptyError: string, create: (name: string, end: End) => void): void {
+  creating.start((end) => {
+    end.hold();
+    KeLu.Modal?.Prompt(
+      Lang('INPUT_NAME'),
+      title,
+      (value) => {
+        if (value !== '') return create(value, end);
+        KeLu.Modal?.Alert(Lang(emptyError), Lang('ERROR'));
+        end();
+      },
+      end,
+    );
   });
 }
 
 function newFolder(): void {
   const folder = Doc().ActiveNode;
   if (!folder) return;
-  askName(Lang('NEW_DIRECTORY'), 'FOLDER_NULL_ERROR', (name) => {
+  askName(Lang('NEW_DIRECTORY'), 'FOLDER_NULL_ERROR', (name, end) => {
     KeLu.Http?.POST(
       Constant.API.Dir.MkDir,
       { kelu_id: folder.qid, parent_id: folder.nid, tree_id: folder.tid, name },
-      { successCallback: () => refresh(folder, true) },
+      ending(end, { successCallback: () => refresh(folder, true) }),
     );
   });
 }
@@ -278,7 +291,7 @@ function newFolder(): void {
 function newDoc(): void {
   const folder = Doc().ActiveNode;
   if (!folder) return;
-  askName(Lang('NEW_DOC'), 'DOC_NULL_ERROR', (name) => {
+  askName(Lang('NEW_DOC'), 'DOC_NULL_ERROR', (name, end) => {
     // The new document opens in the editor only from the folder it was made in.
     const scope = replyScope();
     KeLu.Http?.POST<AddDocReply>(
@@ -290,7 +303,7 @@ function newDoc(): void {
         name,
         type: Constant.FileType.NormalDoc,
       },
-      {
+      ending(end, {
         successCallback: (reply) => {
           if (!isSuccess(reply.err) || !scope.live()) return;
           const record = {
@@ -305,7 +318,7 @@ function newDoc(): void {
             editor.lockDoc(record, () => undefined);
           });
         },
-      },
+      }),
     );
   });
 }

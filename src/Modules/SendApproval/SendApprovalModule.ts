@@ -31,6 +31,7 @@ import {
   sendApprovalItemTemplate,
 } from './SendApprovalTemplates';
 import './sendApproval.css';
+import { Guard, ending } from '../../Lib/Guard';
 
 export interface ApprovalNode {
   kelu_id: KeLuIdValue;
@@ -55,7 +56,8 @@ const DISABLED = 'disabled';
 interface Opening {
   popup: HTMLElement;
   searchbar?: F7Searchbar;
-  sending: boolean;
+  /** One request at a time for this opening. */
+  sending: Guard;
 }
 
 let opening: Opening | undefined;
@@ -198,28 +200,30 @@ function onLetterTap(event: Event): void {
 
 function send(): void {
   const current = opening;
-  if (!current || current.sending || !SendApprovalModule.clickAble || SendApprovalModule.selectIds.length === 0) return;
-  current.sending = true;
+  if (!current || !SendApprovalModule.clickAble || SendApprovalModule.selectIds.length === 0) return;
   const module = SendApprovalModule;
-  KeLu.Http?.POST(
-    Constant.API.Check.SendApproval,
-    { kelu_id: module.kelu_id, node_id: module.node_id, version: module.version, check_ids: module.selectIds.join(',') },
-    {
-      successCallback: (reply) => {
-        current.sending = false;
-        if (!isSuccess(reply.err)) {
-          KeLu.Modal?.Alert(reply.msg || Lang('ERROR'), Lang('ERROR'));
-          return;
-        }
-        KeLu.MyApp?.toast('送审成功');
-        KeLu.MyApp?.closePopup(current.popup);
+  current.sending.start((end) =>
+    KeLu.Http?.POST(
+      Constant.API.Check.SendApproval,
+      {
+        kelu_id: module.kelu_id,
+        node_id: module.node_id,
+        version: module.version,
+        check_ids: module.selectIds.join(','),
       },
-      errorCallback: (_request, error) => {
-        current.sending = false;
-        reportFailure(error);
-      },
-    },
-    true,
+      ending(end, {
+        successCallback: (reply) => {
+          if (!isSuccess(reply.err)) {
+            KeLu.Modal?.Alert(reply.msg || Lang('ERROR'), Lang('ERROR'));
+            return;
+          }
+          KeLu.MyApp?.toast('送审成功');
+          KeLu.MyApp?.closePopup(current.popup);
+        },
+        errorCallback: (_request, error) => reportFailure(error),
+      }),
+      true,
+    ),
   );
 }
 
@@ -234,7 +238,7 @@ function view(): void {
   store().Items = [];
   store().UserList = undefined;
   const popup = app.popup(SendApprovalTemplate().value, true);
-  const current: Opening = { popup, sending: false };
+  const current: Opening = { popup, sending: new Guard() };
   opening = current;
 
   const bar = new NavBar('SendApproval');
