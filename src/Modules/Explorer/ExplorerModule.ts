@@ -30,6 +30,7 @@ import { switchViewTemplate } from './ExplorerTemplates';
 import { KeluUtils, SwitchView } from './SwitchView';
 import './explorer.css';
 import { Guard, ending, type End } from '../../Lib/Guard';
+import { promptName } from '../../CommonUI/NamePrompt';
 
 // The first listing is sorted by pinyin: fetch the table while the listing is on its way.
 warmPinyin();
@@ -261,19 +262,11 @@ function directTo(kelu_id: KeLuIdValue, tree_id: KeLuIdValue, node_id: KeLuIdVal
 const creating = new Guard();
 
 function askName(title: string, emptyError: string, create: (name: string, end: End) => void): void {
-  creating.start((end) => {
-    end.hold();
-    KeLu.Modal?.Prompt(
-      Lang('INPUT_NAME'),
-      title,
-      (value) => {
-        if (value !== '') return create(value, end);
-        KeLu.Modal?.Alert(Lang(emptyError), Lang('ERROR'));
-        end();
-      },
-      end,
-    );
-  });
+  promptName(
+    creating,
+    { text: Lang('INPUT_NAME'), title, emptyText: Lang(emptyError), errorTitle: Lang('ERROR') },
+    create,
+  );
 }
 
 function newFolder(): void {

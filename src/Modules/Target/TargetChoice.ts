@@ -15,7 +15,8 @@ import { Lang } from '../../config/Lang';
 import type { F7VirtualList } from '../../Platform/UI';
 import type { DirListing, ListingEntry } from '../Node/QNode';
 import { TARGET_PAGE, targetPageTemplate, targetRowTemplate } from './TargetTemplates';
-import { dropTapsWhileLeaving, ending, guarded, stopDroppingTaps } from '../../Lib/Guard';
+import { Guard, dropTapsWhileLeaving, ending, stopDroppingTaps } from '../../Lib/Guard';
+import { promptName } from '../../CommonUI/NamePrompt';
 import './target.css';
 
 export const ROW_HEIGHT = 44;
@@ -142,28 +143,27 @@ function chooseDone(): void {
 }
 
 /** The name prompt opens once, and the folder is asked for once. */
-const newDir = guarded((end) => {
+const naming = new Guard();
+
+function newDir(): void {
   const folder = Target().Choice;
-  if (!folder) return end();
-  end.hold();
-  KeLu.Modal?.Prompt(
-    text('INPUT_NAME'),
-    text('NEW_DIRECTORY'),
-    (name) => {
-      if (name === '') {
-        KeLu.Modal?.Alert(text('FOLDER_NULL_ERROR'), text('ERROR'));
-        end();
-        return;
-      }
+  if (!folder) return;
+  promptName(
+    naming,
+    {
+      text: text('INPUT_NAME'),
+      title: text('NEW_DIRECTORY'),
+      emptyText: text('FOLDER_NULL_ERROR'),
+      errorTitle: text('ERROR'),
+    },
+    (name, end) =>
       KeLu.Http?.POST(
         config.mkDirPath,
         { kelu_id: folder.qid, parent_id: folder.nid, tree_id: folder.tid, name, ...config.fields() },
         ending(end, { successCallback: () => refresh(folder, false) }),
-      );
-    },
-    end,
+      ),
   );
-});
+}
 
 function onTap(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;
@@ -206,7 +206,7 @@ function init(
   config = options;
   bindOnce();
   stopDroppingTaps();
-  newDir.guard.letGo();
+  naming.letGo();
   state.rootNoid = root.nid;
   state.callback = callback;
   state.tempKeLuId = root.qid;

@@ -158,11 +158,14 @@ const saveTap = () => {
   if (canSave()) save();
 };
 
-const back = leading(() => {
+// A tap that leaves acts once: taps in the second after it are dropped, never replayed; one that
+// asks first is covered by its dialog.
+const leaveOnce = leading(leave);
+const back = () => {
   if (field('memberName') !== '' || field('memberPhone') !== '')
-    KeLu.Modal?.Confirm(userCenterText('ADDMEMBER_CONFIRM'), save, leave);
-  else leave();
-});
+    KeLu.Modal?.Confirm(userCenterText('ADDMEMBER_CONFIRM'), save, leaveOnce);
+  else leaveOnce();
+};
 
 function initUI(): void {
   const edition_type = teamEdition();

@@ -79,10 +79,13 @@ const save = guarded((end) => {
 });
 
 const saveTap = () => save();
-const back = leading(() => {
-  if (nameValue() !== '') KeLu.Modal?.Confirm(userCenterText('ADDMEMBER_CONFIRM'), save, popState);
-  else popState();
-});
+// A tap that leaves acts once: taps in the second after it are dropped, never replayed; one that
+// asks first is covered by its dialog.
+const leaveOnce = leading(popState);
+const back = () => {
+  if (nameValue() !== '') KeLu.Modal?.Confirm(userCenterText('ADDMEMBER_CONFIRM'), save, leaveOnce);
+  else leaveOnce();
+};
 
 function bindOnce(): void {
   if (state.bound) return;

@@ -253,11 +253,14 @@ const save = guarded((end, emptyWorkingCopy: boolean) => {
 });
 
 const saveTap = leading(() => save(false));
-const back = leading(() => {
+// A tap that leaves acts once: taps in the second after it are dropped, never replayed; one that
+// asks first is covered by its dialog.
+const leaveOnce = leading(leaveWithoutSaving);
+const back = () => {
   if (!sameChoice(working(), userCenter().selected_departments))
-    KeLu.Modal?.Confirm(userCenterText('ADDMEMBER_CONFIRM'), () => save(true), leaveWithoutSaving);
-  else leaveWithoutSaving();
-});
+    KeLu.Modal?.Confirm(userCenterText('ADDMEMBER_CONFIRM'), () => save(true), leaveOnce);
+  else leaveOnce();
+};
 
 function toggle(row: PickerRow, box: Element): void {
   const uc = userCenter();

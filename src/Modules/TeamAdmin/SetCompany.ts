@@ -148,13 +148,15 @@ const updateKeluSort = guarded((end) => {
 const saveTap = () => updateKeluSort();
 // The back link stays live while pages move; a tap then acts once they have stopped, since the view
 // takes no page change in the middle of a move.
-const back = leading(() =>
+// A tap that leaves acts once: taps in the second after it are dropped, never replayed; one that
+// asks first is covered by its dialog.
+const leaveOnce = leading(popState);
+const back = () =>
   whenPagesStill(() => {
     if (state.kelu_sort !== sortText(KeLu.Info.kelu_sort))
-      KeLu.Modal?.Confirm(userCenterText('SETCOMPANYMENU_CONFIRM'), updateKeluSort, popState);
-    else popState();
-  }),
-);
+      KeLu.Modal?.Confirm(userCenterText('SETCOMPANYMENU_CONFIRM'), updateKeluSort, leaveOnce);
+    else leaveOnce();
+  });
 
 function bindOnce(): void {
   if (state.bound) return;

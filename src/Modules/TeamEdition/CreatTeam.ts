@@ -207,13 +207,16 @@ function save(): void {
   });
 }
 
-const back = leading(() => {
+// A tap that leaves acts once: taps in the second after it are dropped, never replayed; one that
+// asks first is covered by its dialog.
+const leaveOnce = leading(leave);
+const back = () => {
   if (input()?.value) {
-    KeLu.Modal?.Confirm(Lang('ADDMEMBER_CONFIRM', 'userCenter'), Lang('MODAL_CONFIRM'), leave);
+    KeLu.Modal?.Confirm(Lang('ADDMEMBER_CONFIRM', 'userCenter'), Lang('MODAL_CONFIRM'), leaveOnce);
     return;
   }
-  leave();
-});
+  leaveOnce();
+};
 
 function bindOnce(): void {
   if (state.bound) return;

@@ -25,6 +25,8 @@ import {
 import '../../Common/home.css';
 import '../../Common/fileIcons.css';
 import './directExplorer.css';
+import { Guard, ending, type End } from '../../Lib/Guard';
+import { promptName } from '../../CommonUI/NamePrompt';
 
 export const ROW_HEIGHT = 63;
 
@@ -103,11 +105,15 @@ function onListTap(event: Event): void {
   });
 }
 
-function askName(title: string, emptyError: string, create: (name: string) => void): void {
-  KeLu.Modal?.Prompt(lang('INPUT_NAME'), title, (value) => {
-    if (value === '') KeLu.Modal?.Alert(lang(emptyError), lang('ERROR'));
-    else create(value);
-  });
+/** "新建文档" and "新建文件夹": one name prompt at a time, and its name sent once. */
+const creating = new Guard();
+
+function askName(title: string, emptyError: string, create: (name: string, end: End) => void): void {
+  promptName(
+    creating,
+    { text: lang('INPUT_NAME'), title, emptyText: lang(emptyError), errorTitle: lang('ERROR') },
+    create,
+  );
 }
 
 function relist(): void {
@@ -119,18 +125,18 @@ const TOOLS: Record<string, () => void> = {
   newFolder: () => {
     const folder = Doc().ActiveNode;
     if (!folder) return;
-    askName(lang('NEW_DIRECTORY'), 'FOLDER_NULL_ERROR', (name) =>
+    askName(lang('NEW_DIRECTORY'), 'FOLDER_NULL_ERROR', (name, end) =>
       KeLu.Http?.POST(
         Constant.API.Share.Dir.MkDir,
         { kelu_id: folder.qid, parent_id: folder.nid, tree_id: folder.tid, name, share_code: shareCode() },
-        { successCallback: relist },
+        ending(end, { successCallback: relist }),
       ),
     );
   },
   newDoc: () => {
     const folder = Doc().ActiveNode;
     if (!folder) return;
-    askName(lang('NEW_DOC'), 'DOC_NULL_ERROR', (name) =>
+    askName(lang('NEW_DOC'), 'DOC_NULL_ERROR', (name, end) =>
       KeLu.Http?.POST<AddDocReply>(
         Constant.API.Share.Doc.AddDoc,
         {
@@ -141,7 +147,7 @@ const TOOLS: Record<string, () => void> = {
           type: Constant.FileType.NormalDoc,
           share_code: shareCode(),
         },
-        {
+        ending(end, {
           successCallback: (reply) => {
             const record = {
               kelu_id: folder.qid,
@@ -151,7 +157,7 @@ const TOOLS: Record<string, () => void> = {
             };
             withModule('DirectEditOperate', (m) => m.lockDoc(record, () => undefined));
           },
-        },
+        }),
       ),
     );
   },
