@@ -1,41 +1,12 @@
-import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, type SimControl } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 import { adminPage } from './support/teamAdmin';
+import { companyCreateForm as form, openCompanyCreateForm as openForm } from './support/companyCreate';
 
-const form = (page: Page) => adminPage(page, 'CompanyCreate');
 const industry = (page: Page) => adminPage(page, 'CompanyCreateSelectIndustry');
 const place = (page: Page) => adminPage(page, 'CompanyCreateSelectProvinceAndCity');
 const toast = (page: Page) => page.locator('.kelu-toast').last();
 const after = (page: Page, id: string) => form(page).locator(`#${id} .item-after`);
-
-/**
- * The home tab's team switcher opens the form through the module's `load`; it offers no entry for
- * it in this build, so the test calls `load` on the module the page itself loads.
- */
-async function openForm(page: Page, control: SimControl): Promise<void> {
-  const assets = readdirSync('dist/assets');
-  const chunk = assets.find((f) => /^CompanyCreateModule-.*\.js$/.test(f));
-  // The app's loader adds a chunk's styles with it; a direct import must add them itself.
-  const styles = assets.filter((f) => /^CompanyCreateModule-.*\.css$/.test(f));
-  await control.login();
-  await openApp(page);
-  await expect(page.locator('.navbar.HomePage .switchCompany')).toHaveText('柯鹭演示团队');
-  await page.evaluate(
-    async ({ path, css }) => {
-      for (const href of css) {
-        const link = document.createElement('link');
-        link.rel = 'stylesheet';
-        link.href = href;
-        document.head.append(link);
-      }
-      const m = (await import(path)) as { CompanyCreateModule: { load(): void } };
-      m.CompanyCreateModule.load();
-    },
-    { path: `/assets/${chunk}`, css: styles.map((f) => `/assets/${f}`) },
-  );
-  await expect(form(page).locator('.navbar .center')).toHaveText('创建团队');
-}
 
 test.describe('company-creation form and its pickers', () => {
   test('both pickers answer every way out; the form keeps its values when nothing was chosen', async ({

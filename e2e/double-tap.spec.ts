@@ -9,6 +9,7 @@ import { SHARES } from '../sim/seed/shareViews';
 import { dialog, docPage, openDoc, toast } from './support/preview';
 import { popupOf, shareDocument, shareItem, shareSheet } from './support/share';
 import { adminPage, openTeamSettings, openUserCentre } from './support/teamAdmin';
+import { companyCreateForm, openCompanyCreateForm } from './support/companyCreate';
 
 const REPLY_DELAY_MS = 1500;
 const SECOND_TAP_MS = 150;
@@ -46,7 +47,7 @@ interface Row {
   /** For a control that opens a prompt: the prompt stands once, and is answered. */
   answer?(page: Page): Promise<void>;
   /** What the page shows once the one reply has been acted on. */
-  after(page: Page): Promise<void>;
+  after(page: Page, control: SimControl): Promise<void>;
 }
 
 const dialogs = (page: Page) => page.locator('.modal.modal-in');
@@ -133,6 +134,21 @@ const ROWS: Row[] = [
     async after(page) {
       await expect(toast(page)).toHaveText('收藏成功');
       await expect(page.locator('.popover.previewBottomMoreMenu')).toHaveCount(0);
+    },
+  },
+  {
+    name: '定稿 in the document page menu',
+    path: 'api/version/check',
+    async open(page, control) {
+      await control.login();
+      await openDoc(page, ['各类文档'], '备忘录.txt');
+      await docPage(page).locator('.tab-link[operate="more"]').tap();
+      return page.locator('.previewBottomMoreMenu li[operate="check"]');
+    },
+    async after(page) {
+      await expect(toast(page)).toHaveText('成功');
+      await docPage(page).locator('.tab-link[operate="more"]').tap();
+      await expect(page.locator('.previewBottomMoreMenu li[operate="check"]')).toHaveText('取消定稿');
     },
   },
   {
@@ -269,6 +285,32 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'the team name of the team settings',
+    path: 'auth/company/setName',
+    async open(page, control) {
+      await openUserCentre(page, control);
+      const settings = await openTeamSettings(page, '演示企业有限公司', 'companyManager');
+      return settings.locator('.teamNameRow');
+    },
+    answer: (page) => fillPrompt(page, '新名字', '确定'),
+    async after(page) {
+      await expect(adminPage(page, 'companyManager').locator('.teamName')).toHaveText('新名字');
+    },
+  },
+  {
+    name: 'the join switch of the team settings',
+    path: 'auth/member/invitesetting',
+    async open(page, control) {
+      await openUserCentre(page, control);
+      const settings = await openTeamSettings(page, '演示企业有限公司', 'companyManager');
+      await expect(settings.locator('.acceptAllSwitch input')).not.toBeChecked();
+      return settings.locator('.acceptAllSwitch');
+    },
+    async after(page) {
+      await expect(adminPage(page, 'companyManager').locator('.acceptAllSwitch input')).toBeChecked();
+    },
+  },
+  {
     name: '完成 of add member',
     path: 'auth/member/create',
     async open(page, control) {
@@ -366,6 +408,32 @@ const ROWS: Row[] = [
     },
     async after(page) {
       await expect(page.locator('.page.CreateTeam:not(.page-on-right)')).toHaveCount(0, { timeout: 10_000 });
+    },
+  },
+  {
+    name: '创建团队 of the company-creation form',
+    path: 'auth/company/create',
+    async open(page, control) {
+      await page.clock.install();
+      await openCompanyCreateForm(page, control);
+      const form = companyCreateForm(page);
+      await form.locator('#company_create_name').fill('新公司');
+      await form.locator('#select_industry_type_btn').tap();
+      await adminPage(page, 'CompanyCreateSelectIndustry')
+        .locator('.industryCell', { hasText: '保险' })
+        .tap();
+      await expect(form.locator('#select_industry_type_btn .item-after')).toHaveText('保险');
+      return form.locator('.companyCreateSubmit');
+    },
+    async after(page, control) {
+      // The new team is not ready twice, then ready, three seconds apart; then the form is done.
+      const checks = async () => (await control.requests('auth/company/isPresetSuccess')).length;
+      for (const asked of [1, 2]) {
+        await expect.poll(checks).toBe(asked);
+        await page.clock.runFor(3000);
+      }
+      await expect.poll(checks).toBe(3);
+      await expect(companyCreateForm(page).locator('.companyCreateSubmit')).toHaveClass(/disabled/);
     },
   },
   {
@@ -498,7 +566,7 @@ test.describe('a second tap while the change is on its way', () => {
       if (row.path) await control.delay(row.path, REPLY_DELAY_MS);
       await doubleTap(page, target);
       await row.answer?.(page);
-      await row.after(page);
+      await row.after(page, control);
       if (row.path) expect(await control.requests(row.path)).toHaveLength(1);
       await expect(dialog(page)).toHaveCount(0);
     });
