@@ -148,7 +148,9 @@ const ROWS: Row[] = [
     async after(page) {
       await expect(toast(page)).toHaveText('成功');
       await docPage(page).locator('.tab-link[operate="more"]').tap();
-      await expect(page.locator('.previewBottomMoreMenu li[operate="check"]')).toHaveText('取消定稿');
+      await expect(page.locator('.previewBottomMoreMenu li[operate="check"] .item-title')).toHaveText(
+        '取消定稿',
+      );
     },
   },
   {
