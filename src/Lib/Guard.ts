@@ -24,7 +24,11 @@ export class Guard {
   private run: object | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly limitMs = GUARD_LIMIT_MS) {}
+  /** `message`: what a run that outlived the wait shows, or null for a run that lets go silently. */
+  constructor(
+    private readonly limitMs = GUARD_LIMIT_MS,
+    private readonly message: string | null = GUARD_TIMEOUT_TEXT,
+  ) {}
 
   get busy(): boolean {
     return this.run !== null;
@@ -70,7 +74,7 @@ export class Guard {
     this.timer = setTimeout(() => {
       if (this.run !== run) return;
       this.letGo();
-      KeLu.MyApp?.toast(GUARD_TIMEOUT_TEXT);
+      if (this.message !== null) KeLu.MyApp?.toast(this.message);
     }, this.limitMs);
   }
 

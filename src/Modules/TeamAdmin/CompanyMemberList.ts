@@ -22,7 +22,7 @@ import {
   setNavbar,
   showPage,
 } from './AdminPage';
-import { leading } from '../../Lib/Guard';
+import { Guard } from '../../Lib/Guard';
 import { findDepartment, userCenter, type DepartmentRecord, type MemberRecord } from './UserCenter';
 import { icon } from '../../Platform/Icons';
 
@@ -154,15 +154,23 @@ const state: ModelState = {
 const departmentName = () => state.current_department?.department_name ?? '';
 
 function setAllNavbars(): void {
+  // The level the back link went to is drawn: the link takes taps again.
+  backing.letGo();
   for (const page of pagesNamed(PAGE)) {
     setNavbar(page, PAGE, { left: backPart(back), center: labelPart(departmentName()) });
   }
 }
 
-const back = leading(() => {
-  popState();
-  for (const page of pagesNamed(PAGE)) setNavbar(page, PAGE, { center: labelPart(departmentName()) });
-});
+/**
+ * A back tap acts once until the level it goes to is drawn (at most a second): a second tap meanwhile
+ * is dropped, never replayed, and one after the level is shown goes up again.
+ */
+const backing = new Guard(1000, null);
+const back = () =>
+  backing.start(() => {
+    popState();
+    for (const page of pagesNamed(PAGE)) setNavbar(page, PAGE, { center: labelPart(departmentName()) });
+  });
 
 function view(): AddressBookView {
   return {
