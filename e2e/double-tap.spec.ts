@@ -4,7 +4,8 @@
  * opens twice, and the user ends on the page the control leads to.
  */
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, type SimControl } from './support/fixtures';
+import { test, expect, openApp, APP, type SimControl } from './support/fixtures';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sim/seed/demo';
 import { SHARES } from '../sim/seed/shareViews';
 import { dialog, docPage, openDoc, toast } from './support/preview';
 import { popupOf, shareDocument, shareItem, shareSheet } from './support/share';
@@ -528,6 +529,22 @@ const ROWS: Row[] = [
     async after(page) {
       const row = adminPage(page, 'MemberApplyList').locator('.contactsApplyRow', { hasText: '冯宇' });
       await expect(row.locator('.item-after')).toHaveText('已通过');
+    },
+  },
+  {
+    name: '登录 of the login screen',
+    path: 'auth/person/login/password',
+    async open(page) {
+      await page.goto(APP);
+      const screen = page.locator('.login-screen');
+      await expect(screen).toBeVisible();
+      await screen.locator('.loginaccount').fill(DEMO_PHONE);
+      await screen.locator('.loginpwd').fill(DEMO_PASSWORD);
+      return screen.locator('.passwordLoginBox .loginbutton.login');
+    },
+    async after(page, control) {
+      await expect(page.locator('.login-screen')).toBeHidden();
+      await expect.poll(async () => (await control.requests('auth/getPriorityVisitKeluId')).length).toBe(1);
     },
   },
   {

@@ -3,6 +3,7 @@
  * a successful login and hands control back through the success function it was opened with.
  * Taps on its controls are handled on the whole document, bound once when this module loads.
  */
+import { ending, Guard } from '../../Lib/Guard';
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { withModule } from '../../Kelu/PageModules';
@@ -46,6 +47,8 @@ export const InnerLogin = {
 
   /** Opens the login screen in password mode; the success function runs after a login. */
   init(successCallback?: LoginSuccess): void {
+    // A screen opened anew takes its first tap, whatever an earlier opening left on its way.
+    signingIn.letGo();
     const { login } = mountLoginScreens();
     for (const field of [this.password, this.phone, this.account, this.msgcode]) field?.destory();
     this.password = new EnhancedInput({
@@ -85,19 +88,18 @@ export const InnerLogin = {
     const http = KeLu.Http;
     if (!http) return;
     const callbacks = { successCallback: () => this.loggedIn() };
+    // One sign-in at a time: a second tap while the first is on its way does nothing.
     if (this.isPasswordMode) {
       if (!this.password?.checkValid() || !this.account?.checkValid()) return;
-      http.POST<LoginReply>(
-        Constant.API.Auth.PwdLogin,
-        { phone: this.account.getValue(), password: this.password.getValue() },
-        callbacks,
+      const fields = { phone: this.account.getValue(), password: this.password.getValue() };
+      signingIn.start((end) =>
+        http.POST<LoginReply>(Constant.API.Auth.PwdLogin, fields, ending(end, callbacks)),
       );
     } else {
       if (!this.phone?.checkValid() || !this.msgcode?.checkValid()) return;
-      http.POST<LoginReply>(
-        Constant.API.Auth.PhoneLogin,
-        { phone: this.phone.getValue(), validate_code: this.msgcode.getValue() },
-        callbacks,
+      const fields = { phone: this.phone.getValue(), validate_code: this.msgcode.getValue() };
+      signingIn.start((end) =>
+        http.POST<LoginReply>(Constant.API.Auth.PhoneLogin, fields, ending(end, callbacks)),
       );
     }
   },
@@ -118,6 +120,8 @@ export const InnerLogin = {
     this.successCallback?.();
   },
 };
+
+const signingIn = new Guard();
 
 let bound = false;
 

@@ -3,6 +3,7 @@
  * account is told so before a code is sent. After a successful registration the service has
  * signed the new user in: both screens close and the login's success function runs.
  */
+import { ending, Guard } from '../../Lib/Guard';
 import { KeLu } from '../../Kelu/Global';
 import { Constant } from '../../Kelu/Constant';
 import { isSuccess } from '../../Kelu/Net/HttpClient';
@@ -47,6 +48,8 @@ export const RegisterModule = {
 
   /** Opens the registration screen; `successCallback` runs once the new account is signed in. */
   init(successCallback?: RegisterSuccess): void {
+    // A screen opened anew takes its first tap, whatever an earlier opening left on its way.
+    registering.letGo();
     const { register } = mountLoginScreens();
     for (const field of this.fields()) field?.destory();
     this.regphone = new EnhancedInput({
@@ -124,15 +127,18 @@ export const RegisterModule = {
     const http = KeLu.Http;
     if (!http) return;
     if (!this.fields().every((field) => field?.checkValid())) return;
-    http.POST<RegisterReply>(
-      Constant.API.Auth.Register,
-      {
-        phone: this.regphone?.getValue(),
-        validate_code: this.regcode?.getValue().trim(),
-        name: this.regname?.getValue().trim(),
-        password: this.regpassword?.getValue(),
-      },
-      { successCallback: () => this.registered() },
+    // One account per tap: a second tap while the first is on its way does nothing.
+    registering.start((end) =>
+      http.POST<RegisterReply>(
+        Constant.API.Auth.Register,
+        {
+          phone: this.regphone?.getValue(),
+          validate_code: this.regcode?.getValue().trim(),
+          name: this.regname?.getValue().trim(),
+          password: this.regpassword?.getValue(),
+        },
+        ending(end, { successCallback: () => this.registered() }),
+      ),
     );
   },
 
@@ -143,6 +149,8 @@ export const RegisterModule = {
     this.successCallback?.();
   },
 };
+
+const registering = new Guard();
 
 let bound = false;
 
