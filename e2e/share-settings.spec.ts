@@ -192,6 +192,8 @@ test.describe('the share settings', () => {
       watermark_type: 11,
     });
 
+    // Taps are dropped while the closed settings are still on their way out; a person taps again after.
+    await expect(page.locator('.popup.popup-share-update')).toHaveCount(0);
     await openSettings(page);
     await expect(typeRows(page).locator('input.share_type:checked')).toHaveValue('0');
     await shownAdvanced(page).click();

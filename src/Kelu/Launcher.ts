@@ -2,6 +2,7 @@
  * Start-up of the main application: builds the home shell and the globals, defines routes and topic
  * listeners, starts the host environment, then asks the service who the user is and opens a space.
  */
+import { stopDroppingTaps } from '../Lib/Guard';
 import { KeLu, type KeLuIdValue, type TeamRecord } from './Global';
 import { Constant } from './Constant';
 import { Context } from './Context';
@@ -221,6 +222,8 @@ function visible(el: Element): boolean {
 }
 
 export function androidBackPressed(): boolean {
+  // The back key is deliberate: it acts on what is on screen, even while a closing layer leaves.
+  stopDroppingTaps();
   const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector);
   const all = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector));
   const photo = $('.photo-browser');

@@ -4,6 +4,7 @@
  * sign-in of shares that are not public, the push channel and the route that opens the shared document
  * or folder.
  */
+import { stopDroppingTaps } from '../Lib/Guard';
 import { KeLu, type KeLuIdValue, type TeamRecord } from '../Kelu/Global';
 import { Constant } from '../Kelu/Constant';
 import { HttpClient, isSuccess, type ServerReply } from '../Kelu/Net/HttpClient';
@@ -309,6 +310,8 @@ export function Init(callback: () => void): void {
  * maintenance popup nothing of the page is pressed: the key goes to the shell.
  */
 export function shareBackPressed(): boolean {
+  // The back key is deliberate: it acts on what is on screen, even while a closing layer leaves.
+  stopDroppingTaps();
   if (closePhotoBrowser()) return true;
   const button = document.querySelector<HTMLElement>('.modal.modal-in .modal-button');
   if (button) {

@@ -192,8 +192,8 @@ function onSheetTap(session: ShareSession, sheet: HTMLElement, event: Event): vo
   };
   if (session.sheet !== sheet) return; // a sheet on its way out
   // What the sheet opens opens once: a tap that reaches the sheet while a step's popup is coming up
-  // does nothing.
-  if (session.popups.size > 0) return;
+  // does nothing. Closing (the back key presses "close-share" over a step) closes the steps too.
+  if (session.popups.size > 0 && !hit('#close-share')) return;
   if (hit('#close-share')) closeSteps(session);
   else if (hit('#share-list-btn')) history(session);
   else if (hit('#share-update')) initUpdateUI(session);

@@ -149,8 +149,9 @@ const saveTap = () => updateKeluSort();
 // The back link stays live while pages move; a tap then acts once they have stopped, since the view
 // takes no page change in the middle of a move.
 // A tap that leaves acts once: taps in the second after it are dropped, never replayed; one that
-// asks first is covered by its dialog.
-const leaveOnce = leading(popState);
+// asks first is covered by its dialog. Each opening of the menu gets its own, so a menu opened again
+// at once can be left at once.
+let leaveOnce = leading(popState);
 const back = () =>
   whenPagesStill(() => {
     if (state.kelu_sort !== sortText(KeLu.Info.kelu_sort))
@@ -185,6 +186,7 @@ function bindOnce(): void {
 export const setCompanyModel = {
   init(): void {
     bindOnce();
+    leaveOnce = leading(popState);
     initUI();
   },
   initUI,
