@@ -132,7 +132,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await control.reset();
     await use(control);
   },
-  page: async ({ page }, use) => {
+  // Every test starts from a fresh simulation, whether or not it asks for the control itself: the
+  // simulation lives as long as the worker, and a test before may have left state, faults or delays.
+  page: async ({ page, control: _fresh }, use) => {
     const allowed: RegExp[] = [];
     const problems: string[] = [];
     await page.addInitScript(() => {
