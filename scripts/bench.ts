@@ -11,7 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createSim } from '../sim/server';
 import { IDS } from '../sim/seed/demo';
 import { SHARES } from '../sim/seed/shareViews';
@@ -384,16 +384,22 @@ async function signedInContext(browser: Browser, simUrl: string, scenario: strin
   return newContext(browser, await signIn(simUrl));
 }
 
-/** The document page: a rich-text document opened from its folder, and a document of 200 page pictures scrolled through. */
-async function documentFigures(browser: Browser, simUrl: string): Promise<void> {
-  const wiki = await signedInContext(browser, simUrl, 'default');
-  const page = await wiki.newPage();
+/** The explorer's row of the rich-text document in team 12's folder 各类文档, on screen. */
+async function richTextRow(page: Page): Promise<Locator> {
   await page.goto(`${APP}${IDS.teamEdition}/0`);
   const folder = page.locator('#DocList li', { hasText: '各类文档' }).first();
   await folder.waitFor({ timeout: 20_000 });
   await folder.click();
   const row = page.locator('#DocList li', { hasText: '富文本文档' }).first();
   await row.waitFor({ timeout: 20_000 });
+  return row;
+}
+
+/** The document page: a rich-text document opened from its folder, and a document of 200 page pictures scrolled through. */
+async function documentFigures(browser: Browser, simUrl: string): Promise<void> {
+  const wiki = await signedInContext(browser, simUrl, 'default');
+  const page = await wiki.newPage();
+  const row = await richTextRow(page);
   await page.evaluate(() => {
     const w = window as unknown as { __tapAt?: number; __paintedAt?: number };
     document.addEventListener('click', (event) => (w.__tapAt ??= event.timeStamp), { capture: true });
@@ -469,12 +475,7 @@ async function versionFigures(browser: Browser, simUrl: string): Promise<void> {
   ] as const) {
     const context = await signedInContext(browser, simUrl, scenario);
     const page = await context.newPage();
-    await page.goto(`${APP}${IDS.teamEdition}/0`);
-    const folder = page.locator('#DocList li', { hasText: '各类文档' }).first();
-    await folder.waitFor({ timeout: 20_000 });
-    await folder.click();
-    const row = page.locator('#DocList li', { hasText: '富文本文档' }).first();
-    await row.waitFor({ timeout: 20_000 });
+    const row = await richTextRow(page);
     await row.click();
     const doc = page.locator('.page[data-page="PreviewModule"]').last();
     await doc.locator('.preview-block .content p').first().waitFor({ timeout: 20_000 });
@@ -507,14 +508,21 @@ async function versionFigures(browser: Browser, simUrl: string): Promise<void> {
       await doc.locator('.tab-link[operate="more"]').click();
       await page.locator('.previewBottomMoreMenu li[operate="historyVersion"]').click();
     }
-    await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     const { shown, outcome } = await page.evaluate(() => {
       const w = window as unknown as { __tapAt: number; __shownAt: number; __outcome: string };
       return { shown: w.__shownAt - w.__tapAt, outcome: w.__outcome };
     });
-    report(`versions of ${paragraphs} paragraphs: "版本" to the comparison shown`, `${ms(shown)} (${outcome})`);
+    report(
+      `versions of ${paragraphs} paragraphs: "版本" to the comparison shown`,
+      `${ms(shown)} (${outcome})`,
+    );
     await context.close();
   }
 }

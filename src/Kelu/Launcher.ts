@@ -2,7 +2,7 @@
  * Start-up of the main application: builds the home shell and the globals, defines routes and topic
  * listeners, starts the host environment, then asks the service who the user is and opens a space.
  */
-import { stopDroppingTaps } from '../Lib/Guard';
+import { stopDroppingTaps } from '../Lib/LeavingTaps';
 import { KeLu, type KeLuIdValue, type TeamRecord } from './Global';
 import { Constant } from './Constant';
 import { Context } from './Context';

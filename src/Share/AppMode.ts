@@ -4,7 +4,7 @@
  * sign-in of shares that are not public, the push channel and the route that opens the shared document
  * or folder.
  */
-import { stopDroppingTaps } from '../Lib/Guard';
+import { stopDroppingTaps } from '../Lib/LeavingTaps';
 import { KeLu, type KeLuIdValue, type TeamRecord } from '../Kelu/Global';
 import { Constant } from '../Kelu/Constant';
 import { HttpClient, isSuccess, type ServerReply } from '../Kelu/Net/HttpClient';
